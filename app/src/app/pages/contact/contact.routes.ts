@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+import { ContactPage } from './contact.page';
+
+export const ContactPageModule: Routes = [{ path: '', component: ContactPage }];

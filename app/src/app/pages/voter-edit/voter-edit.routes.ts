@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+import { VoterEditPage } from './voter-edit.page';
+
+export const VoterEditPageModule: Routes = [{ path: '', component: VoterEditPage }];

@@ -1,0 +1,132 @@
+import { TestBed } from '@angular/core/testing';
+import { TEST_SETTINGS, setupTestApp } from '../platform/testing/test-app';
+import { ApiService } from './api.service';
+import { LocalTextStore } from './local-text-store';
+import { SessionToken } from './session-token';
+import { FCM_TOKEN_KEY, STORE_KEYS } from './store-keys';
+
+const api = 'https://site.test/api';
+
+function fieldsOf(body: unknown): [string, unknown][] {
+  return [...(body as FormData).entries()];
+}
+
+describe('ApiService requests', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['no push token', undefined, [['mobile', '98765 43210']]],
+    ['an empty push token', '', [['mobile', '98765 43210']]],
+    ['a push token', 'tok', [['mobile', '98765 43210'], ['fcm_token', 'tok']]],
+  ])('sends the code request with %s', (_case, token, fields) => {
+    const t = setupTestApp();
+    if (token !== undefined) TestBed.inject(LocalTextStore).set(FCM_TOKEN_KEY, token);
+    TestBed.inject(ApiService).login('98765 43210').subscribe();
+    const request = t.http.expectOne(`${api}/send_otp`);
+    expect(request.request.method).toBe('POST');
+    expect(fieldsOf(request.request.body)).toEqual(fields);
+    expect(request.request.headers.keys()).toEqual([]);
+  });
+
+  it('posts every form in its field order, numbers as decimal text', () => {
+    const t = setupTestApp();
+    const service = TestBed.inject(ApiService);
+    service.verifyOtp('9876543210', '1234').subscribe();
+    service.sendFeedback(4, '  kept  ', '9876543210').subscribe();
+    service.markNotificationRead('9876543210', 'abc').subscribe();
+    service.saveUserImages('uploads/photo_1.jpg').subscribe();
+    expect(fieldsOf(t.http.expectOne(`${api}/verify_otp`).request.body)).toEqual([['mobile', '9876543210'], ['otp', '1234']]);
+    expect(fieldsOf(t.http.expectOne(`${api}/admin/api.php?request=send_feedback`).request.body)).toEqual([
+      ['rating', '4'],
+      ['feedbackText', '  kept  '],
+      ['user_phone', '9876543210'],
+    ]);
+    expect(fieldsOf(t.http.expectOne(`${api}/admin/api.php?request=mark_notification_read`).request.body)).toEqual([
+      ['mobile', '9876543210'],
+      ['notificationID', 'abc'],
+    ]);
+    expect(fieldsOf(t.http.expectOne(`${api}/save_images`).request.body)).toEqual([['file_name', 'uploads/photo_1.jpg']]);
+  });
+
+  it('encodes the number in the notices address so that it cannot change what the address asks for', () => {
+    const t = setupTestApp();
+    TestBed.inject(ApiService).getNotifications('98765 43&x=1').subscribe();
+    t.http.expectOne(`${api}/admin/api.php?request=get_notifications&m=98765%2043%26x%3D1`);
+  });
+
+  it('asks for posts by page below the site address', () => {
+    const t = setupTestApp();
+    TestBed.inject(ApiService).getPaginatedPosts(2).subscribe();
+    t.http.expectOne(`${TEST_SETTINGS.siteUrl}wp-json/app/v1/posts/?page=2`);
+  });
+
+  it('hands the failure body over, so that a screen can show its error', () => {
+    const t = setupTestApp();
+    let error: unknown;
+    TestBed.inject(ApiService).verifyOtp('1', '2').subscribe({ error: (e) => (error = e) });
+    t.http.expectOne(`${api}/verify_otp`).flush({ error: 'Wrong code' }, { status: 400, statusText: 'Bad Request' });
+    expect((error as { error: { error: string } }).error.error).toBe('Wrong code');
+  });
+
+  it('stores a present district table whole and keeps the earlier one on failure', async () => {
+    const t = setupTestApp({ stored: { [STORE_KEYS.appDistrict]: { Old: {} } } });
+    const service = TestBed.inject(ApiService);
+    service.getAppData();
+    t.http.expectOne(`${api}/get_district`).flush('boom', { status: 500, statusText: 'Server Error' });
+    expect(await t.storage.get(STORE_KEYS.appDistrict)).toEqual({ Old: {} });
+    service.getAppData();
+    t.http.expectOne(`${api}/get_district`).flush({ New: { constituencies: {}, tehsils: [], blocks: [] } });
+    expect(await t.storage.get(STORE_KEYS.appDistrict)).toEqual({ New: { constituencies: {}, tehsils: [], blocks: [] } });
+  });
+});
+
+describe('the session token', () => {
+  it('goes only on API requests, and only while one is held', () => {
+    const t = setupTestApp();
+    const service = TestBed.inject(ApiService);
+    service.getAppData();
+    expect(t.http.expectOne(`${api}/get_district`).request.headers.has('Authorization')).toBe(false);
+    TestBed.inject(SessionToken).keep('s3cret');
+    service.getAppData();
+    service.getPaginatedPosts(1).subscribe();
+    expect(t.http.expectOne(`${api}/get_district`).request.headers.get('Authorization')).toBe('Bearer s3cret');
+    expect(t.http.expectOne(`${TEST_SETTINGS.siteUrl}wp-json/app/v1/posts/?page=1`).request.headers.has('Authorization')).toBe(false);
+  });
+
+  it('is kept by setUser, and a 401 on a request that carried it signs the user out to the login screen', async () => {
+    const t = setupTestApp();
+    const service = TestBed.inject(ApiService);
+    service.setUser({ success: true, data: { user_info: { mobile: '9876543210', members: [] }, session_token: 'tok' } });
+    expect(t.navigations).toEqual(['/voter-add (in place)']);
+    expect(await t.storage.get(STORE_KEYS.sessionToken)).toBe('tok');
+    service.getNotifications('9876543210').subscribe({ error: () => undefined });
+    t.http.expectOne(() => true).flush({ error: 'Please sign in again' }, { status: 401, statusText: 'Unauthorized' });
+    expect(t.navigations.at(-1)).toBe('/login');
+    expect(await service.checkAuth()).toBe(false);
+    expect(TestBed.inject(SessionToken).value).toBeUndefined();
+    t.http.expectOne(`${api}/get_district`);
+    t.http.expectNone(`${api}/logout`);
+  });
+});
+
+describe('sign-in state', () => {
+  it('setUser stores the flag and the record; a reply without data stores no record', async () => {
+    const t = setupTestApp();
+    const service = TestBed.inject(ApiService);
+    service.setUser({ success: true });
+    expect(await service.checkAuth()).toBe(true);
+    expect(await service.checkSavedUser()).toBeUndefined();
+    expect(t.navigations).toEqual(['/voter-add (in place)']);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [undefined, false],
+  ])('checkAuth reads a stored %s as signed in: %s', async (stored, expected) => {
+    setupTestApp({ stored: stored === undefined ? {} : { isAuthenticated: stored } });
+    expect(await TestBed.inject(ApiService).checkAuth()).toBe(expected);
+  });
+});

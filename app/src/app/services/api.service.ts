@@ -1,0 +1,139 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  ADMIN_REQUESTS,
+  API_ROOT,
+  DistrictMap,
+  ENDPOINTS,
+  NotificationsResponse,
+  PlainReply,
+  POSTS_PATH,
+  PostsPage,
+  UserInfo,
+} from '@helpline/protocol';
+import { Observable } from 'rxjs';
+import { APP_SETTINGS } from '../config/app-settings';
+import { LocalTextStore } from './local-text-store';
+import { encryptPayload } from './payload-cipher';
+import { isPresent } from './presence';
+import { SessionToken } from './session-token';
+import { StorageService } from './storage.service';
+import { FCM_TOKEN_KEY, STORE_KEYS } from './store-keys';
+
+/** A multipart body: one text part per field, in the order given; absent fields are left out. */
+function multipart(fields: [name: string, value: string | number | undefined][]): FormData {
+  const body = new FormData();
+  for (const [name, value] of fields) if (value !== undefined) body.append(name, String(value));
+  return body;
+}
+
+/** The app's one client of its site; also the owner of the signed-in state and of the form cipher. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(StorageService);
+  private readonly texts = inject(LocalTextStore);
+  private readonly router = inject(Router);
+  private readonly session = inject(SessionToken);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly siteUrl = this.settings.siteUrl;
+  readonly mainUrl = this.siteUrl + API_ROOT;
+  readonly baseUrl = this.mainUrl;
+  /** Mirrors the stored flag as of the last `checkAuth`; callers take `checkAuth`'s answer instead. */
+  isAuthenticated = false;
+
+  login(mobile: string): Observable<PlainReply> {
+    const token = this.texts.get(FCM_TOKEN_KEY);
+    return this.post(ENDPOINTS.sendOtp, [
+      ['mobile', mobile],
+      ['fcm_token', token ? token : undefined],
+    ]);
+  }
+
+  verifyOtp(mobile: string, otp: string): Observable<PlainReply> {
+    return this.post(ENDPOINTS.verifyOtp, [
+      ['mobile', mobile],
+      ['otp', otp],
+    ]);
+  }
+
+  saveUserImages(fileName: string): Observable<PlainReply> {
+    return this.post(ENDPOINTS.saveImages, [['file_name', fileName]]);
+  }
+
+  saveUserData(form: object): Observable<PlainReply> {
+    return this.post(ENDPOINTS.saveUser, [['data', this.encryptData(form)]]);
+  }
+
+  upDateUserData(form: object): Observable<PlainReply> {
+    return this.post(ENDPOINTS.updateUser, [['data', this.encryptData(form)]]);
+  }
+
+  /** Fetches the district table and stores a present reply whole; a failure keeps the earlier table. */
+  getAppData(): void {
+    this.http.get<DistrictMap | null>(this.baseUrl + ENDPOINTS.getDistrict).subscribe({
+      next: (reply) => {
+        if (isPresent(reply)) void this.storage.set(STORE_KEYS.appDistrict, reply);
+      },
+      error: () => undefined,
+    });
+  }
+
+  getPaginatedPosts(page: number): Observable<PostsPage> {
+    return this.http.get<PostsPage>(`${this.siteUrl}${POSTS_PATH}?page=${page}`);
+  }
+
+  getNotifications(mobile: string): Observable<NotificationsResponse> {
+    const query = `request=${ADMIN_REQUESTS.getNotifications}&m=${encodeURIComponent(mobile ?? '')}`;
+    return this.http.get<NotificationsResponse>(`${this.baseUrl}${ENDPOINTS.adminApi}?${query}`);
+  }
+
+  markNotificationRead(mobile: string, notificationId: string): Observable<unknown> {
+    return this.post(`${ENDPOINTS.adminApi}?request=${ADMIN_REQUESTS.markNotificationRead}`, [
+      ['mobile', mobile],
+      ['notificationID', notificationId],
+    ]);
+  }
+
+  sendFeedback(rating: number, feedbackText: string, userPhone: string | undefined): Observable<PlainReply> {
+    return this.post(`${ENDPOINTS.adminApi}?request=${ADMIN_REQUESTS.sendFeedback}`, [
+      ['rating', rating],
+      ['feedbackText', feedbackText],
+      ['user_phone', userPhone],
+    ]);
+  }
+
+  /** Ends the session token on the server; only sent while one is held. */
+  logout(): Observable<unknown> {
+    return this.post(ENDPOINTS.logout, []);
+  }
+
+  encryptData(form: object): string {
+    return encryptPayload(form, this.settings.SECRET_KEY, this.settings.IV);
+  }
+
+  /** Signs the user in after an accepted code; the writes are issued, not awaited. */
+  setUser(reply: PlainReply | null | undefined): void {
+    this.isAuthenticated = true;
+    void this.storage.set(STORE_KEYS.isAuthenticated, true);
+    void this.storage.set(STORE_KEYS.userInfo, reply?.data?.user_info);
+    const token = reply?.data?.session_token;
+    if (typeof token === 'string' && token) this.session.keep(token);
+    void this.router.navigateByUrl('/voter-add', { replaceUrl: true });
+  }
+
+  async checkAuth(): Promise<boolean> {
+    this.isAuthenticated = isPresent(await this.storage.get(STORE_KEYS.isAuthenticated));
+    return this.isAuthenticated;
+  }
+
+  checkSavedUser(): Promise<UserInfo | undefined> {
+    return this.storage.get<UserInfo>(STORE_KEYS.userInfo);
+  }
+
+  private post<T = PlainReply>(path: string, fields: [string, string | number | undefined][]): Observable<T> {
+    return this.http.post<T>(this.baseUrl + path, multipart(fields));
+  }
+}

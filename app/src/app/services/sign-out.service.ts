@@ -1,0 +1,32 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { ApiService } from './api.service';
+import { EventsService } from './events.service';
+import { SessionToken } from './session-token';
+import { StorageService } from './storage.service';
+import { TOPICS } from './store-keys';
+
+/** The sign-out's steps, shared by the menu's "Yes" and by a session the server no longer knows. */
+@Injectable({ providedIn: 'root' })
+export class SignOutService {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(EventsService);
+  private readonly router = inject(Router);
+  private readonly session = inject(SessionToken);
+
+  /** Fires as the last step, synchronously, so that the shell clears its flag after the bus has set it. */
+  readonly signedOut = new Subject<void>();
+
+  /** Each step is issued without waiting for the one before; `target` is where the user lands. */
+  signOut(target = '/home', tellServer = true): void {
+    if (tellServer && this.session.value) this.api.logout().subscribe({ error: () => undefined });
+    this.session.forget();
+    void this.storage.clear();
+    this.api.getAppData();
+    void this.router.navigateByUrl(target);
+    this.events.publish(TOPICS.userUpdated, {});
+    this.signedOut.next();
+  }
+}

@@ -1,0 +1,173 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  AlertController,
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  NavController,
+} from '@ionic/angular';
+import { PUSH_TYPES, SITE_PAGES } from '@helpline/protocol';
+import { addIcons } from 'ionicons';
+import {
+  clipboardOutline,
+  documentLockOutline,
+  exitOutline,
+  homeOutline,
+  newspaperOutline,
+  notificationsOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
+import { APP_SETTINGS } from '../config/app-settings';
+import { APP_COLOUR, PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../config/representative-profile';
+import { AppPlatform } from '../platform/app-platform';
+import { ExternalBrowser } from '../platform/external-browser';
+import { PushService } from '../platform/push-service';
+import { ShareSheet } from '../platform/share-sheet';
+import { SystemBars } from '../platform/system-bars';
+import { ApiService } from '../services/api.service';
+import { EventsService } from '../services/events.service';
+import { LocalTextStore } from '../services/local-text-store';
+import { isPresent } from '../services/presence';
+import { SignOutService } from '../services/sign-out.service';
+import { StorageService } from '../services/storage.service';
+import { FCM_TOKEN_KEY, TOPICS } from '../services/store-keys';
+
+/** How long after the launch's read of the saved user the menu offers "Logout". */
+export const SAVED_USER_DELAY_MS = 600;
+
+/** The root of the app: start-up, side menu, push set-up, and the screen area of the router. */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonMenuToggle, IonItem, IonIcon, IonLabel, IonRouterOutlet],
+  templateUrl: './app-shell.html',
+  styleUrl: './app-shell.scss',
+})
+export class AppShell {
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(EventsService);
+  private readonly api = inject(ApiService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(AppPlatform);
+  private readonly bars = inject(SystemBars);
+  private readonly push = inject(PushService);
+  private readonly texts = inject(LocalTextStore);
+  private readonly share = inject(ShareSheet);
+  private readonly browser = inject(ExternalBrowser);
+  private readonly signOut = inject(SignOutService);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly profile = REPRESENTATIVE_PROFILE;
+  protected readonly alt = PICTURE_ALT;
+  readonly isUserSaved = signal(false);
+
+  constructor() {
+    addIcons({
+      homeOutline,
+      newspaperOutline,
+      notificationsOutline,
+      documentLockOutline,
+      clipboardOutline,
+      shareSocialOutline,
+      exitOutline,
+    });
+    this.isUserSaved.set(false);
+    this.initializeApp();
+    this.init();
+    this.events.listen(TOPICS.userUpdated, (user) => isPresent(user) && this.isUserSaved.set(true), this.destroyRef);
+    this.signOut.signedOut.subscribe(() => this.isUserSaved.set(false));
+  }
+
+  /** Once the platform is ready, and on a phone only: the bar colours, then push messages. */
+  initializeApp(): void {
+    void this.platform.ready().then(async () => {
+      if (!this.platform.isNative()) return;
+      void this.bars.setStatusBarDefaultStyle().then(() => this.bars.setStatusBarColour(APP_COLOUR)).catch(() => undefined);
+      try {
+        await this.bars.setNavigationBarColour(APP_COLOUR);
+      } catch {
+        return;
+      }
+      this.initializePushNotifications();
+    });
+  }
+
+  init(): void {
+    void this.storage.create().then(() => {
+      this.api.getAppData();
+      this.checkSaved();
+    });
+  }
+
+  checkSaved(): void {
+    void this.api.checkSavedUser().then((user) => {
+      const timer = setTimeout(() => isPresent(user) && this.isUserSaved.set(true), SAVED_USER_DELAY_MS);
+      this.destroyRef.onDestroy(() => clearTimeout(timer));
+    });
+  }
+
+  initializePushNotifications(): void {
+    void this.push
+      .requestPermission()
+      .then((granted) => (granted ? this.push.register() : undefined))
+      .catch(() => undefined);
+    this.push.onRegistration((token) => this.texts.set(FCM_TOKEN_KEY, token));
+    this.push.onMessageReceived(() => this.events.publish(TOPICS.notificationUpdated, {}));
+    this.push.onMessageTapped((data) => {
+      if (!isPresent(data)) return;
+      if (data?.['type'] === PUSH_TYPES.notice) void this.router.navigateByUrl('/notifications');
+      else if (data?.['type'] === PUSH_TYPES.news) void this.router.navigateByUrl('/news');
+    });
+  }
+
+  protected goHome(): void {
+    void this.nav.navigateRoot('/home');
+  }
+
+  protected openNews(): void {
+    void this.nav.navigateForward('/news');
+  }
+
+  protected openNotifications(): void {
+    void this.nav.navigateForward('/notifications');
+  }
+
+  openLink(path: string): void {
+    void this.browser.open(this.api.siteUrl + path);
+  }
+
+  protected readonly sitePages = SITE_PAGES;
+
+  shareApp(): void {
+    void this.share.share({
+      title: this.profile.fullName,
+      text: 'Graduate MLC Voter Registration Helpline',
+      url: this.settings.storeLink,
+      dialogTitle: 'Share App',
+    });
+  }
+
+  async logOut(): Promise<void> {
+    const alert = await this.alerts.create({
+      mode: 'md',
+      header: 'Logout!',
+      message: 'Are you sure you want to logout?',
+      buttons: [
+        { text: 'No', role: 'cancel', cssClass: 'secondary' },
+        { text: 'Yes', handler: () => this.signOut.signOut() },
+      ],
+    });
+    await alert.present();
+  }
+}

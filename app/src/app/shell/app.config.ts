@@ -1,0 +1,21 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { APP_SETTINGS, AppSettings } from '../config/app-settings';
+import { sessionExpiryInterceptor, sessionTokenInterceptor } from '../services/session.interceptors';
+import { routes } from './app.routes';
+
+export function appConfig(settings: AppSettings): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      { provide: APP_SETTINGS, useValue: settings },
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      provideIonicAngular({ mode: 'md' }),
+      provideRouter(routes, withComponentInputBinding()),
+      // The token goes on first, so that the expiry check sees the request as it was sent.
+      provideHttpClient(withInterceptors([sessionTokenInterceptor, sessionExpiryInterceptor])),
+    ],
+  };
+}

@@ -1,0 +1,21 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+/** One data folder and port per run, chosen once in the runner and inherited by its workers. */
+process.env.HELPLINE_E2E_DATA_DIR ??= mkdtempSync(path.join(tmpdir(), 'helpline-e2e-'));
+process.env.HELPLINE_E2E_PORT ??= String(4300 + Math.floor(Math.random() * 600));
+
+export const DATA_DIR = process.env.HELPLINE_E2E_DATA_DIR;
+export const PORT = Number(process.env.HELPLINE_E2E_PORT);
+export const BASE_URL = `http://127.0.0.1:${PORT}/`;
+
+/** The reference server as `npm start` runs it, with limits loose enough for many sign-ins from one address. */
+export const SERVER_ENV = {
+  PORT: String(PORT),
+  HOST: '127.0.0.1',
+  DATA_DIR,
+  NODE_ENV: 'development',
+  OTP_SENDS_PER_ADDRESS_HOUR: '100000',
+  OTP_SENDS_PER_HOUR: '100000',
+};

@@ -1,6 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { APP_SETTINGS, AppSettings } from '../config/app-settings';
 import { sessionExpiryInterceptor, sessionTokenInterceptor } from '../services/session.interceptors';
@@ -16,6 +17,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideRouter(routes, withComponentInputBinding()),
       // The token goes on first, so that the expiry check sees the request as it was sent.
       provideHttpClient(withInterceptors([sessionTokenInterceptor, sessionExpiryInterceptor])),
+      // The app shell is cached for opening without a network; the site's API is never cached.
+      provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),
     ],
   };
 }

@@ -1,0 +1,83 @@
+// `npm run bench:app`: builds the web app, serves it from the reference server, and runs Lighthouse's default
+// mobile audit five times on each first screen; prints the medians. A benchmark, never a test: it fails nothing.
+import { execFileSync, execSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const screens = ['/home', '/login'];
+const port = 4900 + Math.floor(Math.random() * 90);
+const site = `http://127.0.0.1:${port}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+if (!process.argv.includes('--no-build')) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });
+const dataDir = mkdtempSync(path.join(tmpdir(), 'helpline-bench-'));
+const server = spawn('npm', ['start', '--silent', '-w', 'server'], {
+  cwd: root,
+  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+  stdio: 'ignore',
+});
+const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+if (process.getuid?.() === 0) flags.push('--no-sandbox');
+
+try {
+  await waitFor(`${site}/settings.json`);
+  const rows = [];
+  for (const screen of screens) {
+    const samples = [];
+    for (let i = 0; i < runs; i++) {
+      const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
+      try {
+        const result = await lighthouse(`${site}${screen}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+        const audits = result.lhr.audits;
+        samples.push({
+          score: result.lhr.categories.performance.score * 100,
+          lcp: audits['largest-contentful-paint'].numericValue,
+          tbt: audits['total-blocking-time'].numericValue,
+          cls: audits['cumulative-layout-shift'].numericValue,
+          bytes: audits['total-byte-weight'].numericValue,
+        });
+      } finally {
+        await chrome.kill();
+      }
+    }
+    const pick = (key) => median(samples.map((s) => s[key]));
+    rows.push({
+      screen,
+      runs,
+      'performance (median)': Math.round(pick('score')),
+      'LCP s': (pick('lcp') / 1000).toFixed(2),
+      'TBT ms': Math.round(pick('tbt')),
+      CLS: pick('cls').toFixed(3),
+      'transfer bytes': Math.round(pick('bytes')),
+    });
+  }
+  console.table(rows);
+  console.log('Goals: performance ≥ 95, LCP ≤ 2.0 s, TBT ≤ 150 ms, CLS ≤ 0.05 on both screens.');
+} finally {
+  server.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 /** The platform's ready signal and whether the app runs as a native phone app or in a web browser. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonFooter, IonToolbar } from '@ionic/angular';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /** The white bar of round buttons at the foot of a screen: one full-width cell or two halves. */
 @Component({

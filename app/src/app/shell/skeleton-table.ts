@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonSkeletonText } from '@ionic/angular';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 
 /** A bordered two-column table of placeholder lines, standing in for a details table. */
 @Component({

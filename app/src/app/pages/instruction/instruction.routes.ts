@@ -1,4 +1,8 @@
 import { Routes } from '@angular/router';
 import { InstructionPage } from './instruction.page';
 
-export const InstructionPageModule: Routes = [{ path: '', component: InstructionPage }];
+export const InstructionPageModule: Routes = [
+  // Route data outranks query parameters in input binding: the viewer's own path never takes a picture
+  // address from the link that opened it.
+  { path: '', component: InstructionPage, data: { imageUrl: '' } },
+];

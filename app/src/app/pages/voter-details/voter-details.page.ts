@@ -1,10 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { UserInfo, VoterRecord } from '@helpline/protocol';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowUndoOutline, createOutline } from 'ionicons/icons';
+import { isPresent } from '../../services/presence';
+import { StorageService } from '../../services/storage.service';
+import { STORE_KEYS } from '../../services/store-keys';
+import { FooterBar } from '../../shell/footer-bar';
+import { HeaderBar } from '../../shell/header-bar';
+import { SkeletonTable } from '../../shell/skeleton-table';
+import { InstructionPage } from '../instruction/instruction.page';
+import { VOTER_DETAIL_ROWS } from './voter-detail-rows';
+import { voterAtPosition } from './voter-at-position';
+
+const STORE_READ_DELAY_MS = 2000;
+
+/** Footer labels; their blanks and non-breaking spaces are part of them. */
+const FOOTER_TEXTS = {
+  backToList: '\u00a0\u00a0Back to List ',
+  edit: ' Edit\u00a0\u00a0',
+} as const;
 
 @Component({
   selector: 'app-voter-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [HeaderBar, FooterBar, SkeletonTable, IonContent, IonButton, IonIcon],
+  templateUrl: './voter-details.page.html',
+  styleUrl: './voter-details.page.scss',
 })
-export class VoterDetailsPage {}
+export class VoterDetailsPage implements OnInit {
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The voter's position in the stored `members` list, as the path writes it. */
+  readonly i = input.required<string>();
+  readonly user = signal<VoterRecord | undefined>({});
+  readonly pageLoading = signal(true);
+
+  protected readonly rows = VOTER_DETAIL_ROWS;
+  protected readonly texts = FOOTER_TEXTS;
+  /** Taken once at opening: the screen keeps naming the voter it opened with. */
+  private position = '';
+
+  constructor() {
+    addIcons({ arrowUndoOutline, createOutline });
+  }
+
+  ngOnInit(): void {
+    this.position = this.i();
+    this.readStoreLater();
+  }
+
+  async init(): Promise<void> {
+    const record = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
+    this.user.set(isPresent(record) ? voterAtPosition(record?.members, this.position) : {});
+    this.pageLoading.set(false);
+  }
+
+  async openImage(imageUrl: string | undefined): Promise<void> {
+    const viewer = await this.modals.create({
+      component: InstructionPage,
+      componentProps: { imageUrl },
+      cssClass: 'full-image-modal',
+    });
+    await viewer.present();
+  }
+
+  protected openList(): void {
+    void this.nav.navigateRoot('/voter-list');
+  }
+
+  protected openEdit(): void {
+    void this.nav.navigateRoot(`/voter-edit/${this.position}`);
+  }
+
+  private readStoreLater(): void {
+    const timer = setTimeout(() => void this.init(), STORE_READ_DELAY_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+}

@@ -1,10 +1,95 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { UserInfo, VoterRecord } from '@helpline/protocol';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowUndoOutline } from 'ionicons/icons';
+import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
+import { isFilledText } from '../../services/presence';
+import { StorageService } from '../../services/storage.service';
+import { STORE_KEYS } from '../../services/store-keys';
+import { FooterBar } from '../../shell/footer-bar';
+import { HeaderBar } from '../../shell/header-bar';
+import { SkeletonCards } from '../../shell/skeleton-cards';
+
+const STORE_READ_DELAY_MS = 2000;
+
+/** Texts whose blanks and non-breaking spaces are part of them, kept out of the template's whitespace. */
+const LIST_TEXTS = {
+  noVoter: ' You do not have added any voter. ',
+  backToHome: '\u00a0\u00a0Back to Home ',
+} as const;
 
 @Component({
   selector: 'app-voter-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    HeaderBar,
+    FooterBar,
+    SkeletonCards,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonButton,
+    IonIcon,
+  ],
+  templateUrl: './voter-list.page.html',
+  styleUrl: './voter-list.page.scss',
 })
-export class VoterListPage {}
+export class VoterListPage {
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+
+  readonly members = signal<VoterRecord[]>([]);
+  readonly pageLoading = signal(true);
+
+  protected readonly voterAlt = PICTURE_ALT.voter;
+  protected readonly texts = LIST_TEXTS;
+  protected readonly cards = computed(() =>
+    this.members().map((voter, position) => ({
+      position,
+      picture: isFilledText(voter.photo_url) ? voter.photo_url : REPRESENTATIVE_PROFILE.voterPlaceholder,
+      name: ` ${voter.name ?? ''} `,
+      line: `${voter.gender ?? ''} | ${voter.dob ?? ''} `,
+    })),
+  );
+
+  constructor() {
+    addIcons({ arrowUndoOutline });
+    this.readStoreLater();
+  }
+
+  async init(): Promise<void> {
+    const record = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
+    this.members.set(Array.isArray(record?.members) ? record.members : []);
+    this.pageLoading.set(false);
+  }
+
+  protected openDetails(position: number): void {
+    void this.nav.navigateForward(`/voter-details/${position}`);
+  }
+
+  protected openVoterAdd(click: Event): void {
+    click.preventDefault();
+    void this.nav.navigateRoot('/voter-add');
+  }
+
+  protected goHome(): void {
+    void this.nav.navigateRoot('/home');
+  }
+
+  private readStoreLater(): void {
+    const timer = setTimeout(() => void this.init(), STORE_READ_DELAY_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+  }
+}

@@ -1,0 +1,205 @@
+import { TestBed } from '@angular/core/testing';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { VoterRecord } from '@helpline/protocol';
+import { setupTestApp } from '../../platform/testing/test-app';
+import { STORE_KEYS } from '../../services/store-keys';
+import { InstructionPage } from '../instruction/instruction.page';
+import { VoterDetailsPage } from './voter-details.page';
+import { VoterDetailsPageModule } from './voter-details.routes';
+
+const full: VoterRecord = {
+  name: 'Asha Verma',
+  user_phone: '98765 43210',
+  relative: 'Mohan Verma',
+  dob: '1994-03-07',
+  gender: 'Female',
+  whatsapp_number: '9123456780',
+  graduation_year: 2016,
+  district: 'Rampur',
+  constituency: '12',
+  tehsil: 'Bilaspur',
+  block: 'Saidnagar',
+  address: '4 Station Road',
+  reference_name: 'K. Das',
+  reference_number: '9000000001',
+  photo_url: 'https://files.test/photo.jpg',
+  graduation_url: 'https://files.test/grad.jpg',
+  aadhaar_url: 'https://files.test/aadhaar.jpg',
+  aadhaar2_url: 'https://files.test/aadhaar2.jpg',
+  voterid_url: 'https://files.test/voterid.jpg',
+  voterid2_url: 'https://files.test/voterid2.jpg',
+  _id: { $oid: '65a1b2c3d4e5f60718293a4b' },
+};
+const onlyAadhaarFront: VoterRecord = { name: 'Ravi Verma', aadhaar_url: 'https://files.test/front.jpg' };
+const twoVoters = { mobile: '9876543210', members: [full, onlyAadhaarFront] };
+
+function content(el: HTMLElement) {
+  const table = () => el.querySelector('ion-content table:not([aria-hidden])');
+  return {
+    skeletonRows: () => el.querySelectorAll('app-skeleton-table tr').length,
+    table,
+    rows: () =>
+      [...(table()?.querySelectorAll('tr') ?? [])].map((tr) => [
+        tr.querySelector('th')?.textContent?.replace(/\s+/g, ' ').trim(),
+        tr.querySelector('td')?.textContent,
+      ]),
+    pictureButtons: () => [...(table()?.querySelectorAll<HTMLButtonElement>('td button') ?? [])],
+    button: (text: string) =>
+      [...el.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.includes(text)),
+  };
+}
+
+function openDetails(position: string, userInfo?: unknown) {
+  vi.useFakeTimers();
+  const app = setupTestApp({ stored: userInfo === undefined ? {} : { [STORE_KEYS.userInfo]: userInfo } });
+  const fixture = TestBed.createComponent(VoterDetailsPage);
+  fixture.componentRef.setInput('i', position);
+  fixture.detectChanges();
+  return {
+    ...app,
+    fixture,
+    ...content(fixture.nativeElement as HTMLElement),
+    /** Lets the timers and the store run, then redraws. */
+    settle: async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      fixture.detectChanges();
+    },
+  };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('VoterDetailsPage', () => {
+  it('shows the 16-row placeholder table for 2000 ms, while both footer buttons already work', async () => {
+    const details = openDetails('3', twoVoters);
+    await details.settle(1999);
+    expect(details.skeletonRows()).toBe(16);
+    expect(details.table()).toBeNull();
+
+    expect(details.button('Back to List')?.textContent).toBe('\u00a0\u00a0Back to List ');
+    expect(details.button('Edit')?.textContent).toBe(' Edit\u00a0\u00a0');
+    details.button('Back to List')?.click();
+    details.button('Edit')?.click();
+    expect(details.nav.moves).toEqual([
+      { direction: 'root', url: '/voter-list' },
+      { direction: 'root', url: '/voter-edit/3' },
+    ]);
+  });
+
+  it('then shows the twenty rows in order, each value exactly as stored', async () => {
+    const details = openDetails('0', twoVoters);
+    await details.settle(2000);
+    expect(details.skeletonRows()).toBe(0);
+    expect(details.rows()).toEqual([
+      ['Name', 'Asha Verma'],
+      ['Mobile', '98765 43210'],
+      ['Whatsapp Number', '9123456780'],
+      ['Date of Birth', '1994-03-07'],
+      ['Gender', 'Female'],
+      ["Relative's Name", 'Mohan Verma'],
+      ['Graduation Year', '2016'],
+      ['Address', '4 Station Road'],
+      ['Tehsil', 'Bilaspur'],
+      ['Block', 'Saidnagar'],
+      ['Constituency', '12'],
+      ['District', 'Rampur'],
+      ['Graduation Certificate/Marksheet', ''],
+      ['Photo', ''],
+      ['Aadhaar Card - (Front Side)', ''],
+      ['Aadhaar Card - (Back Side)', ''],
+      ['Voter ID Card - (Front Side)', ''],
+      ['Voter ID Card - (Back Side)', ''],
+      ['Reference Name', 'K. Das'],
+      ['Reference Number', '9000000001'],
+    ]);
+    expect(details.pictureButtons().map((b) => b.querySelector('img')?.getAttribute('src'))).toEqual([
+      full.graduation_url,
+      full.photo_url,
+      full.aadhaar_url,
+      full.aadhaar2_url,
+      full.voterid_url,
+      full.voterid2_url,
+    ]);
+  });
+
+  it('opens a tapped picture in the viewer as a full-image modal', async () => {
+    const details = openDetails('0', twoVoters);
+    await details.settle(2000);
+    details.pictureButtons()[2].click();
+    await details.settle(0);
+    expect(details.modals.created.map((m) => [m.options, m.presented])).toEqual([
+      [
+        { component: InstructionPage, componentProps: { imageUrl: full.aadhaar_url }, cssClass: 'full-image-modal' },
+        true,
+      ],
+    ]);
+  });
+
+  it('keeps all six picture rows for a voter with one document, the empty ones opening an empty viewer', async () => {
+    const details = openDetails('1', twoVoters);
+    await details.settle(2000);
+    const pictures = details.pictureButtons();
+    expect(
+      pictures.map((b) => [b.querySelector('img')?.getAttribute('src') ?? null, b.querySelector('img')?.alt]),
+    ).toEqual([
+      [null, ''],
+      [null, ''],
+      ['https://files.test/front.jpg', ''],
+      [null, ''],
+      [null, ''],
+      [null, ''],
+    ]);
+    pictures[0].click();
+    await details.settle(0);
+    expect(details.modals.last?.options['componentProps']).toEqual({ imageUrl: undefined });
+  });
+
+  it.each(['2', '01', '00', '+1', '-0', '1.0', ' 1', '1e0', '0x1', '', 'abc', '99999999999999999999'])(
+    'leaves the content empty for the position %j, which names no stored voter',
+    async (position) => {
+      const details = openDetails(position, twoVoters);
+      await details.settle(2000);
+      expect(details.skeletonRows()).toBe(0);
+      expect(details.table()).toBeNull();
+      details.button('Edit')?.click();
+      expect(details.nav.moves).toEqual([{ direction: 'root', url: `/voter-edit/${position}` }]);
+    },
+  );
+
+  it('leaves the content empty for a stored record without a members list', async () => {
+    const details = openDetails('0', { mobile: '9876543210' });
+    await details.settle(2000);
+    expect(details.table()).toBeNull();
+  });
+
+  it('shows the table with every value empty when no record is stored', async () => {
+    const details = openDetails('0');
+    await details.settle(2000);
+    expect(details.rows()).toHaveLength(20);
+    expect(details.rows().every(([, value]) => value === '')).toBe(true);
+    expect(details.pictureButtons().filter((b) => b.querySelector('img')?.hasAttribute('src'))).toEqual([]);
+  });
+
+  it('reads nothing once closed before its timer fires', async () => {
+    const details = openDetails('0', twoVoters);
+    const reads = vi.spyOn(details.storage, 'get');
+    await details.settle(1500);
+    details.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('takes its position from the path', async () => {
+    vi.useFakeTimers();
+    const app = setupTestApp({
+      stored: { [STORE_KEYS.userInfo]: twoVoters },
+      routes: [{ path: 'voter-details/:i', children: VoterDetailsPageModule }],
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/voter-details/1?i=0', VoterDetailsPage);
+    await vi.advanceTimersByTimeAsync(2000);
+    harness.detectChanges();
+    expect(content(harness.routeNativeElement as HTMLElement).rows()[0]).toEqual(['Name', 'Ravi Verma']);
+    expect(app.navigations).toEqual(['/voter-details/1?i=0']);
+  });
+});

@@ -1,10 +1,125 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { NotificationsResponse } from '@helpline/protocol';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { notificationsOutline } from 'ionicons/icons';
+import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
+import { ApiService } from '../../services/api.service';
+import { EventsService } from '../../services/events.service';
+import { isPresent } from '../../services/presence';
+import { StorageService } from '../../services/storage.service';
+import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 
+/** How long the checks wait before they read the store, so that writes issued just before are in. */
+const STORE_READ_DELAY_MS = 100;
+/** The pause between "Add Your Vote" learning the sign-in state and moving on. */
+const ADD_VOTE_DELAY_MS = 600;
+
+/** The front screen: the helpline's banner, the representative, the ways into registration, the bell. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonBadge, IonContent, IonSpinner],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(EventsService);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly profile = REPRESENTATIVE_PROFILE;
+  protected readonly alt = PICTURE_ALT;
+
+  readonly pageLoading = signal(false);
+  readonly user_exist = signal(false);
+  /** Whatever the stored notices hold; an absent count hides the badge like 0 does. */
+  readonly notifications_unread = signal<number | undefined>(0);
+  protected readonly showBadge = computed(() => (this.notifications_unread() ?? 0) > 0);
+
+  constructor() {
+    addIcons({ notificationsOutline });
+    this.checkSaved();
+    this.events.listen(TOPICS.userUpdated, () => this.checkSaved(), this.destroyRef);
+    this.events.listen(TOPICS.notificationUpdated, () => this.checkNotifications(), this.destroyRef);
+    this.checkNotifications();
+  }
+
+  /** Works out "View Your Vote" from the saved record, then refreshes the notices from the server. */
+  checkSaved(): void {
+    this.after(STORE_READ_DELAY_MS, () => {
+      this.user_exist.set(false);
+      void this.api.checkSavedUser().then((user) => {
+        if (!user) return;
+        if (isPresent(user.members)) this.user_exist.set(true);
+        this.api
+          .getNotifications(user.mobile)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe({ next: (reply) => this.takeNotices(reply), error: () => undefined });
+      });
+    });
+  }
+
+  /** Takes the unread count from the stored notices. */
+  checkNotifications(): void {
+    this.after(STORE_READ_DELAY_MS, () => {
+      void this.storage.get<NotificationsResponse>(STORE_KEYS.appNotifications).then((stored) => {
+        const data = stored?.data;
+        if (isPresent(data)) this.notifications_unread.set(data?.unread);
+      });
+    });
+  }
+
+  /** "Add Your Vote": sign-in for a signed-out user, the add-voter form otherwise. */
+  goToLogin(): void {
+    this.pageLoading.set(true);
+    void this.api.checkAuth().then((signedIn) =>
+      this.after(ADD_VOTE_DELAY_MS, () => {
+        void this.router.navigateByUrl(signedIn ? '/voter-add' : '/login');
+        this.pageLoading.set(false);
+      }),
+    );
+  }
+
+  protected openNotifications(): void {
+    void this.nav.navigateForward('/notifications');
+  }
+
+  protected openVoterList(): void {
+    void this.nav.navigateRoot('/voter-list');
+  }
+
+  private takeNotices(reply: NotificationsResponse | null): void {
+    const data = reply?.data;
+    if (!isPresent(data)) return;
+    if (isPresent(data?.notifications)) {
+      void this.storage.set(STORE_KEYS.appNotifications, reply);
+      this.checkNotifications();
+    }
+    if (isPresent(data?.unread)) this.notifications_unread.set(data?.unread);
+  }
+
+  /** Runs `step` once `ms` have passed, unless the screen has ended by then. */
+  private after(ms: number, step: () => void): void {
+    if (this.destroyRef.destroyed) return;
+    const timer = setTimeout(() => {
+      forget();
+      step();
+    }, ms);
+    const forget = this.destroyRef.onDestroy(() => clearTimeout(timer));
+  }
+}

@@ -21,6 +21,9 @@ export class SignOutService {
 
   /** Each step is issued without waiting for the one before; `target` is where the user lands. */
   signOut(target = '/home', tellServer = true): void {
+    // A refusal of a session this phone has already ended (the logout request's own 401 after a sign-out,
+    // or a second refused request) must not sign out again and send the user to `target`.
+    if (!tellServer && !this.session.value) return;
     if (tellServer && this.session.value) this.api.logout().subscribe({ error: () => undefined });
     this.session.forget();
     void this.storage.clear();

@@ -1,19 +1,18 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import {
-  AlertController,
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSplitPane,
-  NavController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { NavController } from '@ionic/angular/nav-controller';
 import { PUSH_TYPES, SITE_PAGES } from '@helpline/protocol';
 import { addIcons } from 'ionicons';
 import {
@@ -71,6 +70,7 @@ export class AppShell {
   protected readonly profile = REPRESENTATIVE_PROFILE;
   protected readonly alt = PICTURE_ALT;
   readonly isUserSaved = signal(false);
+  private savedUserTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({
@@ -86,14 +86,16 @@ export class AppShell {
     this.initializeApp();
     this.init();
     this.events.listen(TOPICS.userUpdated, (user) => isPresent(user) && this.isUserSaved.set(true), this.destroyRef);
-    this.signOut.signedOut.subscribe(() => this.isUserSaved.set(false));
+    this.signOut.signedOut.pipe(takeUntilDestroyed()).subscribe(() => this.isUserSaved.set(false));
+    this.destroyRef.onDestroy(() => clearTimeout(this.savedUserTimer));
   }
 
   /** Once the platform is ready, and on a phone only: the bar colours, then push messages. */
   initializeApp(): void {
     void this.platform.ready().then(async () => {
       if (!this.platform.isNative()) return;
-      void this.bars.setStatusBarDefaultStyle().then(() => this.bars.setStatusBarColour(APP_COLOUR)).catch(() => undefined);
+      this.bars.setStatusBarDefaultStyle().catch(() => undefined);
+      this.bars.setStatusBarColour(APP_COLOUR).catch(() => undefined);
       try {
         await this.bars.setNavigationBarColour(APP_COLOUR);
       } catch {
@@ -112,8 +114,7 @@ export class AppShell {
 
   checkSaved(): void {
     void this.api.checkSavedUser().then((user) => {
-      const timer = setTimeout(() => isPresent(user) && this.isUserSaved.set(true), SAVED_USER_DELAY_MS);
-      this.destroyRef.onDestroy(() => clearTimeout(timer));
+      this.savedUserTimer = setTimeout(() => isPresent(user) && this.isUserSaved.set(true), SAVED_USER_DELAY_MS);
     });
   }
 

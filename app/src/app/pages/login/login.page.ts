@@ -1,10 +1,86 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { SITE_PAGES } from '@helpline/protocol';
+import { IonButton, IonContent, IonInput, IonItem, NavController } from '@ionic/angular';
+import { map } from 'rxjs';
+import { REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
+import { ExternalBrowser } from '../../platform/external-browser';
+import { ApiService } from '../../services/api.service';
+import { isPresent } from '../../services/presence';
+import { StorageService } from '../../services/storage.service';
+import { STORE_KEYS } from '../../services/store-keys';
+import { BusyButton } from '../../shell/busy-button';
+import { HeaderBar } from '../../shell/header-bar';
 
+/** Ten characters, each a digit or a blank: the number is sent exactly as typed. */
+export const PHONE_PATTERN = '[0-9 ]{10}';
+export const PHONE_LENGTH = 10;
+export const LOGIN_FAILED = 'Somthing went wrong';
+
+/** The first sign-in step: the mobile number the code is sent to. */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, HeaderBar, BusyButton],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(NavController);
+  private readonly browser = inject(ExternalBrowser);
+
+  protected readonly flag = REPRESENTATIVE_PROFILE.indiaFlag;
+  protected readonly sitePages = SITE_PAGES;
+  protected readonly siteUrl = this.api.siteUrl;
+  protected readonly phoneLength = PHONE_LENGTH;
+
+  readonly err = signal('');
+  readonly pageLoading = signal(false);
+  readonly loginForm = new FormGroup({
+    phone: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(PHONE_PATTERN)],
+    }),
+  });
+  protected readonly formValid = toSignal(this.loginForm.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.loginForm.valid,
+  });
+
+  constructor() {
+    this.api.getAppData();
+  }
+
+  /** Asks the server to send a code; Enter in the field submits too, so the rule and the busy state are checked here. */
+  onLogin(): void {
+    if (this.loginForm.invalid || this.pageLoading()) return;
+    const phone = this.loginForm.controls.phone.value;
+    this.err.set('');
+    this.pageLoading.set(true);
+    this.api.login(phone).subscribe({
+      next: (reply) => {
+        if (!isPresent(reply?.success)) return;
+        this.pageLoading.set(false);
+        void this.storage.set(STORE_KEYS.userPhone, phone);
+        void this.nav.navigateForward('/otp');
+      },
+      error: () => {
+        this.pageLoading.set(false);
+        this.err.set(LOGIN_FAILED);
+      },
+      complete: () => this.pageLoading.set(false),
+    });
+  }
+
+  openLink(path: string): void {
+    void this.browser.open(this.siteUrl + path);
+  }
+
+  /** The links carry the real address for the user's eye and long-press, but open outside the app. */
+  protected openLinkFrom(event: Event, path: string): void {
+    event.preventDefault();
+    this.openLink(path);
+  }
+}

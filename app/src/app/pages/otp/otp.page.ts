@@ -1,10 +1,154 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { FailureBody } from '@helpline/protocol';
+import { IonButton, IonContent, IonIcon, NavController, ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { ApiService } from '../../services/api.service';
+import { EventsService } from '../../services/events.service';
+import { isFilledText, isPresent } from '../../services/presence';
+import { StorageService } from '../../services/storage.service';
+import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { BusyButton } from '../../shell/busy-button';
+import { HeaderBar } from '../../shell/header-bar';
+import { CodeBoxes, CodeBoxesConfig } from './code-boxes';
 
+/** Seconds before a new code may be asked for, counted down once a second. */
+export const RESEND_SECONDS = 59;
+export const COUNTDOWN_TICK_MS = 1000;
+export const TOAST_MS = 2000;
+export const RESEND_FAILED = 'Somthing went wrong';
+
+/** The second sign-in step: the code sent by SMS, a new code after the countdown, or another number. */
 @Component({
   selector: 'app-otp',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, HeaderBar, BusyButton, CodeBoxes],
+  templateUrl: './otp.page.html',
+  styleUrl: './otp.page.scss',
 })
-export class OtpPage {}
+export class OtpPage {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly toasts = inject(ToastController);
+
+  readonly err = signal('');
+  readonly otpForm = new FormControl<string | null>('', [Validators.required, Validators.pattern('[0-9 ]{4}')]);
+  readonly otpConfig: CodeBoxesConfig = {
+    allowNumbersOnly: true,
+    length: 4,
+    containerClass: 'digit-group',
+    inputClass: 'form-control',
+    placeholder: '-',
+  };
+  readonly otpResend = signal(RESEND_SECONDS);
+  readonly timeN = signal(twoDigits(RESEND_SECONDS));
+  readonly pageLoading = signal(false);
+  readonly resendLoading = signal(false);
+  readonly mobileNumber = signal<string | undefined>('xxxxxxxxxx');
+  protected readonly codeValid = toSignal(this.otpForm.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: this.otpForm.valid,
+  });
+
+  private countdown: ReturnType<typeof setInterval> | undefined;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ arrowBackOutline });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.stopCountdown();
+    });
+    this.init();
+  }
+
+  /** Takes the number the login screen stored; opened without one, the screen gives way to the login screen. */
+  init(): void {
+    void this.storage.get<string>(STORE_KEYS.userPhone).then((phone) => {
+      if (this.destroyed) return;
+      this.mobileNumber.set(phone);
+      // In place, so that no code screen without a number stays in the history to be found again.
+      if (!isFilledText(phone)) return void this.router.navigateByUrl('/login', { replaceUrl: true });
+      this.resendTimer();
+    });
+  }
+
+  /** Starts the countdown afresh; only one runs at a time, and none outlives the screen. */
+  resendTimer(): void {
+    this.stopCountdown();
+    if (this.destroyed) return;
+    this.otpResend.set(RESEND_SECONDS);
+    this.timeN.set(twoDigits(RESEND_SECONDS));
+    this.countdown = setInterval(() => {
+      this.otpResend.update((seconds) => seconds - 1);
+      this.timeN.set(twoDigits(this.otpResend()));
+      if (this.otpResend() === 0) this.stopCountdown();
+    }, COUNTDOWN_TICK_MS);
+  }
+
+  resendOTP(): void {
+    if (this.resendLoading()) return;
+    this.resendLoading.set(true);
+    const attemptEnded = () => {
+      this.resendLoading.set(false);
+      this.resendTimer();
+    };
+    this.api.login(this.mobileNumber() ?? '').subscribe({
+      next: (reply) => {
+        if (isPresent(reply?.success)) void this.presentToast(reply.message ?? '');
+      },
+      error: () => {
+        this.err.set(RESEND_FAILED);
+        attemptEnded();
+      },
+      complete: attemptEnded,
+    });
+  }
+
+  /** Sends the code for checking; Enter in a box submits too, so the rule and the busy state are checked here. */
+  onLogin(): void {
+    if (this.otpForm.invalid || this.pageLoading()) return;
+    this.err.set('');
+    this.pageLoading.set(true);
+    this.api.verifyOtp(this.mobileNumber() ?? '', this.otpForm.value ?? '').subscribe({
+      next: (reply) => {
+        if (!isPresent(reply?.success)) return;
+        this.pageLoading.set(false);
+        if (isPresent(reply.data)) this.events.publish(TOPICS.userUpdated, reply.data?.user_info);
+        this.api.setUser(reply);
+      },
+      error: (failure: { error?: FailureBody | null }) => {
+        this.pageLoading.set(false);
+        const text = failure?.error?.error;
+        this.err.set(isFilledText(text) ? text : '');
+      },
+      complete: () => this.pageLoading.set(false),
+    });
+  }
+
+  async presentToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom', mode: 'ios' });
+    await toast.present();
+  }
+
+  protected changeNumber(event: Event): void {
+    event.preventDefault();
+    void this.nav.navigateBack('/login');
+  }
+
+  private stopCountdown(): void {
+    clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+}
+
+/** The seconds as the countdown shows them: always two digits. */
+function twoDigits(seconds: number): string {
+  return String(seconds).padStart(2, '0');
+}

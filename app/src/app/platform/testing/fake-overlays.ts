@@ -1,4 +1,7 @@
-import { ActionSheetController, AlertController, ModalController, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 interface OverlayButton {
   text?: string;
@@ -56,10 +59,11 @@ export class FakeOverlayController {
     return overlay;
   }
 
-  /** Closes the topmost open overlay, as Ionic's controllers do. */
+  /** Closes the topmost open overlay, as Ionic's controllers do; like them it rejects when none is open. */
   async dismiss(): Promise<boolean> {
     const top = [...this.created].reverse().find((o) => o.presented && !o.dismissed);
-    return top ? top.dismiss() : false;
+    if (!top) throw new Error('overlay does not exist');
+    return top.dismiss();
   }
 
   get last(): FakeOverlay | undefined {

@@ -2,8 +2,9 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router, Routes } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { provideRouter, Router, Routes, withComponentInputBinding } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { APP_SETTINGS, AppSettings } from '../../config/app-settings';
 import { sessionExpiryInterceptor, sessionTokenInterceptor } from '../../services/session.interceptors';
 import { StorageService } from '../../services/storage.service';
@@ -51,7 +52,7 @@ export function setupTestApp(options: { routes?: Routes; stored?: Record<string,
       provideZonelessChangeDetection(),
       provideIonicAngular({ mode: 'md' }),
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
-      provideRouter(options.routes ?? []),
+      provideRouter(options.routes ?? [], withComponentInputBinding()),
       provideHttpClient(withInterceptors([sessionTokenInterceptor, sessionExpiryInterceptor])),
       provideHttpClientTesting(),
       ...platform.providers,

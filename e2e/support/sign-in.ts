@@ -5,14 +5,14 @@ import { freshMobile } from './numbers';
 /** Asks for a code on the login screen and returns once the code screen shows. */
 export async function requestCode(page: Page, mobile: string): Promise<void> {
   await page.goto('/login');
-  await page.getByPlaceholder('Phone Number').fill(mobile);
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill(mobile);
   await page.getByRole('button', { name: 'Get OTP' }).click();
   await expect(page).toHaveURL(/\/otp$/);
 }
 
 /** Types a code into the four boxes as a user would: the first box has the focus. */
 export async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByRole('textbox').first().click();
+  await page.getByRole('textbox', { name: 'Code digit 1 of 4' }).click();
   await page.keyboard.type(code);
 }
 

@@ -1,0 +1,63 @@
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Settings } from './config/settings.js';
+import { systemClock, type Clock } from './domain/clock.js';
+import type { ObjectStore } from './objects/object-store.js';
+import { corsPlugin } from './plugins/cors.js';
+import { errorHandlerPlugin } from './plugins/error-handler.js';
+import { requestBodiesPlugin } from './plugins/request-bodies.js';
+import { servicesPlugin } from './plugins/services.js';
+import { sessionsPlugin } from './plugins/sessions.js';
+import { siteUrlPlugin } from './plugins/site-url.js';
+import { API_PREFIX, apiRoutes } from './routes/api/index.js';
+import { healthRoutes } from './routes/health.js';
+import { objectRoutes } from './routes/objects.js';
+import { postsRoutes } from './routes/posts.js';
+import { sitePageRoutes } from './routes/site-pages.js';
+import { staticAppRoutes } from './routes/static-app.js';
+import type { SmsSender } from './sms/sms-sender.js';
+import type { Store } from './store/repositories.js';
+
+export interface AppOptions {
+  settings: Settings;
+  store: Store;
+  objects: ObjectStore;
+  sms: SmsSender;
+  clock?: Clock;
+  /** Fixes the sign-in codes drawn; for tests. */
+  drawCode?: () => string;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Builds the whole server, ready to `listen` or to `inject`; closing it closes the store. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    trustProxy: options.settings.trustProxy,
+    bodyLimit: 256 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 120 },
+  });
+
+  await app.register(servicesPlugin, {
+    settings: options.settings,
+    store: options.store,
+    objects: options.objects,
+    sms: options.sms,
+    clock: options.clock ?? systemClock,
+    drawCode: options.drawCode,
+  });
+  await app.register(errorHandlerPlugin);
+  await app.register(siteUrlPlugin);
+  await app.register(sessionsPlugin);
+  await app.register(corsPlugin);
+  await app.register(compress, { global: true, threshold: 1024 });
+  await app.register(requestBodiesPlugin);
+
+  await app.register(healthRoutes);
+  await app.register(apiRoutes, { prefix: API_PREFIX });
+  await app.register(postsRoutes);
+  await app.register(objectRoutes);
+  await app.register(sitePageRoutes);
+  await app.register(staticAppRoutes);
+  return app;
+}

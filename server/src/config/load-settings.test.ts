@@ -1,0 +1,68 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './load-settings.js';
+
+let dataDir: string;
+beforeEach(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), 'helpline-settings-'));
+});
+afterEach(() => rm(dataDir, { recursive: true, force: true }));
+
+const production = {
+  NODE_ENV: 'production',
+  SECRET_KEY: 'K'.repeat(32),
+  IV: 'I'.repeat(16),
+  UPLOAD_SIGNING_KEY: 'U'.repeat(43),
+  CODE_HASH_KEY: 'C'.repeat(43),
+  SMS_GATEWAY_URL: 'https://sms.example/send',
+};
+
+describe('loadSettings', () => {
+  it('generates the secrets once in development and reuses them', async () => {
+    const first = loadSettings({ DATA_DIR: dataDir });
+    expect(first.secretKey).toMatch(/^[A-Za-z0-9]{32}$/);
+    expect(first.iv).toMatch(/^[A-Za-z0-9]{16}$/);
+    const second = loadSettings({ DATA_DIR: dataDir });
+    expect([second.secretKey, second.iv, second.uploadSigningKey, second.codeHashKey]).toEqual([
+      first.secretKey,
+      first.iv,
+      first.uploadSigningKey,
+      first.codeHashKey,
+    ]);
+    const saved = JSON.parse(await readFile(path.join(dataDir, 'settings.json'), 'utf8'));
+    expect(saved.SECRET_KEY).toBe(first.secretKey);
+  });
+
+  it('has the defaults of a development machine', () => {
+    const settings = loadSettings({ DATA_DIR: dataDir });
+    expect(settings).toMatchObject({
+      environment: 'development',
+      host: '127.0.0.1',
+      port: 8080,
+      sessionDays: 30,
+      sms: { kind: 'outbox' },
+    });
+    expect(settings.staticDir).toMatch(/app\/dist\/app\/browser$/);
+    expect(settings.uploadMaxBytes).toBe(10 * 1024 * 1024);
+  });
+
+  it('takes every secret from the environment in production', () => {
+    const settings = loadSettings({ ...production, DATA_DIR: dataDir, PUBLIC_URL: 'https://helpline.example/app' });
+    expect(settings.secretKey).toBe('K'.repeat(32));
+    expect(settings.publicUrl).toBe('https://helpline.example/');
+    expect(settings.sms).toMatchObject({ kind: 'gateway', url: 'https://sms.example/send', countryCode: '+91' });
+  });
+
+  it.each([
+    ['a missing key', { SECRET_KEY: undefined }, /SECRET_KEY/],
+    ['a key of the wrong length', { SECRET_KEY: 'short' }, /SECRET_KEY must be exactly 32/],
+    ['an IV of the wrong length', { IV: 'I'.repeat(17) }, /IV must be exactly 16/],
+    ['no SMS gateway', { SMS_GATEWAY_URL: undefined }, /SMS_GATEWAY_URL/],
+    ['a port that is no number', { PORT: 'eighty' }, /PORT/],
+  ])('refuses to start in production with %s', (_name, change, message) => {
+    expect(() => loadSettings({ ...production, ...change, DATA_DIR: dataDir })).toThrow(SettingsError);
+    expect(() => loadSettings({ ...production, ...change, DATA_DIR: dataDir })).toThrow(message);
+  });
+});

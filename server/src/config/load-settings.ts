@@ -1,0 +1,173 @@
+import { randomInt } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  DEFAULT_CODE_SEND_LIMITS,
+  DEFAULT_OFFICE,
+  DEFAULT_STORE_LINK,
+  type CodeSendLimits,
+  type Settings,
+  type SmsSettings,
+} from './settings.js';
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const REPO_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+
+/** The secrets that development generates once into the data folder; production takes them from the environment. */
+const SECRET_NAMES = ['SECRET_KEY', 'IV', 'UPLOAD_SIGNING_KEY', 'CODE_HASH_KEY'] as const;
+type SecretName = (typeof SECRET_NAMES)[number];
+const SECRET_LENGTHS: Record<SecretName, number> = {
+  SECRET_KEY: 32,
+  IV: 16,
+  UPLOAD_SIGNING_KEY: 43,
+  CODE_HASH_KEY: 43,
+};
+
+export const GENERATED_SETTINGS_FILE = 'settings.json';
+
+export function loadSettings(env: Env = process.env): Settings {
+  const environment = env.NODE_ENV === 'production' ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development';
+  const baseDir = startDir(env);
+  const dataDir = resolveDataDir(env);
+  const secrets = environment === 'production' ? secretsFromEnv(env) : developmentSecrets(env, dataDir);
+
+  return {
+    environment,
+    host: env.HOST ?? '127.0.0.1',
+    port: wholeNumber(env, 'PORT', 8080, 0),
+    dataDir,
+    publicUrl: env.PUBLIC_URL ? siteOrigin(env.PUBLIC_URL) : undefined,
+    staticDir: path.resolve(baseDir, env.STATIC_DIR ?? path.join(REPO_ROOT, 'app/dist/app/browser')),
+    storeLink: env.STORE_LINK ?? DEFAULT_STORE_LINK,
+    secretKey: secrets.SECRET_KEY,
+    iv: secrets.IV,
+    uploadSigningKey: secrets.UPLOAD_SIGNING_KEY,
+    codeHashKey: secrets.CODE_HASH_KEY,
+    sessionDays: wholeNumber(env, 'SESSION_DAYS', 30, 1),
+    uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    uploadAddressMinutes: wholeNumber(env, 'UPLOAD_ADDRESS_MINUTES', 15, 1),
+    sms: smsSettings(env, environment),
+    corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    codeSendLimits: codeSendLimits(env),
+    office: {
+      name: env.OFFICE_NAME ?? DEFAULT_OFFICE.name,
+      email: env.OFFICE_EMAIL ?? DEFAULT_OFFICE.email,
+      phone: env.OFFICE_PHONE ?? DEFAULT_OFFICE.phone,
+      address: env.OFFICE_ADDRESS ?? DEFAULT_OFFICE.address,
+    },
+  };
+}
+
+/** Relative paths in settings are taken from where the command was typed, also when npm runs it in a workspace. */
+function startDir(env: Env): string {
+  return env.INIT_CWD ?? process.cwd();
+}
+
+export function resolveDataDir(env: Env = process.env): string {
+  return path.resolve(startDir(env), env.DATA_DIR ?? path.join(REPO_ROOT, '.data'));
+}
+
+/** Checks a secret's form; the cipher settings must be exactly as long as the app expects. */
+export function checkSecret(name: SecretName, value: string): string {
+  const length = SECRET_LENGTHS[name];
+  const exact = name === 'SECRET_KEY' || name === 'IV';
+  if (!/^[\x21-\x7e]+$/.test(value) || (exact ? value.length !== length : value.length < length)) {
+    throw new SettingsError(`${name} must be ${exact ? 'exactly' : 'at least'} ${length} printable ASCII characters`);
+  }
+  return value;
+}
+
+function secretsFromEnv(env: Env): Record<SecretName, string> {
+  const missing = SECRET_NAMES.filter((name) => !env[name]);
+  if (missing.length > 0) {
+    throw new SettingsError(`In production these settings must come from the environment: ${missing.join(', ')}`);
+  }
+  return Object.fromEntries(SECRET_NAMES.map((name) => [name, checkSecret(name, env[name] as string)])) as Record<
+    SecretName,
+    string
+  >;
+}
+
+function developmentSecrets(env: Env, dataDir: string): Record<SecretName, string> {
+  const file = path.join(dataDir, GENERATED_SETTINGS_FILE);
+  const saved: Partial<Record<SecretName, string>> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  const complete = { ...saved } as Record<SecretName, string>;
+  let generated = false;
+  for (const name of SECRET_NAMES) {
+    if (typeof complete[name] !== 'string') {
+      complete[name] = randomText(SECRET_LENGTHS[name]);
+      generated = true;
+    }
+  }
+  if (generated) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, JSON.stringify(complete, null, 2) + '\n', { mode: 0o600 });
+  }
+  return Object.fromEntries(
+    SECRET_NAMES.map((name) => [name, checkSecret(name, env[name] ?? complete[name])]),
+  ) as Record<SecretName, string>;
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function randomText(length: number): string {
+  return Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
+}
+
+function smsSettings(env: Env, environment: Settings['environment']): SmsSettings {
+  if (env.SMS_GATEWAY_URL) {
+    return {
+      kind: 'gateway',
+      url: env.SMS_GATEWAY_URL,
+      token: env.SMS_GATEWAY_TOKEN,
+      sender: env.SMS_SENDER_ID,
+      countryCode: env.SMS_COUNTRY_CODE ?? '+91',
+    };
+  }
+  if (environment === 'production') {
+    throw new SettingsError('In production SMS_GATEWAY_URL must be set: the development outbox is refused there');
+  }
+  return { kind: 'outbox' };
+}
+
+function codeSendLimits(env: Env): CodeSendLimits {
+  const d = DEFAULT_CODE_SEND_LIMITS;
+  return {
+    minIntervalSeconds: wholeNumber(env, 'OTP_MIN_INTERVAL_SECONDS', d.minIntervalSeconds, 0),
+    perNumberPerHour: wholeNumber(env, 'OTP_SENDS_PER_NUMBER_HOUR', d.perNumberPerHour, 1),
+    perNumberPerDay: wholeNumber(env, 'OTP_SENDS_PER_NUMBER_DAY', d.perNumberPerDay, 1),
+    perAddressPerHour: wholeNumber(env, 'OTP_SENDS_PER_ADDRESS_HOUR', d.perAddressPerHour, 1),
+    overallPerHour: wholeNumber(env, 'OTP_SENDS_PER_HOUR', d.overallPerHour, 1),
+  };
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min) {
+    throw new SettingsError(`${name} must be a whole number of at least ${min}`);
+  }
+  return Number(text);
+}
+
+/** The origin of an address, with the slash that site addresses end in. */
+export function siteOrigin(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new SettingsError(`PUBLIC_URL is not an address: ${address}`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new SettingsError('PUBLIC_URL must be an http or https address');
+  }
+  return `${url.origin}/`;
+}

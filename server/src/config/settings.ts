@@ -1,0 +1,63 @@
+/** Everything the server is configured with; built once by `loadSettings` (or by tests) and passed in. */
+export interface Settings {
+  environment: 'development' | 'production' | 'test';
+  host: string;
+  port: number;
+  dataDir: string;
+  /** The site's own origin ending in a slash; absent means "the origin each request arrived at". */
+  publicUrl?: string;
+  staticDir: string;
+  storeLink: string;
+  /** Shared with the app: the payload cipher's key (32 characters) and IV (16 characters). */
+  secretKey: string;
+  iv: string;
+  /** Signs upload addresses. */
+  uploadSigningKey: string;
+  /** Keys the hash under which sign-in codes are stored. */
+  codeHashKey: string;
+  sessionDays: number;
+  uploadMaxBytes: number;
+  uploadAddressMinutes: number;
+  sms: SmsSettings;
+  /** Origins other than the site's own that may call the API from a browser (the phone app's web views). */
+  corsOrigins: string[];
+  trustProxy: boolean;
+  codeSendLimits: CodeSendLimits;
+  office: OfficeDetails;
+}
+
+export type SmsSettings =
+  { kind: 'outbox' } | { kind: 'gateway'; url: string; token?: string; sender?: string; countryCode: string };
+
+export interface CodeSendLimits {
+  minIntervalSeconds: number;
+  perNumberPerHour: number;
+  perNumberPerDay: number;
+  perAddressPerHour: number;
+  overallPerHour: number;
+}
+
+/** Who runs the site, as the terms and privacy pages name them. */
+export interface OfficeDetails {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+}
+
+export const DEFAULT_CODE_SEND_LIMITS: CodeSendLimits = {
+  minIntervalSeconds: 59,
+  perNumberPerHour: 5,
+  perNumberPerDay: 10,
+  perAddressPerHour: 30,
+  overallPerHour: 1000,
+};
+
+export const DEFAULT_OFFICE: OfficeDetails = {
+  name: "Office of the Member of Legislative Council, Graduates' Constituency",
+  email: 'helpline@example.org',
+  phone: '+91 00000 00000',
+  address: 'MLC Office, Civil Lines',
+};
+
+export const DEFAULT_STORE_LINK = 'https://play.google.com/store/apps/details?id=org.example.helpline';

@@ -1,0 +1,26 @@
+import type { Store } from '../store/repositories.js';
+import type { Clock } from './clock.js';
+import { ClientError } from './errors.js';
+import { TEXTS } from './texts.js';
+
+export interface FeedbackInput {
+  rating: number;
+  text: string;
+  userPhone: string;
+  /** The number of the session the feedback came with, if any. */
+  mobile: string | null;
+}
+
+export class FeedbackBox {
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+  ) {}
+
+  async submit(feedback: FeedbackInput): Promise<void> {
+    if (feedback.rating === 0 && feedback.text.trim() === '') {
+      throw new ClientError(400, TEXTS.emptyFeedback, 'neither rating nor text');
+    }
+    await this.store.feedback.add({ ...feedback, createdAt: this.clock.now() });
+  }
+}

@@ -1,0 +1,46 @@
+import type { NotificationItem } from '@helpline/protocol';
+import type { Store } from '../store/repositories.js';
+import type { Clock } from './clock.js';
+import { ClientError } from './errors.js';
+import { newObjectId, OBJECT_ID } from './object-id.js';
+import { TEXTS } from './texts.js';
+
+export interface NewNotice {
+  /** null: to every number. */
+  toMobile: string | null;
+  title: string;
+  message: string;
+  imageUrl?: string;
+}
+
+/** The office's notices: to one number or to all, each read or not by each number. */
+export class Notices {
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+  ) {}
+
+  async add(notice: NewNotice): Promise<string> {
+    const id = newObjectId();
+    await this.store.notices.add({ ...notice, id, imageUrl: notice.imageUrl || null, createdAt: this.clock.now() });
+    return id;
+  }
+
+  async listFor(mobile: string): Promise<{ notifications: NotificationItem[]; unread: number }> {
+    const notices = await this.store.notices.listFor(mobile);
+    const notifications = notices.map((notice) => ({
+      _id: { $oid: notice.id },
+      title: notice.title,
+      message: notice.message,
+      created_at: new Date(notice.createdAt).toISOString(),
+      ...(notice.imageUrl ? { image_url: notice.imageUrl } : {}),
+      read: notice.read,
+    }));
+    return { notifications, unread: notices.filter((notice) => !notice.read).length };
+  }
+
+  async markRead(mobile: string, id: string): Promise<void> {
+    const found = OBJECT_ID.test(id) && (await this.store.notices.markRead(mobile, id, this.clock.now()));
+    if (!found) throw new ClientError(404, TEXTS.noticeNotFound, 'no such notice for this number');
+  }
+}

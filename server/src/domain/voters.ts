@@ -1,0 +1,78 @@
+import { DOCUMENT_SLOTS, slotUrlField, type UserInfo, type VoterRecord } from '@helpline/protocol';
+import type { Store, StoredVoter } from '../store/repositories.js';
+import type { Clock } from './clock.js';
+import { ClientError } from './errors.js';
+import { mobileDigits } from './mobile-number.js';
+import { newObjectId } from './object-id.js';
+import { decipherPayload, PayloadError } from './payload-cipher.js';
+import { TEXTS } from './texts.js';
+import { readVoterForm, type VoterForm } from './voter-form.js';
+
+export interface VotersOptions {
+  store: Store;
+  clock: Clock;
+  secretKey: string;
+  iv: string;
+}
+
+/** The voters a number registers, each sent as the encrypted form. */
+export class Voters {
+  constructor(private readonly options: VotersOptions) {}
+
+  async userInfo(mobile: string): Promise<UserInfo> {
+    const voters = await this.options.store.voters.listByMobile(mobile);
+    return { mobile, members: voters.map(toVoterRecord) };
+  }
+
+  async add(mobile: string, data: string): Promise<UserInfo> {
+    const form = await this.readForm(mobile, data, 'add');
+    const now = this.options.clock.now();
+    await this.options.store.voters.add({ id: newObjectId(), mobile, fields: form.fields, createdAt: now });
+    return this.userInfo(mobile);
+  }
+
+  async update(mobile: string, data: string): Promise<UserInfo> {
+    const form = await this.readForm(mobile, data, 'edit');
+    const changed = await this.options.store.voters.update(
+      mobile,
+      form.id as string,
+      form.fields,
+      this.options.clock.now(),
+    );
+    if (!changed) throw new ClientError(404, TEXTS.voterNotFound, 'no such voter for this number');
+    return this.userInfo(mobile);
+  }
+
+  private async readForm(mobile: string, data: string, kind: 'add' | 'edit'): Promise<VoterForm> {
+    let form: VoterForm;
+    try {
+      form = readVoterForm(
+        decipherPayload(data, this.options.secretKey, this.options.iv),
+        kind,
+        new Date(this.options.clock.now()),
+      );
+    } catch (error) {
+      if (error instanceof PayloadError) throw unreadable(error.message);
+      throw error;
+    }
+    if (mobileDigits(String(form.fields.user_phone)) !== mobile) {
+      throw new ClientError(403, TEXTS.notYourNumber, 'user_phone is not the signed-in number');
+    }
+    for (const slot of DOCUMENT_SLOTS) {
+      const address = form.fields[slotUrlField(slot)];
+      if (address && !(await this.options.store.uploads.isStoredFor(String(address), mobile))) {
+        throw unreadable(`${slotUrlField(slot)} is not an address this server issued to the number`);
+      }
+    }
+    return form;
+  }
+}
+
+/** Every way a form can fail to be read gets the same answer; only the log tells them apart. */
+function unreadable(reason: string): ClientError {
+  return new ClientError(400, TEXTS.unreadableForm, reason);
+}
+
+function toVoterRecord(voter: StoredVoter): VoterRecord {
+  return { ...voter.fields, _id: { $oid: voter.id } } as VoterRecord;
+}

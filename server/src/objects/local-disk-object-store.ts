@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { OBJECT_KEY, type ObjectStore } from './object-store.js';
+
+/** Objects as files below one folder; each is written beside its place and renamed into it once complete. */
+export class LocalDiskObjectStore implements ObjectStore {
+  constructor(private readonly root: string) {}
+
+  async put(key: string, body: Readable): Promise<number> {
+    const file = this.fileOf(key);
+    await mkdir(path.dirname(file), { recursive: true });
+    const partial = `${file}.${randomBytes(6).toString('hex')}.part`;
+    try {
+      const sink = createWriteStream(partial, { flags: 'wx' });
+      await pipeline(body, sink);
+      await rename(partial, file);
+      return sink.bytesWritten;
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
+  }
+
+  async get(key: string): Promise<Readable | null> {
+    const file = this.fileOf(key);
+    try {
+      if (!(await stat(file)).isFile()) return null;
+    } catch {
+      return null;
+    }
+    return createReadStream(file);
+  }
+
+  async delete(key: string): Promise<void> {
+    await rm(this.fileOf(key), { force: true });
+  }
+
+  /** Keys are checked before they become paths, so no key can name a file outside the root. */
+  private fileOf(key: string): string {
+    if (!OBJECT_KEY.test(key) || key.includes('..')) throw new Error('not an object key');
+    return path.join(this.root, ...key.split('/'));
+  }
+}

@@ -1,0 +1,98 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Notices } from '../domain/notices.js';
+import type { Store } from '../store/repositories.js';
+import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { FakeClock } from '../testing/fake-clock.js';
+import { runOfficeCommand, UsageError } from './office-commands.js';
+
+let store: Store;
+let out: string[];
+const clock = new FakeClock();
+const run = (...args: string[]) => runOfficeCommand(args, { store, clock, out: (line) => out.push(line) });
+
+beforeEach(() => {
+  store = openSqliteStore(':memory:').store;
+  out = [];
+});
+afterEach(() => store.close());
+
+describe('office commands', () => {
+  it('add-notice sends to one number or to all', async () => {
+    await run('add-notice', '--title', 'Camp', '--message', 'Sunday 10 am', '--to', '98765 43210');
+    await run('add-notice', '--title', 'Hello all', '--message', 'Welcome', '--all');
+    const mine = await new Notices(store, clock).listFor('9876543210');
+    const theirs = await new Notices(store, clock).listFor('9123456780');
+    expect(mine.notifications.map((n) => n.title).sort()).toEqual(['Camp', 'Hello all']);
+    expect(theirs.notifications.map((n) => n.title)).toEqual(['Hello all']);
+    expect(out[0]).toMatch(/^Notice [0-9a-f]{24} sent to 9876543210\.$/);
+  });
+
+  it('add-post publishes a post under a free address', async () => {
+    await run('add-post', '--title', 'Camp at Ward 4', '--content', '<p>x</p>', '--date', '2025-01-15');
+    await run('add-post', '--title', 'Camp at Ward 4', '--content', '<p>y</p>');
+    expect(out).toEqual(['Post published at /posts/camp-at-ward-4.', 'Post published at /posts/camp-at-ward-4-2.']);
+    expect((await store.posts.findBySlug('camp-at-ward-4'))?.publishedAt).toBe(Date.UTC(2025, 0, 15));
+  });
+
+  it('list-registrations prints one line per voter, or says there are none', async () => {
+    await run('list-registrations');
+    expect(out).toEqual(['No registrations.']);
+    await store.users.recordSignIn('9876543210', clock.now(), null);
+    await store.voters.add({
+      id: 'a'.repeat(24),
+      mobile: '9876543210',
+      fields: { name: 'Asha', user_phone: '9876543210', district: 'Amarkot', photo_url: 'http://x/objects/p.jpg' },
+      createdAt: clock.now(),
+    });
+    out = [];
+    await run('list-registrations', '--mobile', '9876543210');
+    expect(out).toEqual([
+      'registered\tmobile\tname\tdistrict\tconstituency\tphotos',
+      '2025-06-01\t9876543210\tAsha\tAmarkot\t\t1',
+      '1 registration.',
+    ]);
+    out = [];
+    await run('list-registrations', '--json');
+    expect(JSON.parse(out[0])).toMatchObject({ id: 'a'.repeat(24), name: 'Asha', mobile: '9876543210' });
+  });
+
+  it.each([
+    [['unknown-command'], /Unknown command/],
+    [['add-notice', '--title', 'x', '--message', 'y'], /--to MOBILE or --all/],
+    [['add-notice', '--title', 'x', '--message', 'y', '--to', '123'], /not a ten-digit/],
+    [['add-notice', '--message', 'y', '--all'], /--title is required/],
+    [['add-post', '--title', 'x', '--content', 'y', '--date', '15/01/2025'], /YYYY-MM-DD/],
+    [['add-post', '--title', 'x', '--content', 'y', '--image', 'javascript:alert(1)'], /--image/],
+    [['list-registrations', '--colour'], /Unknown option/],
+  ])('refuses %j with a clear message', async (args, message) => {
+    await expect(run(...args)).rejects.toThrow(UsageError);
+    await expect(run(...args)).rejects.toThrow(message);
+  });
+});
+
+describe('the office command line', () => {
+  const serverDir = fileURLToPath(new URL('../../', import.meta.url));
+  let dataDir: string;
+  beforeEach(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'helpline-office-'));
+  });
+  afterEach(() => rm(dataDir, { recursive: true, force: true }));
+
+  it('runs a command on the data folder and exits 2 with the usage on a wrong one', async () => {
+    const cli = (...args: string[]) =>
+      promisify(execFile)('node', ['--import', 'tsx', 'src/office/cli.ts', ...args], {
+        cwd: serverDir,
+        env: { ...process.env, DATA_DIR: dataDir, INIT_CWD: serverDir },
+      });
+    const added = await cli('add-notice', '--title', 'Hi', '--message', 'There', '--all');
+    expect(added.stdout).toMatch(/sent to every number/);
+    const failed = await cli('add-notice').catch((error: { code: number; stderr: string }) => error);
+    expect(failed).toMatchObject({ code: 2, stderr: expect.stringContaining('Usage: npm run office') });
+  }, 20_000);
+});

@@ -1,0 +1,74 @@
+import type { Settings } from '../config/settings.js';
+import type { Clock } from '../domain/clock.js';
+import { FeedbackBox } from '../domain/feedback.js';
+import { Notices } from '../domain/notices.js';
+import { Posts } from '../domain/posts.js';
+import { Sessions } from '../domain/sessions.js';
+import { SignIn } from '../domain/sign-in.js';
+import { Uploads } from '../domain/uploads.js';
+import { Voters } from '../domain/voters.js';
+import type { ObjectStore } from '../objects/object-store.js';
+import type { SmsSender } from '../sms/sms-sender.js';
+import type { Store } from '../store/repositories.js';
+import { sharedPlugin } from './shared-plugin.js';
+
+export interface Services {
+  signIn: SignIn;
+  sessions: Sessions;
+  voters: Voters;
+  uploads: Uploads;
+  notices: Notices;
+  posts: Posts;
+  feedback: FeedbackBox;
+}
+
+export interface ServicesOptions {
+  settings: Settings;
+  store: Store;
+  objects: ObjectStore;
+  sms: SmsSender;
+  clock: Clock;
+  drawCode?: () => string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    services: Services;
+  }
+}
+
+export function createServices({ settings, store, objects, sms, clock, drawCode }: ServicesOptions): Services {
+  return {
+    signIn: new SignIn({
+      store,
+      sms,
+      clock,
+      codeHashKey: settings.codeHashKey,
+      limits: settings.codeSendLimits,
+      drawCode,
+    }),
+    sessions: new Sessions(store, clock, settings.sessionDays),
+    voters: new Voters({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),
+    uploads: new Uploads({
+      store,
+      objects,
+      clock,
+      signingKey: settings.uploadSigningKey,
+      lifetimeMinutes: settings.uploadAddressMinutes,
+      maxBytes: settings.uploadMaxBytes,
+    }),
+    notices: new Notices(store, clock),
+    posts: new Posts(store, clock),
+    feedback: new FeedbackBox(store, clock),
+  };
+}
+
+/** The domain's services and the settings, for every route; the store closes with the app. */
+export const servicesPlugin = sharedPlugin<ServicesOptions>('services', async (app, options) => {
+  app.decorate('settings', options.settings);
+  app.decorate('services', createServices(options));
+  app.addHook('onClose', async () => {
+    await options.store.close();
+  });
+});

@@ -1,0 +1,26 @@
+import { sharedPlugin } from './shared-plugin.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The site's base address, ending in a slash: the configured public address, or the origin this request came to. */
+    readonly siteUrl: string;
+  }
+}
+
+export const siteUrlPlugin = sharedPlugin('site-url', async (app) => {
+  const configured = app.settings.publicUrl;
+  app.decorateRequest('siteUrl', {
+    getter() {
+      return configured ?? siteOriginOf(this.protocol, this.host);
+    },
+  });
+});
+
+/** The origin in its usual written form (no default port, lower-case host), so that addresses compare as texts. */
+function siteOriginOf(protocol: string, host: string): string {
+  try {
+    return new URL(`${protocol}://${host}/`).href;
+  } catch {
+    return `${protocol}://localhost/`;
+  }
+}

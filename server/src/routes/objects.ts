@@ -1,0 +1,78 @@
+import { UPLOAD_PREFIX } from '@helpline/protocol';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Readable } from 'node:stream';
+import { ClientError } from '../domain/errors.js';
+import { TEXTS } from '../domain/texts.js';
+import { OBJECTS_PATH, UPLOAD_CONTENT_TYPE } from '../domain/uploads.js';
+import { PLAIN_FILE_NAME, UPLOAD_FOLDER } from '../objects/object-store.js';
+import { errorReplies, plainReply } from './shared-schemas.js';
+
+interface ObjectParams {
+  folder: string;
+  name: string;
+}
+
+const params = {
+  type: 'object',
+  properties: {
+    folder: { type: 'string', pattern: UPLOAD_FOLDER.source },
+    name: { type: 'string', pattern: PLAIN_FILE_NAME.source },
+  },
+  required: ['folder', 'name'],
+} as const;
+
+const objectKey = ({ folder, name }: ObjectParams) => `${UPLOAD_PREFIX}${folder}/${name}`;
+
+/** The object store's face on the web: one signed PUT per upload address, then the picture at its lasting address. */
+export const objectRoutes: FastifyPluginAsync = async (app) => {
+  // Only JPEG bodies are accepted, and they stay a stream: the picture goes to storage without being held in memory.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(UPLOAD_CONTENT_TYPE, (_request, payload, done) => done(null, payload));
+
+  const url = `/${OBJECTS_PATH}uploads/:folder/:name`;
+
+  app.put<{ Params: ObjectParams; Querystring: { expires: string; signature: string }; Body: Readable | undefined }>(
+    url,
+    {
+      schema: {
+        params,
+        querystring: {
+          type: 'object',
+          properties: { expires: { type: 'string', maxLength: 20 }, signature: { type: 'string', maxLength: 100 } },
+          required: ['expires', 'signature'],
+        },
+        response: { 200: plainReply, ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const length = request.headers['content-length'];
+      try {
+        await app.services.uploads.receive({
+          objectKey: objectKey(request.params),
+          expires: request.query.expires,
+          signature: request.query.signature,
+          declaredLength: length === undefined ? undefined : Number(length),
+          body: request.body ?? request.raw,
+        });
+      } catch (error) {
+        // A refused body may still be arriving: close the connection after the answer rather than read it all.
+        if (error instanceof ClientError && (error.statusCode === 413 || error.statusCode === 415)) {
+          reply.header('connection', 'close');
+        }
+        throw error;
+      }
+      return { success: true, message: TEXTS.uploaded };
+    },
+  );
+
+  app.get<{ Params: ObjectParams }>(url, { schema: { params, response: errorReplies } }, async (request, reply) => {
+    const object = await app.services.uploads.open(objectKey(request.params));
+    if (object === null) throw new ClientError(404, TEXTS.notFound, 'no such object');
+    return reply
+      .type(object.contentType)
+      .header('content-length', object.size)
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'no-store')
+      .send(object.body);
+  });
+};

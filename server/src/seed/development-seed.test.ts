@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { Notices } from '../domain/notices.js';
+import { Posts } from '../domain/posts.js';
+import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { FakeClock } from '../testing/fake-clock.js';
+import { seedDevelopmentData } from './development-seed.js';
+
+describe('seedDevelopmentData', () => {
+  it('gives a new database more than one page of news and a welcome notice for every number', async () => {
+    const { store } = openSqliteStore(':memory:');
+    const clock = new FakeClock();
+    await seedDevelopmentData(store, clock);
+    const posts = new Posts(store, clock);
+    const [first, second] = [await posts.page(1, 'http://x/'), await posts.page(2, 'http://x/')];
+    expect(first.length).toBe(10);
+    expect(second.length).toBeGreaterThanOrEqual(5);
+    expect(first.posts.some((post) => post.featured_image === '')).toBe(true);
+    const { notifications } = await new Notices(store, clock).listFor('9876543210');
+    expect(notifications).toHaveLength(1);
+    await store.close();
+  });
+});

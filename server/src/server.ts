@@ -1,0 +1,49 @@
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from './app.js';
+import { loadSettings, SettingsError } from './config/load-settings.js';
+import { systemClock } from './domain/clock.js';
+import { LocalDiskObjectStore } from './objects/local-disk-object-store.js';
+import { loggerOptions } from './plugins/request-log.js';
+import { seedDevelopmentData } from './seed/development-seed.js';
+import { createSmsSender, outboxFile } from './sms/create-sms-sender.js';
+import { DATABASE_FILE } from './store/sqlite/open-sqlite-database.js';
+import { openSqliteStore } from './store/sqlite/sqlite-store.js';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const { store, isNew } = openSqliteStore(path.join(settings.dataDir, DATABASE_FILE));
+  if (isNew && settings.environment === 'development') await seedDevelopmentData(store, systemClock);
+
+  const app = await buildApp({
+    settings,
+    store,
+    objects: new LocalDiskObjectStore(path.join(settings.dataDir, 'objects')),
+    sms: createSmsSender(settings),
+    logger: loggerOptions(process.env.LOG_LEVEL ?? (settings.environment === 'production' ? 'info' : 'warn')),
+  });
+
+  let closing = false;
+  const close = async (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal} received, closing`);
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void close('SIGINT'));
+  process.on('SIGTERM', () => void close('SIGTERM'));
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const { address, port } = app.server.address() as AddressInfo;
+  const host = address.includes(':') ? `[${address}]` : address;
+  console.log(`Helpline listening on http://${host}:${port}/`);
+  if (settings.sms.kind === 'outbox') {
+    console.log(`SMS codes (development outbox): ${outboxFile(settings.dataDir)}`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof SettingsError ? `Settings: ${error.message}` : error);
+  process.exit(1);
+});

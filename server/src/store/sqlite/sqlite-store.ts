@@ -1,0 +1,28 @@
+import type { Store } from '../repositories.js';
+import { openSqliteDatabase } from './open-sqlite-database.js';
+import { sqliteFeedback } from './sqlite-feedback.js';
+import { sqliteNotices } from './sqlite-notices.js';
+import { sqlitePosts } from './sqlite-posts.js';
+import { sqliteCodeSends, sqliteSessions, sqliteSignInStates, sqliteUsers } from './sqlite-sign-in.js';
+import { sqliteUploads } from './sqlite-uploads.js';
+import { sqliteVoters } from './sqlite-voters.js';
+
+/** The embedded store: one SQLite file (or memory, for tests). */
+export function openSqliteStore(file: string): { store: Store; isNew: boolean } {
+  const { db, isNew } = openSqliteDatabase(file);
+  const store: Store = {
+    users: sqliteUsers(db),
+    signIn: sqliteSignInStates(db),
+    codeSends: sqliteCodeSends(db),
+    sessions: sqliteSessions(db),
+    voters: sqliteVoters(db),
+    uploads: sqliteUploads(db),
+    notices: sqliteNotices(db),
+    posts: sqlitePosts(db),
+    feedback: sqliteFeedback(db),
+    async close() {
+      if (db.open) db.close();
+    },
+  };
+  return { store, isNew };
+}

@@ -20,6 +20,7 @@ import { EventsService } from '../../services/events.service';
 import { isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { afterDelay } from '../../shell/page-timer';
 
 /** How long the checks wait before they read the store, so that writes issued just before are in. */
 const STORE_READ_DELAY_MS = 100;
@@ -61,7 +62,7 @@ export class HomePage {
 
   /** Works out "View Your Vote" from the saved record, then refreshes the notices from the server. */
   checkSaved(): void {
-    this.after(STORE_READ_DELAY_MS, () => {
+    afterDelay(this.destroyRef, STORE_READ_DELAY_MS, () => {
       this.user_exist.set(false);
       void this.api.checkSavedUser().then((user) => {
         if (!user) return;
@@ -76,7 +77,7 @@ export class HomePage {
 
   /** Takes the unread count from the stored notices. */
   checkNotifications(): void {
-    this.after(STORE_READ_DELAY_MS, () => {
+    afterDelay(this.destroyRef, STORE_READ_DELAY_MS, () => {
       void this.storage.get<NotificationsResponse>(STORE_KEYS.appNotifications).then((stored) => {
         const data = stored?.data;
         if (isPresent(data)) this.notifications_unread.set(data?.unread);
@@ -88,7 +89,7 @@ export class HomePage {
   goToLogin(): void {
     this.pageLoading.set(true);
     void this.api.checkAuth().then((signedIn) =>
-      this.after(ADD_VOTE_DELAY_MS, () => {
+      afterDelay(this.destroyRef, ADD_VOTE_DELAY_MS, () => {
         void this.router.navigateByUrl(signedIn ? '/voter-add' : '/login');
         this.pageLoading.set(false);
       }),
@@ -111,15 +112,5 @@ export class HomePage {
       this.checkNotifications();
     }
     if (isPresent(data?.unread)) this.notifications_unread.set(data?.unread);
-  }
-
-  /** Runs `step` once `ms` have passed, unless the screen has ended by then. */
-  private after(ms: number, step: () => void): void {
-    if (this.destroyRef.destroyed) return;
-    const timer = setTimeout(() => {
-      forget();
-      step();
-    }, ms);
-    const forget = this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 }

@@ -26,6 +26,7 @@ import { HeaderBar } from '../../shell/header-bar';
 import { HtmlText } from '../../shell/html-text';
 import { MediumDatePipe } from '../../shell/medium-date.pipe';
 import { SkeletonCards } from '../../shell/skeleton-cards';
+import { afterDelay } from '../../shell/page-timer';
 
 /** How long `checkNotifications` waits before it reads the store, so that a write issued just before is in. */
 const STORE_READ_DELAY_MS = 100;
@@ -107,7 +108,7 @@ export class NotificationsPage implements ViewDidEnter, ViewWillLeave {
 
   /** Shows the stored list and ends the loading state, whether or not anything was stored. */
   checkNotifications(): void {
-    this.after(STORE_READ_DELAY_MS, () => {
+    afterDelay(this.destroyRef, STORE_READ_DELAY_MS, () => {
       void this.storage.get<NotificationsResponse>(STORE_KEYS.appNotifications).then((stored) => {
         const data = stored?.data;
         if (isPresent(data)) this.notifications.set(data?.notifications);
@@ -149,16 +150,6 @@ export class NotificationsPage implements ViewDidEnter, ViewWillLeave {
     void this.storage.set(STORE_KEYS.appNotifications, reply);
     this.events.publish(TOPICS.notificationUpdated, {});
     this.checkNotifications();
-  }
-
-  /** Runs `step` once `ms` have passed, unless the screen has ended by then. */
-  private after(ms: number, step: () => void): void {
-    if (this.destroyRef.destroyed) return;
-    const timer = setTimeout(() => {
-      forget();
-      step();
-    }, ms);
-    const forget = this.destroyRef.onDestroy(() => clearTimeout(timer));
   }
 
   private releaseBackButton(): void {

@@ -16,6 +16,7 @@ import { SkeletonTable } from '../../shell/skeleton-table';
 import { InstructionPage } from '../instruction/instruction.page';
 import { VOTER_DETAIL_ROWS } from './voter-detail-rows';
 import { voterAtPosition } from './voter-at-position';
+import { afterDelay } from '../../shell/page-timer';
 
 const STORE_READ_DELAY_MS = 2000;
 
@@ -81,7 +82,6 @@ export class VoterDetailsPage implements OnInit {
   }
 
   private readStoreLater(): void {
-    const timer = setTimeout(() => void this.init(), STORE_READ_DELAY_MS);
-    this.destroyRef.onDestroy(() => clearTimeout(timer));
+    afterDelay(this.destroyRef, STORE_READ_DELAY_MS, () => void this.init());
   }
 }

@@ -18,6 +18,7 @@ import { STORE_KEYS } from '../../services/store-keys';
 import { FooterBar } from '../../shell/footer-bar';
 import { HeaderBar } from '../../shell/header-bar';
 import { SkeletonCards } from '../../shell/skeleton-cards';
+import { afterDelay } from '../../shell/page-timer';
 
 const STORE_READ_DELAY_MS = 2000;
 
@@ -89,7 +90,6 @@ export class VoterListPage {
   }
 
   private readStoreLater(): void {
-    const timer = setTimeout(() => void this.init(), STORE_READ_DELAY_MS);
-    inject(DestroyRef).onDestroy(() => clearTimeout(timer));
+    afterDelay(inject(DestroyRef), STORE_READ_DELAY_MS, () => void this.init());
   }
 }

@@ -1,10 +1,29 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
 
+/** Confirms a saved voter, after an add and after an update alike, and offers the ways on. */
 @Component({
   selector: 'app-thank-you',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [IonContent, IonButton],
+  templateUrl: './thank-you.page.html',
+  styleUrl: './thank-you.page.scss',
 })
-export class ThankYouPage {}
+export class ThankYouPage {
+  private readonly nav = inject(NavController);
+  protected readonly profile = REPRESENTATIVE_PROFILE;
+  protected readonly alt = PICTURE_ALT;
+  // The joiner after the virama is part of the word as written; an escape keeps it from being lost.
+  protected readonly thanksInHindi = 'धन्\u200Dयवाद!';
+
+  protected goHome(): void {
+    void this.nav.navigateForward('/home');
+  }
+
+  protected giveFeedback(): void {
+    void this.nav.navigateForward('/feedback');
+  }
+}

@@ -1,10 +1,47 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { PlainReply } from '@helpline/protocol';
+import { Observable } from 'rxjs';
+import { FooterLook } from '../voter-form/footer-look';
+import { FieldValue, FormKind } from '../voter-form/registration-form';
+import { VOTER_FORM_SCREEN_IMPORTS, VoterFormScreen } from '../voter-form/voter-form-screen';
 
+const ADD_FOOTER: FooterLook = {
+  leaveText: '\u00A0\u00A0Back to Home ',
+  actionText: 'Submit',
+  awayColor: 'primary',
+  onColor: 'secondary',
+};
+
+/** Registers one new voter under the signed-in number. */
 @Component({
   selector: 'app-voter-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: VOTER_FORM_SCREEN_IMPORTS,
+  templateUrl: '../voter-form/voter-form-screen.html',
 })
-export class VoterAddPage {}
+export class VoterAddPage extends VoterFormScreen {
+  protected readonly title = 'Add Voter Details';
+  protected readonly footer = ADD_FOOTER;
+
+  init(): void {
+    this.fillUserPhone();
+  }
+
+  leave(): void {
+    void this.nav.navigateRoot('/home');
+  }
+
+  protected formKind(): FormKind {
+    return 'add';
+  }
+
+  protected startUp(): void {
+    this.init();
+    this.loadJsonData();
+    this.loadYears();
+  }
+
+  protected saveForm(value: Record<string, FieldValue>): Observable<PlainReply> {
+    return this.api.saveUserData(value);
+  }
+}

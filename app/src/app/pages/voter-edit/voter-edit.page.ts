@@ -1,10 +1,82 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { DOCUMENT_SLOTS, PlainReply, UserInfo, VoterRecord, slotUrlField } from '@helpline/protocol';
+import { Observable } from 'rxjs';
+import { isFilledText } from '../../services/presence';
+import { STORE_KEYS } from '../../services/store-keys';
+import { voterAtPosition } from '../voter-details/voter-at-position';
+import { FooterLook } from '../voter-form/footer-look';
+import { FieldValue, FormKind } from '../voter-form/registration-form';
+import { VOTER_FORM_SCREEN_IMPORTS, VoterFormScreen } from '../voter-form/voter-form-screen';
+import { PREFILLED_FIELDS, prefillValue } from './voter-prefill';
 
+// Swapped from the add screen: here the ways away are secondary and the ways on are primary.
+const EDIT_FOOTER: FooterLook = {
+  leaveText: '\u00A0\u00A0Cancel ',
+  actionText: 'Update',
+  awayColor: 'secondary',
+  onColor: 'primary',
+};
+
+/** Changes one registered voter, named by its position in the stored `members` list. */
 @Component({
   selector: 'app-voter-edit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: VOTER_FORM_SCREEN_IMPORTS,
+  templateUrl: '../voter-form/voter-form-screen.html',
 })
-export class VoterEditPage {}
+export class VoterEditPage extends VoterFormScreen {
+  readonly i = input.required<string>();
+  protected readonly title = 'Edit Voter Details';
+  protected readonly footer = EDIT_FOOTER;
+  /** The route's position as it was when the screen was created. */
+  private position = '';
+
+  /** Fills the form from the stored record, then the signed-in number. */
+  init(): void {
+    void this.storage.get<UserInfo>(STORE_KEYS.userInfo).then((user) => {
+      const voter = voterAtPosition(user?.members, this.position);
+      if (voter) this.prefill(voter);
+      this.fillUserPhone();
+    });
+  }
+
+  leave(): void {
+    void this.nav.navigateBack(`/voter-details/${this.position}`);
+  }
+
+  protected formKind(): FormKind {
+    return 'edit';
+  }
+
+  // The prefill looks the record's district up in the map: the store answers the map's read first.
+  protected startUp(): void {
+    this.position = this.i();
+    this.loadJsonData();
+    this.init();
+    this.loadYears();
+  }
+
+  protected saveForm(value: Record<string, FieldValue>): Observable<PlainReply> {
+    return this.api.upDateUserData(value);
+  }
+
+  protected override logSubmissionStart(): void {
+    console.debug(this.registrationForm.getRawValue(), this.photos.selectedImages());
+  }
+
+  protected override logBeforeSave(): void {
+    console.debug('final file', this.registrationForm.getRawValue());
+  }
+
+  private prefill(voter: VoterRecord): void {
+    for (const name of PREFILLED_FIELDS) this.registrationForm.controls[name].setValue(prefillValue(voter, name));
+    if (isFilledText(voter.district)) {
+      console.debug(this.district(), voter.district);
+      this.showDistrictLists(voter.district);
+    }
+    for (const slot of DOCUMENT_SLOTS) {
+      const address = voter[slotUrlField(slot)];
+      if (isFilledText(address)) this.photos.showStored(slot, address);
+    }
+  }
+}

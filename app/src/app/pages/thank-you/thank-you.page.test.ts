@@ -1,0 +1,39 @@
+import { TestBed } from '@angular/core/testing';
+import { setupTestApp } from '../../platform/testing/test-app';
+import { ThankYouPage } from './thank-you.page';
+
+function openThankYou() {
+  const t = setupTestApp();
+  const fixture = TestBed.createComponent(ThankYouPage);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const button = (text: string) =>
+    [...el.querySelectorAll('ion-button')].find((b) => b.textContent === text) as HTMLIonButtonElement;
+  return { ...t, el, button };
+}
+
+describe('ThankYouPage', () => {
+  it('confirms the submission in English and Hindi, the joiner after the virama included', () => {
+    const { el, http } = openThankYou();
+    expect(el.querySelector('h1')?.textContent).toBe('Thank You!');
+    expect(el.querySelector('.hindi')?.textContent).toBe('\u0927\u0928\u094D\u200D\u092F\u0935\u093E\u0926!');
+    expect([...el.querySelectorAll('.message p')].map((p) => p.textContent)).toEqual([
+      'Your Application has been Submitted Successfully!',
+      'आपका आवेदन सफलतापूर्वक जमा हो गया है!',
+    ]);
+    expect([...el.querySelectorAll('img')].map((img) => img.alt)).toEqual(['Orvel', 'Profile Picture']);
+    expect(el.querySelector('app-header-bar, app-footer-bar')).toBeNull();
+    http.verify();
+  });
+
+  it('goes forward to home with "Done" and to the feedback screen with "Give Your Feedback"', () => {
+    const { button, nav } = openThankYou();
+    expect([button('Done').color, button('Give Your Feedback').color]).toEqual(['secondary', 'primary']);
+    button('Done').click();
+    button('Give Your Feedback').click();
+    expect(nav.moves).toEqual([
+      { direction: 'forward', url: '/home' },
+      { direction: 'forward', url: '/feedback' },
+    ]);
+  });
+});

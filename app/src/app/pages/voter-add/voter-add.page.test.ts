@@ -1,0 +1,398 @@
+import { DestroyRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DistrictMap, UserInfo } from '@helpline/protocol';
+import { decryptFormPayload } from '../../platform/testing/form-payload';
+import { setupTestApp } from '../../platform/testing/test-app';
+import { EventsService } from '../../services/events.service';
+import { SessionToken } from '../../services/session-token';
+import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { DocumentSlot } from '../voter-form/document-slots';
+import { STEP_ONE_CHECKED } from '../voter-form/registration-form';
+import { VoterAddPage } from './voter-add.page';
+
+const api = 'https://site.test/api';
+const SIGNED_IN = '98765 4321';
+const DISTRICTS: DistrictMap = {
+  alder: { constituencies: { k: 'lower' }, tehsils: ['t-lower'], blocks: ['b-lower'] },
+  Alder: { constituencies: { 'AC-2': 'Second', 'AC-1': 'First' }, tehsils: ['North', 'East'], blocks: ['B1'] },
+  '9': { constituencies: {}, tehsils: [], blocks: [] },
+  '10': { constituencies: {}, tehsils: [], blocks: [] },
+};
+const STORED = { [STORE_KEYS.userPhone]: SIGNED_IN, [STORE_KEYS.appDistrict]: DISTRICTS };
+type UploadReply = { success?: boolean; url?: string };
+const SAVED_USER: UserInfo = { mobile: SIGNED_IN, members: [{ name: 'Asha' }] };
+
+function openAddScreen(stored: Record<string, unknown> = STORED) {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 5, 15, 10, 0, 0));
+  const t = setupTestApp({ stored });
+  const fixture = TestBed.createComponent(VoterAddPage);
+  const el = fixture.nativeElement as HTMLElement;
+  const page = fixture.componentInstance;
+  fixture.detectChanges();
+  const settle = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    fixture.detectChanges();
+  };
+  const footerButtons = () => [...el.querySelectorAll('app-footer-bar ion-button')] as HTMLIonButtonElement[];
+  /** Picks a photo for each slot, in the order given, through the source sheet's gallery choice. */
+  const pick = async (...slots: DocumentSlot[]) => {
+    for (const slot of slots) {
+      t.picker.outcomes.push(`blob:local/${slot}`);
+      t.picker.bytes.set(`blob:local/${slot}`, new Blob([`bytes of ${slot}`]));
+      await page.photos.capturePhoto(slot);
+      await t.actionSheets.last!.press('Choose from Gallery');
+      await settle(1);
+    }
+  };
+  /** Answers the next upload address request, and the upload to it unless the address is refused. */
+  const answerUpload = async (fileName: RegExp, reply: UploadReply, uploadStatus = 200) => {
+    await settle();
+    const request = t.http.expectOne(`${api}/save_images`);
+    expect((request.request.body as FormData).get('file_name')).toMatch(fileName);
+    request.flush(reply);
+    await settle();
+    if (!reply.success || !reply.url) return undefined;
+    const put = t.http.expectOne(reply.url);
+    put.flush('', { status: uploadStatus, statusText: uploadStatus === 200 ? 'OK' : 'Refused' });
+    await settle();
+    return put.request;
+  };
+  const fillStepOne = async (name = 'Asha') => {
+    page.registrationForm.patchValue({ name });
+    page.stepUp();
+    await settle();
+  };
+  return {
+    ...t,
+    fixture,
+    el,
+    page,
+    settle,
+    pick,
+    answerUpload,
+    fillStepOne,
+    footerButtons,
+    footerTexts: () => footerButtons().map((b) => b.textContent),
+    errorTexts: () => [...el.querySelectorAll('.error-line')].map((p) => p.textContent),
+    saveRequest: () => t.http.expectOne(`${api}/save_user`),
+  };
+}
+
+// The submission's debug lines go to the developer's console only.
+let debug: ReturnType<typeof vi.spyOn>;
+beforeEach(() => (debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('VoterAddPage steps', () => {
+  it('shows nothing but the step 1 footer until the district map is read, with the signed-in number filled', async () => {
+    const screen = openAddScreen();
+    expect(screen.el.querySelector('form')).toBeNull();
+    expect(screen.footerTexts()).toEqual(['\u00A0\u00A0Back to Home ', 'Next\u00A0\u00A0']);
+    expect(screen.footerButtons().map((b) => b.color)).toEqual(['primary', 'secondary']);
+    await screen.settle();
+    expect(screen.el.querySelector('form')).not.toBeNull();
+    expect(screen.page.registrationForm.controls['user_phone'].value).toBe(SIGNED_IN);
+    expect(screen.page.years()).toHaveLength(80);
+    expect(screen.page.years()[0]).toBe(2024);
+  });
+
+  it.each([
+    ['a name and no WhatsApp number', 'Asha', '', 2, []],
+    ['a name of blanks only', '   ', '', 2, []],
+    ['ten blanks as the WhatsApp number', 'Asha', '          ', 2, []],
+    ['no name', '', '', 1, [' * Name is required. ']],
+    ['a nine-digit WhatsApp number', 'Asha', '987654321', 1, [' Mobile/Whatsapp Number is invalid. ']],
+    ['neither', '', '98765-4321', 1, [' * Name is required. ', ' Mobile/Whatsapp Number is invalid. ']],
+  ])('"Next" with %s goes to step %s', async (_case, name, whatsapp, step, errors) => {
+    const screen = openAddScreen();
+    await screen.settle();
+    screen.page.registrationForm.patchValue({ name, whatsapp_number: whatsapp });
+    screen.page.stepUp();
+    await screen.settle();
+    expect(screen.page.step()).toBe(step);
+    expect(screen.errorTexts()).toEqual(errors);
+  });
+
+  it('marks exactly the six step 1 controls touched on a refused "Next", and does nothing on step 2', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    screen.page.stepUp();
+    const controls = screen.page.registrationForm.controls;
+    const touched = Object.keys(controls).filter((name) => controls[name].touched);
+    expect(touched.sort()).toEqual([...STEP_ONE_CHECKED].sort());
+    await screen.fillStepOne();
+    screen.page.stepUp();
+    expect(screen.page.step()).toBe(2);
+    screen.page.stepDown();
+    expect(screen.page.step()).toBe(1);
+  });
+
+  it('shows the certificate before the photo on step 1, and keeps picks and entries across the steps', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    const addTexts = () =>
+      [...screen.el.querySelectorAll('app-document-slot-block ion-button')].map((b) => b.textContent);
+    expect(addTexts()).toEqual([' \u00A0Add Graduation Certificate', ' \u00A0Add Photo']);
+    await screen.pick('photo');
+    await screen.fillStepOne();
+    expect(addTexts()).toEqual([
+      ' \u00A0Add Aadhaar Front Side',
+      ' \u00A0Add Aadhaar Back Side',
+      ' \u00A0Add Voter ID Front Side',
+      ' \u00A0Add Voter ID Back Side',
+    ]);
+    expect(screen.el.querySelector('.or')?.textContent).toBe(' Or ');
+    screen.page.registrationForm.patchValue({ address: 'Main Road' });
+    screen.page.stepDown();
+    await screen.settle();
+    expect(screen.el.querySelector('.preview img')?.getAttribute('src')).toBe('blob:local/photo');
+    expect(screen.el.querySelector('.preview .remove')?.textContent?.trim()).toBe('Remove');
+    screen.page.stepUp();
+    expect(screen.page.registrationForm.controls['address'].value).toBe('Main Road');
+  });
+
+  it('offers years as numbers and districts, constituencies, tehsils and blocks in their orders', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    const options = (select: string) =>
+      [
+        ...screen.el.querySelectorAll(`ion-select[formcontrolname="${select}"] ion-select-option`),
+      ] as HTMLIonSelectOptionElement[];
+    expect(
+      options('graduation_year')
+        .map((o) => o.value)
+        .slice(0, 2),
+    ).toEqual([2024, 2023]);
+    expect(options('gender').map((o) => o.textContent)).toEqual(['Male', 'Female']);
+    await screen.fillStepOne();
+    expect(options('district').map((o) => o.textContent)).toEqual(['10', '9', 'Alder', 'alder']);
+    screen.page.districtChanged({ detail: { value: 'Alder' } });
+    await screen.settle();
+    expect(options('constituency').map((o) => [o.value, o.textContent])).toEqual([
+      ['First', 'First - AC-1'],
+      ['Second', 'Second - AC-2'],
+    ]);
+    expect(options('tehsil').map((o) => o.textContent)).toEqual(['North', 'East']);
+    expect(options('block').map((o) => o.textContent)).toEqual(['B1']);
+  });
+
+  it('replaces the three lists on a district choice and keeps the values already chosen', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    screen.page.districtChanged({ detail: { value: 'Alder' } });
+    screen.page.registrationForm.patchValue({ district: 'Alder', constituency: 'First', tehsil: 'North', block: 'B1' });
+    screen.page.districtChanged({ detail: { value: 'alder' } });
+    expect(screen.page.constituencyChoices()).toEqual([{ value: 'lower', label: 'lower - k' }]);
+    expect(screen.page.tehsil()).toEqual(['t-lower']);
+    expect(screen.page.block()).toEqual(['b-lower']);
+    expect(screen.page.registrationForm.getRawValue()).toMatchObject({
+      constituency: 'First',
+      tehsil: 'North',
+      block: 'B1',
+    });
+  });
+
+  it('keeps Submit disabled while the reference number holds 1 to 9 characters', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    await screen.fillStepOne();
+    const submit = () => screen.footerButtons()[1];
+    expect(submit().textContent).toBe('Submit');
+    expect(submit().disabled).toBe(false);
+    for (const [value, disabled] of [
+      ['1', true],
+      ['123456789', true],
+      ['1234567890', false],
+      ['', false],
+    ] as const) {
+      screen.page.registrationForm.patchValue({ reference_number: value });
+      await screen.settle();
+      expect(submit().disabled).toBe(disabled);
+    }
+  });
+
+  it('keeps Submit disabled and says nothing when no signed-in number is stored', async () => {
+    const screen = openAddScreen({ [STORE_KEYS.appDistrict]: DISTRICTS });
+    await screen.settle();
+    await screen.fillStepOne();
+    expect(screen.footerButtons()[1].disabled).toBe(true);
+    expect(screen.errorTexts()).toEqual([]);
+  });
+
+  it('resets to an empty, untouched step 1, keeps the lists, and reads the signed-in number again', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    await screen.pick('graduation');
+    screen.page.stepUp();
+    await screen.fillStepOne();
+    screen.page.districtChanged({ detail: { value: 'Alder' } });
+    screen.page.resetPage();
+    await screen.settle();
+    expect(screen.page.step()).toBe(1);
+    expect(screen.errorTexts()).toEqual([]);
+    const { user_phone, ...others } = screen.page.registrationForm.getRawValue();
+    expect(Object.values(others).every((value) => value === undefined)).toBe(true);
+    expect(Object.values(screen.page.registrationForm.controls).some((c) => c.touched)).toBe(false);
+    expect(screen.page.photos.selectedImages().graduation).toBeUndefined();
+    expect(screen.page.photos.previews().doc_graduation).toBeUndefined();
+    expect(screen.page.tehsil()).toEqual(['North', 'East']);
+    expect(user_phone).toBe(SIGNED_IN);
+  });
+
+  it('goes home as a new root with "Back to Home"', async () => {
+    const screen = openAddScreen();
+    screen.footerButtons()[0].click();
+    expect(screen.nav.moves).toEqual([{ direction: 'root', url: '/home' }]);
+  });
+});
+
+describe('VoterAddPage submission', () => {
+  it('sends the form at once without photos, every member in order, then stores, tells, resets and moves on', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    const published: unknown[] = [];
+    TestBed.inject(EventsService).listen(TOPICS.userUpdated, (p) => published.push(p), TestBed.inject(DestroyRef));
+    screen.page.registrationForm.patchValue({ name: 'राम', graduation_year: 2012, district: 'Alder' });
+    void screen.page.onSubmit();
+    await screen.settle();
+    const request = screen.saveRequest();
+    expect(decryptFormPayload(request.request.body)).toBe(
+      '{"name":"राम","user_phone":"98765 4321","relative":"","dob":"","gender":"","whatsapp_number":"",' +
+        '"graduation_year":2012,"district":"Alder","constituency":"","tehsil":"","block":"","address":"",' +
+        '"reference_name":"","reference_number":"","photo_url":"","graduation_url":"","aadhaar_url":"",' +
+        '"aadhaar2_url":"","voterid_url":"","voterid2_url":""}',
+    );
+    expect(screen.page.pageLoading()).toBe(true);
+    request.flush({ success: true, data: { user_info: SAVED_USER } });
+    await screen.settle();
+    expect(await screen.storage.get(STORE_KEYS.userInfo)).toEqual(SAVED_USER);
+    expect(published).toEqual([SAVED_USER]);
+    expect(screen.page.pageLoading()).toBe(false);
+    expect(screen.page.step()).toBe(1);
+    expect(screen.page.registrationForm.controls['name'].value).toBeUndefined();
+    expect(screen.nav.moves).toEqual([{ direction: 'forward', url: '/thank-you' }]);
+    expect(debug).toHaveBeenLastCalledWith('✅ User data saved successfully!');
+    expect(screen.page.registrationForm.controls['user_phone'].value).toBe(SIGNED_IN);
+  });
+
+  it('uploads in slot order whatever the pick order, each PUT as a JPEG, keeping the address before its "?"', async () => {
+    const screen = openAddScreen();
+    TestBed.inject(SessionToken).keep('session-1');
+    await screen.settle();
+    await screen.pick('voterid', 'photo');
+    await screen.fillStepOne();
+    void screen.page.onSubmit();
+    const photo = await screen.answerUpload(/^uploads\/photo_\d{13}\.jpg$/, {
+      success: true,
+      url: 'https://files.test/o/photo.jpg?sig=abc&exp=1?x',
+    });
+    const voterId = await screen.answerUpload(/^uploads\/voterid_\d{13}\.jpg$/, {
+      success: true,
+      url: 'https://files.test/o/voterid.jpg',
+    });
+    for (const [put, slot] of [
+      [photo, 'photo'],
+      [voterId, 'voterid'],
+    ] as const) {
+      expect(put!.method).toBe('PUT');
+      expect(put!.headers.get('Content-Type')).toBe('image/jpeg');
+      // The token is for the API alone; the storage behind an upload address never sees it.
+      expect(put!.headers.has('Authorization')).toBe(false);
+      expect(await (put!.body as Blob).text()).toBe(`bytes of ${slot}`);
+    }
+    const save = screen.saveRequest().request;
+    expect(save.headers.get('Authorization')).toBe('Bearer session-1');
+    expect(JSON.parse(decryptFormPayload(save.body))).toMatchObject({
+      photo_url: 'https://files.test/o/photo.jpg',
+      voterid_url: 'https://files.test/o/voterid.jpg',
+    });
+  });
+
+  it('skips a slot whose upload address is refused and goes on with the later ones and the save', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    await screen.pick('aadhaar', 'graduation');
+    await screen.fillStepOne();
+    void screen.page.onSubmit();
+    await screen.answerUpload(/^uploads\/graduation_/, { success: false, url: 'https://files.test/o/ignored.jpg' });
+    await screen.answerUpload(/^uploads\/aadhaar_/, { success: true, url: 'https://files.test/o/a.jpg?s=1' });
+    const sent = JSON.parse(decryptFormPayload(screen.saveRequest().request.body));
+    expect(sent).toMatchObject({ graduation_url: '', aadhaar_url: 'https://files.test/o/a.jpg' });
+    expect(screen.page.photos.selectedImages().graduation).toBeDefined();
+  });
+
+  it.each([
+    ['the third upload fails', 500, { success: true, url: 'https://files.test/o/3.jpg' }],
+    ['the third address comes without a url', 200, { success: true }],
+  ])('stops when %s: the first two addresses stay, no save is sent, nothing is shown', async (_case, status, third) => {
+    const screen = openAddScreen();
+    await screen.settle();
+    await screen.pick('aadhaar', 'graduation', 'photo');
+    await screen.fillStepOne();
+    void screen.page.onSubmit();
+    await screen.answerUpload(/photo_/, { success: true, url: 'https://files.test/o/1.jpg?q' });
+    await screen.answerUpload(/graduation_/, { success: true, url: 'https://files.test/o/2.jpg?q' });
+    await screen.answerUpload(/aadhaar_/, third, status);
+    screen.http.verify();
+    expect(screen.page.registrationForm.getRawValue()).toMatchObject({
+      photo_url: 'https://files.test/o/1.jpg',
+      graduation_url: 'https://files.test/o/2.jpg',
+      aadhaar_url: '',
+    });
+    expect(screen.page.pageLoading()).toBe(false);
+    expect(screen.page.step()).toBe(2);
+    expect(debug).toHaveBeenCalledWith('❌ Something went wrong:');
+    expect(screen.alerts.created.length + screen.toasts.created.length).toBe(0);
+  });
+
+  it('stays on step 2 with everything kept after a refused save, ready to submit again', async () => {
+    const screen = openAddScreen({ ...STORED, [STORE_KEYS.userInfo]: SAVED_USER });
+    await screen.settle();
+    await screen.pick('photo');
+    await screen.fillStepOne('Asha');
+    void screen.page.onSubmit();
+    await screen.answerUpload(/photo_/, { success: true, url: 'https://files.test/o/1.jpg' });
+    screen.saveRequest().flush({ success: false });
+    await screen.settle();
+    expect(screen.page.step()).toBe(2);
+    expect(screen.page.pageLoading()).toBe(false);
+    expect(screen.page.registrationForm.controls['name'].value).toBe('Asha');
+    expect(screen.page.photos.previews().doc_photo).toBe('blob:local/photo');
+    expect(screen.footerButtons()[1].textContent).toBe('Submit');
+    expect(screen.nav.moves).toEqual([]);
+    expect(await screen.storage.get(STORE_KEYS.userInfo)).toEqual(SAVED_USER);
+  });
+
+  it('keeps the stored user when a successful save reply carries no user_info, and still moves on', async () => {
+    const screen = openAddScreen({ ...STORED, [STORE_KEYS.userInfo]: SAVED_USER });
+    await screen.settle();
+    await screen.fillStepOne();
+    void screen.page.onSubmit();
+    await screen.settle();
+    screen.saveRequest().flush({ success: true, data: {} });
+    await screen.settle();
+    expect(await screen.storage.get(STORE_KEYS.userInfo)).toEqual(SAVED_USER);
+    expect(screen.nav.moves).toEqual([{ direction: 'forward', url: '/thank-you' }]);
+  });
+
+  it('shows the busy button while submitting; "Back" still works and "Next" then spins', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    await screen.fillStepOne();
+    void screen.page.onSubmit();
+    await screen.settle();
+    expect(screen.el.querySelector('app-busy-button')).not.toBeNull();
+    expect(screen.footerTexts()).toEqual(['\u00A0\u00A0Back ', '']);
+    screen.footerButtons()[0].click();
+    await screen.settle();
+    expect(screen.page.step()).toBe(1);
+    expect(screen.footerButtons()[1].querySelector('ion-spinner')).not.toBeNull();
+    screen.saveRequest().flush({ success: true, data: { user_info: SAVED_USER } });
+    await screen.settle();
+    expect(screen.nav.moves).toEqual([{ direction: 'forward', url: '/thank-you' }]);
+  });
+});

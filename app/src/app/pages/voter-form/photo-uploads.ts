@@ -1,0 +1,42 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { DOCUMENT_SLOTS, UPLOAD_PREFIX, slotUrlField } from '@helpline/protocol';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from '../../services/api.service';
+import { isFilledText, isPresent } from '../../services/presence';
+import { PickedPhotos } from './document-photos';
+import { RegistrationForm } from './registration-form';
+
+/** The address a stored photo is later read from: the upload address without its query. */
+export function lastingAddress(uploadAddress: string): string {
+  return uploadAddress.split('?', 1)[0];
+}
+
+/**
+ * Uploads a form's picked photos straight to file storage, each to the address the site issues for it.
+ * The upload address lies outside the API, so the session token never goes with the bytes.
+ */
+@Injectable({ providedIn: 'root' })
+export class PhotoUploads {
+  private readonly api = inject(ApiService);
+  private readonly http = inject(HttpClient);
+
+  /**
+   * One slot after another in the fixed slot order, whatever order they were picked in. A slot whose
+   * address is refused is skipped; any failure rejects, leaving the addresses already written.
+   */
+  async uploadAll(picked: () => PickedPhotos, form: RegistrationForm): Promise<void> {
+    for (const slot of DOCUMENT_SLOTS) {
+      const file = picked()[slot];
+      if (!file) continue;
+      const reply = await firstValueFrom(this.api.saveUserImages(UPLOAD_PREFIX + file.name));
+      if (!isPresent(reply?.success)) continue;
+      if (!isFilledText(reply.url)) throw new Error(`No upload address came for ${slot}`);
+      await firstValueFrom(
+        this.http.put(reply.url, file, { headers: { 'Content-Type': file.type }, responseType: 'text' }),
+      );
+      const lasting = lastingAddress(reply.url);
+      if (lasting) form.controls[slotUrlField(slot)].setValue(lasting);
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import { FormControl, FormRecord, ValidatorFn, Validators } from '@angular/forms';
+import { EDIT_FIELDS, REGISTRATION_FIELDS } from '@helpline/protocol';
+
+/**
+ * What a control holds: a text, the chosen year as a number, null where a record read back from the
+ * server held it, or undefined for "no value", which the encrypted JSON leaves out altogether.
+ */
+export type FieldValue = string | number | null | undefined;
+
+/** The one model of a voter: named controls in the member order of the encrypted JSON. */
+export type RegistrationForm = FormRecord<FormControl<FieldValue>>;
+
+/** The add form has the twenty voter members; the edit form adds the record's `_id` last. */
+export type FormKind = 'add' | 'edit';
+
+const FIELDS_OF: Record<FormKind, readonly string[]> = { add: REGISTRATION_FIELDS, edit: EDIT_FIELDS };
+
+// Angular anchors a text pattern at both ends and lets an empty value pass, as the form needs.
+const TEN_DIGITS_OR_BLANKS = Validators.pattern('[0-9 ]{10}');
+
+const VALIDATORS: Readonly<Record<string, ValidatorFn[]>> = {
+  name: [Validators.required],
+  user_phone: [Validators.required, TEN_DIGITS_OR_BLANKS],
+  whatsapp_number: [TEN_DIGITS_OR_BLANKS],
+  reference_number: [TEN_DIGITS_OR_BLANKS],
+  _id: [Validators.required],
+};
+
+/** The texts shown under an input while its control is touched and invalid, blanks included. */
+export const ERROR_TEXTS = {
+  name: ' * Name is required. ',
+  whatsapp_number: ' Mobile/Whatsapp Number is invalid. ',
+  reference_number: ' Reference Number is invalid. ',
+} as const;
+
+/** The controls of step 1 that "Next" marks touched, in the order it marks them. */
+export const STEP_ONE_CHECKED = ['whatsapp_number', 'name', 'relative', 'dob', 'gender', 'graduation_year'] as const;
+
+export function createRegistrationForm(kind: FormKind): RegistrationForm {
+  const form: RegistrationForm = new FormRecord<FormControl<FieldValue>>({});
+  for (const name of FIELDS_OF[kind]) form.addControl(name, new FormControl<FieldValue>('', VALIDATORS[name] ?? []));
+  return form;
+}
+
+/** Every control loses its value (no value, not an empty text) and becomes untouched. */
+export function clearRegistrationForm(form: RegistrationForm): void {
+  const noValue = { value: undefined, disabled: false };
+  form.reset(Object.fromEntries(Object.keys(form.controls).map((name) => [name, noValue])));
+}

@@ -12,6 +12,8 @@ export class PhotoPicker {
       quality,
       resultType: CameraResultType.Uri,
       source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+      // The browser falls back to a plain file input; asking for it directly avoids a needless camera element.
+      webUseInput: true,
     });
     if (!photo.webPath) throw new Error('The picker gave no address');
     return photo.webPath;

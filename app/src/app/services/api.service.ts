@@ -16,7 +16,7 @@ import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
 import { LocalTextStore } from './local-text-store';
 import { encryptPayload } from './payload-cipher';
-import { isPresent } from './presence';
+import { isPresent, isRecord } from './presence';
 import { SessionToken } from './session-token';
 import { StorageService } from './storage.service';
 import { FCM_TOKEN_KEY, STORE_KEYS } from './store-keys';
@@ -71,11 +71,14 @@ export class ApiService {
     return this.post(ENDPOINTS.updateUser, [['data', this.encryptData(form)]]);
   }
 
-  /** Fetches the district table and stores a present reply whole; a failure keeps the earlier table. */
+  /**
+   * Fetches the district table and stores a reply that is a table whole; a failure, or a reply that is
+   * no table at all (a text, a number, a list), keeps the earlier table.
+   */
   getAppData(): void {
     this.http.get<DistrictMap | null>(this.baseUrl + ENDPOINTS.getDistrict).subscribe({
       next: (reply) => {
-        if (isPresent(reply)) void this.storage.set(STORE_KEYS.appDistrict, reply);
+        if (isRecord(reply)) void this.storage.set(STORE_KEYS.appDistrict, reply);
       },
       error: () => undefined,
     });
@@ -118,7 +121,9 @@ export class ApiService {
   setUser(reply: PlainReply | null | undefined): void {
     this.isAuthenticated = true;
     void this.storage.set(STORE_KEYS.isAuthenticated, true);
-    void this.storage.set(STORE_KEYS.userInfo, reply?.data?.user_info);
+    // A user_info that is no record (a text, a number, a list) is no user: the key then reads as absent.
+    const user = reply?.data?.user_info;
+    void this.storage.set(STORE_KEYS.userInfo, isRecord(user) ? user : undefined);
     const token = reply?.data?.session_token;
     if (typeof token === 'string' && token) this.session.keep(token);
     void this.router.navigateByUrl('/voter-add', { replaceUrl: true });

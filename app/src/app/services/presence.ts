@@ -7,3 +7,8 @@ export function isPresent(value: unknown): boolean {
 export function isFilledText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
+
+/** A JSON object: not a list, not null, not a text or number. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -91,7 +91,8 @@ export class FeedbackPage implements OnInit {
       this.endSending();
       return;
     }
-    await this.showToast(reply?.message ?? '', 'success');
+    // Only a text is a message; anything else would show as "[object Object]" or a bare number.
+    await this.showToast(typeof reply?.message === 'string' ? reply.message : '', 'success');
     if (!this.closed) {
       this.rating.set(0);
       this.feedbackText.set('');

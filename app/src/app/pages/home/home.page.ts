@@ -49,8 +49,12 @@ export class HomePage {
   readonly pageLoading = signal(false);
   readonly user_exist = signal(false);
   /** Whatever the stored notices hold; an absent count hides the badge like 0 does. */
-  readonly notifications_unread = signal<number | undefined>(0);
-  protected readonly showBadge = computed(() => (this.notifications_unread() ?? 0) > 0);
+  readonly notifications_unread = signal<unknown>(0);
+  // Only a count shows: a number, or a number sent as text; never a "true" or a list in the badge.
+  protected readonly showBadge = computed(() => {
+    const count = this.notifications_unread();
+    return (typeof count === 'number' || typeof count === 'string') && Number(count) > 0;
+  });
 
   constructor() {
     addIcons({ notificationsOutline });

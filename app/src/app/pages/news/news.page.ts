@@ -14,15 +14,16 @@ import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { ApiService } from '../../services/api.service';
+import { isRecord } from '../../services/presence';
 import { HeaderBar } from '../../shell/header-bar';
 import { HtmlText } from '../../shell/html-text';
 import { MediumDatePipe } from '../../shell/medium-date.pipe';
 import { SkeletonCards } from '../../shell/skeleton-cards';
 import { isWebAddress } from './web-address';
 
-/** The posts of a reply; a reply without a list adds none. */
+/** The posts of a reply; a reply without a list adds none, and no card is drawn for an item that is no post. */
 function postsOf(reply: PostsPage | null | undefined): Post[] {
-  return Array.isArray(reply?.posts) ? reply.posts : [];
+  return Array.isArray(reply?.posts) ? (reply.posts as unknown[]).filter((item): item is Post => isRecord(item)) : [];
 }
 
 /** Only a further page shorter than the page size marks the end of the site's posts. */

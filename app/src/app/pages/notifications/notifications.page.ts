@@ -18,7 +18,7 @@ import { arrowUndoOutline } from 'ionicons/icons';
 import { BackButton, BackButtonHandle } from '../../platform/back-button';
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
-import { isFilledText, isPresent } from '../../services/presence';
+import { isFilledText, isPresent, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { FooterBar } from '../../shell/footer-bar';
@@ -32,6 +32,11 @@ import { afterDelay } from '../../shell/page-timer';
 const STORE_READ_DELAY_MS = 100;
 /** Above the router's own back navigation, so that the back button never leaves this screen. */
 const BACK_BUTTON_PRIORITY = 10;
+
+/** A stored list without the items no row can be drawn from; anything that is no list counts as none. */
+function showableNotices(list: unknown): NotificationItem[] | undefined {
+  return Array.isArray(list) ? list.filter((item): item is NotificationItem => isRecord(item)) : undefined;
+}
 
 /** The notices sent to the signed-in number: the stored copy at once, then the server's, each openable. */
 @Component({
@@ -111,7 +116,7 @@ export class NotificationsPage implements ViewDidEnter, ViewWillLeave {
     afterDelay(this.destroyRef, STORE_READ_DELAY_MS, () => {
       void this.storage.get<NotificationsResponse>(STORE_KEYS.appNotifications).then((stored) => {
         const data = stored?.data;
-        if (isPresent(data)) this.notifications.set(data?.notifications);
+        if (isPresent(data)) this.notifications.set(showableNotices(data?.notifications));
         this.pageLoading.set(false);
       });
     });

@@ -105,7 +105,7 @@ export class OtpPage {
     };
     this.api.login(this.mobileNumber() ?? '').subscribe({
       next: (reply) => {
-        if (isPresent(reply?.success)) void this.presentToast(reply.message ?? '');
+        if (isPresent(reply?.success)) void this.presentToast(textOf(reply.message));
       },
       error: () => {
         this.err.set(RESEND_FAILED);
@@ -150,6 +150,11 @@ export class OtpPage {
     clearInterval(this.countdown);
     this.countdown = undefined;
   }
+}
+
+/** A message member as the toast shows it: a text as sent, anything else as nothing rather than "[object Object]". */
+function textOf(message: unknown): string {
+  return typeof message === 'string' ? message : '';
 }
 
 /** The seconds as the countdown shows them: always two digits. */

@@ -11,7 +11,7 @@ import { arrowRedoOutline, arrowUndoOutline } from 'ionicons/icons';
 import { Observable, firstValueFrom, merge } from 'rxjs';
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
-import { isFilledText, isPresent } from '../../services/presence';
+import { isFilledText, isPresent, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { BusyButton } from '../../shell/busy-button';
@@ -189,8 +189,8 @@ export abstract class VoterFormScreen implements OnInit {
   }
 
   private finishSubmission(user: UserInfo | undefined): void {
-    // A reply without the user's record keeps the stored one rather than wiping it.
-    if (isPresent(user)) void this.storage.set(STORE_KEYS.userInfo, user);
+    // A reply without the user's record, or with something else in its place, keeps the stored one.
+    if (isRecord(user)) void this.storage.set(STORE_KEYS.userInfo, user);
     this.events.publish(TOPICS.userUpdated, user);
     this.pageLoading.set(false);
     this.resetPage();

@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowUndoOutline } from 'ionicons/icons';
 import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
-import { isFilledText } from '../../services/presence';
+import { isFilledText, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
 import { FooterBar } from '../../shell/footer-bar';
@@ -21,6 +21,11 @@ import { SkeletonCards } from '../../shell/skeleton-cards';
 import { afterDelay } from '../../shell/page-timer';
 
 const STORE_READ_DELAY_MS = 2000;
+
+/** A stored member that a card can be drawn from. */
+function isVoterRecord(item: unknown): item is VoterRecord {
+  return isRecord(item);
+}
 
 /** Texts whose blanks and non-breaking spaces are part of them, kept out of the template's whitespace. */
 const LIST_TEXTS = {
@@ -56,13 +61,20 @@ export class VoterListPage {
 
   protected readonly voterAlt = PICTURE_ALT.voter;
   protected readonly texts = LIST_TEXTS;
+  // An item that is no record gets no card, but keeps its place: each card opens its own position.
   protected readonly cards = computed(() =>
-    this.members().map((voter, position) => ({
-      position,
-      picture: isFilledText(voter.photo_url) ? voter.photo_url : REPRESENTATIVE_PROFILE.voterPlaceholder,
-      name: ` ${voter.name ?? ''} `,
-      line: `${voter.gender ?? ''} | ${voter.dob ?? ''} `,
-    })),
+    this.members().flatMap((voter, position) =>
+      isVoterRecord(voter)
+        ? [
+            {
+              position,
+              picture: isFilledText(voter.photo_url) ? voter.photo_url : REPRESENTATIVE_PROFILE.voterPlaceholder,
+              name: ` ${voter.name ?? ''} `,
+              line: `${voter.gender ?? ''} | ${voter.dob ?? ''} `,
+            },
+          ]
+        : [],
+    ),
   );
 
   constructor() {

@@ -1,0 +1,73 @@
+import { expect, Page } from '@playwright/test';
+import { Picture } from './pictures';
+
+/** Each photo slot's add button and the accessible name of the preview that replaces it. */
+export const PHOTO_SLOTS = {
+  photo: { add: 'Add Photo', preview: 'Passport size photo', step: 1 },
+  graduation: { add: 'Add Graduation Certificate', preview: 'Graduation certificate or marksheet', step: 1 },
+  aadhaar: { add: 'Add Aadhaar Front Side', preview: 'Aadhaar card, front side', step: 2 },
+  aadhaar2: { add: 'Add Aadhaar Back Side', preview: 'Aadhaar card, back side', step: 2 },
+  voterid: { add: 'Add Voter ID Front Side', preview: 'Voter ID card, front side', step: 2 },
+  voterid2: { add: 'Add Voter ID Back Side', preview: 'Voter ID card, back side', step: 2 },
+} as const;
+
+export type PhotoSlot = keyof typeof PHOTO_SLOTS;
+
+/** What a user enters for one voter; the selects take the labels their sheets show. */
+export interface NewVoter {
+  name: string;
+  gender?: string;
+  district?: string;
+  /** As the sheet labels it: the value, " - ", the key. */
+  constituency?: string;
+  tehsil?: string;
+  block?: string;
+  address?: string;
+  pictures?: Partial<Record<PhotoSlot, Picture>>;
+}
+
+/** Opens a select by tapping its field where its placeholder shows, as a user does, and picks an option of its sheet. */
+export async function chooseOption(page: Page, placeholder: string, option: string): Promise<void> {
+  await page.getByText(placeholder, { exact: true }).click();
+  const sheet = page.getByRole('radiogroup');
+  await sheet.getByRole('radio', { name: option, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/** Picks a picture for a slot through "Choose from Gallery" and the browser's file chooser; waits for its preview. */
+export async function pickPicture(page: Page, slot: PhotoSlot, picture: Picture): Promise<void> {
+  await page.getByRole('button', { name: PHOTO_SLOTS[slot].add, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Select Image Source' });
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Choose from Gallery' }).click();
+  await (await chooser).setFiles(picture);
+  await expect(page.getByRole('img', { name: PHOTO_SLOTS[slot].preview })).toBeVisible();
+  // The sheet closes while the picture loads; the next pick's sheet must not be mistaken for it.
+  await expect(sheet).toHaveCount(0);
+}
+
+async function pickPicturesOfStep(page: Page, voter: NewVoter, step: 1 | 2): Promise<void> {
+  for (const [slot, picture] of Object.entries(voter.pictures ?? {}) as [PhotoSlot, Picture][]) {
+    if (PHOTO_SLOTS[slot].step === step) await pickPicture(page, slot, picture);
+  }
+}
+
+/** Fills both steps of the add screen, which must be showing, and submits; returns on the thank-you screen. */
+export async function registerVoter(page: Page, voter: NewVoter): Promise<void> {
+  await expect(page).toHaveURL(/\/voter-add$/);
+  await page.getByRole('textbox', { name: /^Full Name/ }).fill(voter.name);
+  if (voter.gender) await chooseOption(page, 'Select Gender', voter.gender);
+  await pickPicturesOfStep(page, voter, 1);
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  if (voter.district) await chooseOption(page, 'Select District', voter.district);
+  if (voter.constituency) await chooseOption(page, 'Select Constituency', voter.constituency);
+  if (voter.tehsil) await chooseOption(page, 'Select Tehsil', voter.tehsil);
+  if (voter.block) await chooseOption(page, 'Select Block', voter.block);
+  if (voter.address) await page.getByRole('textbox', { name: /^Full Address/ }).fill(voter.address);
+  await pickPicturesOfStep(page, voter, 2);
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page).toHaveURL(/\/thank-you$/);
+  await expect(page.getByRole('heading', { name: 'Thank You!' })).toBeVisible();
+}

@@ -1,11 +1,13 @@
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Settings } from './config/settings.js';
 import { systemClock, type Clock } from './domain/clock.js';
+import { TEXTS } from './domain/texts.js';
 import type { ObjectStore } from './objects/object-store.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorHandlerPlugin } from './plugins/error-handler.js';
 import { requestBodiesPlugin } from './plugins/request-bodies.js';
+import { arrivalProtocol, lockedDownHeaders, securityHeadersPlugin } from './plugins/security-headers.js';
 import { servicesPlugin } from './plugins/services.js';
 import { sessionsPlugin } from './plugins/sessions.js';
 import { siteUrlPlugin } from './plugins/site-url.js';
@@ -36,6 +38,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: options.settings.trustProxy,
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 120 },
+    // Addresses the router cannot read get the one error shape and the security headers (no hook runs for them).
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as unknown as FastifyReply)
+        .status(status)
+        .headers(lockedDownHeaders(options.settings.publicUrl, arrivalProtocol(request, options.settings.trustProxy)))
+        .send({ success: false, error: status >= 500 ? TEXTS.serverError : TEXTS.badRequest });
+    },
   });
 
   await app.register(servicesPlugin, {
@@ -47,6 +57,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     drawCode: options.drawCode,
   });
   await app.register(errorHandlerPlugin);
+  await app.register(securityHeadersPlugin);
   await app.register(siteUrlPlugin);
   await app.register(sessionsPlugin);
   await app.register(corsPlugin);

@@ -146,6 +146,12 @@ function codeSendLimits(env: Env): CodeSendLimits {
     perNumberPerDay: wholeNumber(env, 'OTP_SENDS_PER_NUMBER_DAY', d.perNumberPerDay, 1),
     perAddressPerHour: wholeNumber(env, 'OTP_SENDS_PER_ADDRESS_HOUR', d.perAddressPerHour, 1),
     overallPerHour: wholeNumber(env, 'OTP_SENDS_PER_HOUR', d.overallPerHour, 1),
+    wrongGuessesPerAddressPerHour: wholeNumber(
+      env,
+      'OTP_WRONG_GUESSES_PER_ADDRESS_HOUR',
+      d.wrongGuessesPerAddressPerHour,
+      1,
+    ),
   };
 }
 

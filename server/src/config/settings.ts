@@ -35,6 +35,11 @@ export interface CodeSendLimits {
   perNumberPerDay: number;
   perAddressPerHour: number;
   overallPerHour: number;
+  /**
+   * Wrong codes judged per client address within an hour, over all numbers: without it one address could spend
+   * every number's tries and, over many numbers, hit a code.
+   */
+  wrongGuessesPerAddressPerHour: number;
 }
 
 /** Who runs the site, as the terms and privacy pages name them. */
@@ -51,6 +56,7 @@ export const DEFAULT_CODE_SEND_LIMITS: CodeSendLimits = {
   perNumberPerDay: 10,
   perAddressPerHour: 30,
   overallPerHour: 1000,
+  wrongGuessesPerAddressPerHour: 30,
 };
 
 export const DEFAULT_OFFICE: OfficeDetails = {

@@ -2,6 +2,7 @@ import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { TEXTS } from './texts.js';
+import { isWellFormedText } from './well-formed-text.js';
 
 export interface FeedbackInput {
   rating: number;
@@ -20,6 +21,9 @@ export class FeedbackBox {
   async submit(feedback: FeedbackInput): Promise<void> {
     if (feedback.rating === 0 && feedback.text.trim() === '') {
       throw new ClientError(400, TEXTS.emptyFeedback, 'neither rating nor text');
+    }
+    if (!isWellFormedText(feedback.text) || !isWellFormedText(feedback.userPhone)) {
+      throw new ClientError(400, TEXTS.badRequest, 'text with a lone surrogate');
     }
     await this.store.feedback.add({ ...feedback, createdAt: this.clock.now() });
   }

@@ -10,6 +10,13 @@ export const LOCK_MS = HOUR;
 
 export type GuessOutcome = 'accepted' | 'wrong' | 'no-code' | 'locked';
 
+export interface GuessJudgement {
+  outcome: GuessOutcome;
+  pushToken: string | null;
+  /** The guess was judged against a live code and was wrong (also when it is the one that locks the number). */
+  wrong: boolean;
+}
+
 /** The send limits as rules that the store applies in one atomic step. */
 export function sendRules(limits: CodeSendLimits): SendRule[] {
   const rules: SendRule[] = [
@@ -31,25 +38,25 @@ export function judgeGuess(
   state: SignInState,
   guessHash: string,
   now: number,
-): { state: SignInState; result: { outcome: GuessOutcome; pushToken: string | null } } {
-  if (state.lockedUntil > now) return { state, result: { outcome: 'locked', pushToken: null } };
+): { state: SignInState; result: GuessJudgement } {
+  if (state.lockedUntil > now) return { state, result: { outcome: 'locked', pushToken: null, wrong: false } };
 
   const live = state.code !== null && state.code.expiresAt > now ? state.code : null;
   if (live !== null && sameHash(live.hash, guessHash)) {
     return {
       state: { code: null, consecutiveFailures: 0, lockedUntil: 0 },
-      result: { outcome: 'accepted', pushToken: live.pushToken },
+      result: { outcome: 'accepted', pushToken: live.pushToken, wrong: false },
     };
   }
 
   // With no live code there is nothing to guess: such a try cannot succeed and changes nothing.
-  if (live === null) return { state, result: { outcome: 'no-code', pushToken: null } };
+  if (live === null) return { state, result: { outcome: 'no-code', pushToken: null, wrong: false } };
 
   const failures = state.consecutiveFailures + 1;
   if (failures >= FAILURES_BEFORE_LOCK) {
     return {
       state: { code: null, consecutiveFailures: 0, lockedUntil: now + LOCK_MS },
-      result: { outcome: 'locked', pushToken: null },
+      result: { outcome: 'locked', pushToken: null, wrong: true },
     };
   }
   return {
@@ -58,7 +65,7 @@ export function judgeGuess(
       consecutiveFailures: failures,
       lockedUntil: 0,
     },
-    result: { outcome: 'wrong', pushToken: null },
+    result: { outcome: 'wrong', pushToken: null, wrong: true },
   };
 }
 

@@ -5,6 +5,7 @@ import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { requireMobile } from './mobile-number.js';
+import { HOUR } from './clock.js';
 import { CODE_LIFETIME_MS, judgeGuess, sendRules } from './sign-in-rules.js';
 import { TEXTS } from './texts.js';
 
@@ -83,15 +84,22 @@ export class SignIn {
     }
   }
 
-  /** Gives the number's ten digits once the code is right; every other outcome is a refusal. */
-  async verifyCode(request: { mobile: string; code: string }): Promise<string> {
-    const { store, clock } = this.options;
+  /**
+   * Gives the number's ten digits once the code is right; every other outcome is a refusal. Each guess first takes
+   * one of its address's wrong guesses, given back unless it was wrong: an address that has used them up gets no
+   * judgement at all, not even of the right code, so that the cap cannot serve as an oracle.
+   */
+  async verifyCode(request: { mobile: string; code: string; address: string }): Promise<string> {
+    const { store, clock, limits } = this.options;
     const mobile = requireMobile(request.mobile);
     if (!/^[0-9]{4}$/.test(request.code)) throw new ClientError(400, TEXTS.invalidCode, 'code not four digits');
 
     const now = clock.now();
+    const reserved = await store.wrongGuesses.reserve(request.address, now, HOUR, limits.wrongGuessesPerAddressPerHour);
+    if (reserved === null) throw new ClientError(429, TEXTS.locked, 'wrong guesses of the address used up');
     const guess = this.hash(mobile, request.code);
-    const { outcome, pushToken } = await store.signIn.update(mobile, (state) => judgeGuess(state, guess, now));
+    const { outcome, pushToken, wrong } = await store.signIn.update(mobile, (state) => judgeGuess(state, guess, now));
+    if (!wrong) await store.wrongGuesses.release(reserved);
     switch (outcome) {
       case 'locked':
         throw new ClientError(429, TEXTS.locked, 'number locked');

@@ -1,6 +1,7 @@
 import { GENDERS, REGISTRATION_FIELDS, type RegistrationField } from '@helpline/protocol';
 import { OBJECT_ID } from './object-id.js';
 import { PayloadError } from './payload-cipher.js';
+import { isWellFormedText } from './well-formed-text.js';
 
 /** A voter's members as stored: texts, the graduation year as a number; absent members are left out. */
 export type VoterFields = Partial<Record<RegistrationField, string | number>>;
@@ -87,6 +88,7 @@ export function readVoterForm(raw: Record<string, unknown>, kind: 'add' | 'edit'
       continue;
     }
     if (typeof value !== 'string' && typeof value !== 'number') throw new VoterFieldError(field);
+    if (typeof value === 'string' && !isWellFormedText(value)) throw new VoterFieldError(field);
     const checked = RULES[field](value, today);
     if (checked === null) throw new VoterFieldError(field);
     if (checked !== undefined) fields[field] = checked;

@@ -1,22 +1,41 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../testing/test-app.js';
 
+/** A bundle large enough to be worth compressing, as a build would write it. */
+const BUNDLE = `export const texts = [${Array.from({ length: 400 }, (_, i) => `"line ${i}"`).join(',')}];\n`;
+
 let t: TestApp;
+let root: string;
 let staticDir: string;
 
 beforeAll(async () => {
-  staticDir = await mkdtemp(path.join(tmpdir(), 'helpline-web-'));
+  root = await mkdtemp(path.join(tmpdir(), 'helpline-web-'));
+  staticDir = path.join(root, 'browser');
+  await mkdir(staticDir);
+  await writeFile(path.join(root, 'secret.txt'), 'SECRET BESIDE THE BUILD');
   await writeFile(path.join(staticDir, 'index.html'), '<!doctype html><title>Helpline</title><app-root></app-root>');
   await writeFile(path.join(staticDir, 'main-5QXLKHAP.js'), 'console.log(1)');
+  await writeFile(path.join(staticDir, 'chunk-Ab_cd-12.js'), BUNDLE);
   await writeFile(path.join(staticDir, 'manifest.webmanifest'), '{}');
+  await writeFile(path.join(staticDir, 'ngsw-worker.js'), BUNDLE);
+  await writeFile(path.join(staticDir, 'ngsw.json'), '{"configVersion":1}');
+  await writeFile(path.join(staticDir, 'rebuilt-0.js'), 'old');
+  await mkdir(path.join(staticDir, 'media'));
+  await writeFile(path.join(staticDir, 'media', 'lexend-latin-400-normal-NGT2MT7O.woff2'), 'wOF2');
+  await mkdir(path.join(staticDir, 'assets', 'img'), { recursive: true });
+  await writeFile(path.join(staticDir, 'assets', 'img', 'voter-placeholder.svg'), '<svg/>');
+  await mkdir(path.join(staticDir, 'fonts'));
+  await writeFile(path.join(staticDir, 'fonts', 'lexend-latin-400-normal.woff2'), 'wOF2');
+  await writeFile(path.join(staticDir, '.env'), 'SECRET=1');
   t = await createTestApp({ staticDir, storeLink: 'https://store.example/helpline' });
 });
 afterAll(async () => {
   await t.close();
-  await rm(staticDir, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true });
 });
 
 describe('the web build', () => {
@@ -52,17 +71,95 @@ describe('the web build', () => {
     },
   );
 
-  it('keeps hashed bundles for a year and other files fresh', async () => {
-    expect((await t.get('/main-5QXLKHAP.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect((await t.get('/manifest.webmanifest')).headers['cache-control']).toBe('no-cache');
+  it.each([
+    ['/main-5QXLKHAP.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-Ab_cd-12.js', 'public, max-age=31536000, immutable'],
+    ['/media/lexend-latin-400-normal-NGT2MT7O.woff2', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
+    ['/ngsw.json', 'no-cache'],
+    ['/assets/img/voter-placeholder.svg', 'no-cache'],
+    ['/fonts/lexend-latin-400-normal.woff2', 'no-cache'],
+  ])('sends %s with cache-control "%s"', async (url, cacheControl) => {
+    const reply = await t.get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
   });
 
-  it.each(['/api/nothing', '/objects/else', '/wp-json/other', '/missing-ABCDEFGH.js'])(
-    'answers %s with a JSON 404, not the app',
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.4', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers accept-encoding "%s" with encoding %s, the same bytes once decoded', async (accept, encoding) => {
+    const reply = await t.app.inject({ url: '/chunk-Ab_cd-12.js', headers: { 'accept-encoding': accept } });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['vary']).toContain('accept-encoding');
+    expect(reply.headers['content-type']).toMatch(/^text\/javascript/);
+    const bytes = reply.rawPayload;
+    const decoded = encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes;
+    expect(decoded.toString()).toBe(BUNDLE);
+    if (encoding) expect(bytes.length).toBeLessThan(BUNDLE.length / 3);
+  });
+
+  it('sends app paths as the compressed index page too', async () => {
+    const reply = await t.app.inject({ url: '/voter-list', headers: { 'accept-encoding': 'br' } });
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(reply.rawPayload).toString()).toContain('<app-root>');
+  });
+
+  it('leaves fonts as they are: they are compressed already', async () => {
+    const reply = await t.app.inject({
+      url: '/fonts/lexend-latin-400-normal.woff2',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['content-type']).toBe('font/woff2');
+  });
+
+  it('answers a request that names the current version with 304 and no body', async () => {
+    const first = await t.get('/chunk-Ab_cd-12.js');
+    const etag = String(first.headers['etag']);
+    const again = await t.app.inject({ url: '/chunk-Ab_cd-12.js', headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const stale = await t.app.inject({ url: '/chunk-Ab_cd-12.js', headers: { 'if-none-match': 'W/"other"' } });
+    expect(stale.statusCode).toBe(200);
+  });
+
+  it('sends a file rebuilt under the same name as it is now', async () => {
+    const file = path.join(staticDir, 'rebuilt-0.js');
+    expect((await t.get('/rebuilt-0.js')).body).toBe('old');
+    await writeFile(file, 'new and longer');
+    await utimes(file, new Date(), new Date(Date.now() + 5000));
+    expect((await t.get('/rebuilt-0.js')).body).toBe('new and longer');
+  });
+
+  it.each([
+    '/api/nothing',
+    '/objects/else',
+    '/wp-json/other',
+    '/missing-ABCDEFGH.js',
+    '/.env',
+    '/../secret.txt',
+    '/assets/..%2f..%2f..%2fsecret.txt',
+  ])('answers %s with a JSON 404, not the app', async (url) => {
+    const reply = await t.get(url);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ success: false, error: expect.any(String) });
+  });
+
+  it.each(['/%2e%2e/secret', '/assets/%2e%2e/%2e%2e/%2e%2e/secret', '/.env'])(
+    'never sends a file outside the build or a hidden one for %s',
     async (url) => {
       const reply = await t.get(url);
-      expect(reply.statusCode).toBe(404);
-      expect(reply.json()).toEqual({ success: false, error: expect.any(String) });
+      expect(reply.body).not.toContain('SECRET');
     },
   );
 

@@ -8,6 +8,7 @@ export interface Store {
   users: UserRepository;
   signIn: SignInStateRepository;
   codeSends: CodeSendRepository;
+  wrongGuesses: WrongGuessRepository;
   sessions: SessionRepository;
   voters: VoterRepository;
   uploads: UploadRepository;
@@ -67,6 +68,17 @@ export interface CodeSendRepository {
   recordIfAllowed(send: CodeSend, rules: readonly SendRule[]): Promise<SendRule | null>;
   /** Takes back a send that never went out. */
   remove(send: CodeSend): Promise<void>;
+}
+
+/** Guesses counted against the client address they came from, over every number. */
+export interface WrongGuessRepository {
+  /**
+   * Counts one guess from the address when fewer than `max` lie within `windowMs` before `at`, atomically; gives its
+   * handle, or null when the address has used them up.
+   */
+  reserve(address: string, at: number, windowMs: number, max: number): Promise<number | null>;
+  /** Takes back a counted guess that turned out not to be a wrong one. */
+  release(handle: number): Promise<void>;
 }
 
 export interface Session {

@@ -68,7 +68,11 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { signIn, sessions, voters } = app.services;
-      const mobile = await signIn.verifyCode({ mobile: request.body.mobile, code: request.body.otp });
+      const mobile = await signIn.verifyCode({
+        mobile: request.body.mobile,
+        code: request.body.otp,
+        address: request.ip,
+      });
       const sessionToken = await sessions.issue(mobile);
       return {
         success: true,

@@ -18,7 +18,7 @@ describe('openSqliteDatabase', () => {
     expect(first.isNew).toBe(true);
     expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(first.db.pragma('foreign_keys', { simple: true })).toBe(1);
-    expect(first.db.pragma('user_version', { simple: true })).toBe(1);
+    expect(first.db.pragma('user_version', { simple: true })).toBe(2);
     first.db.close();
 
     const again = openSqliteDatabase(file);

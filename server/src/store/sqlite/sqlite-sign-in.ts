@@ -8,6 +8,7 @@ import type {
   SignInState,
   SignInStateRepository,
   UserRepository,
+  WrongGuessRepository,
 } from '../repositories.js';
 
 export function sqliteUsers(db: Database): UserRepository {
@@ -115,6 +116,27 @@ export function sqliteCodeSends(db: Database): CodeSendRepository {
     },
     async remove(send) {
       removeOne.run(send.mobile, send.address, send.at);
+    },
+  };
+}
+
+export function sqliteWrongGuesses(db: Database): WrongGuessRepository {
+  const prune = db.prepare('DELETE FROM wrong_guesses WHERE guessed_at <= ?');
+  const count = db.prepare('SELECT COUNT(*) FROM wrong_guesses WHERE address = ? AND guessed_at > ?').pluck();
+  const insert = db.prepare('INSERT INTO wrong_guesses (address, guessed_at) VALUES (?, ?)');
+  const remove = db.prepare('DELETE FROM wrong_guesses WHERE id = ?');
+  return {
+    async reserve(address, at, windowMs, max) {
+      return db
+        .transaction(() => {
+          prune.run(at - windowMs);
+          if ((count.get(address, at - windowMs) as number) >= max) return null;
+          return Number(insert.run(address, at).lastInsertRowid);
+        })
+        .immediate();
+    },
+    async release(handle) {
+      remove.run(handle);
     },
   };
 }

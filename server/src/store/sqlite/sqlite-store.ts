@@ -3,7 +3,13 @@ import { openSqliteDatabase } from './open-sqlite-database.js';
 import { sqliteFeedback } from './sqlite-feedback.js';
 import { sqliteNotices } from './sqlite-notices.js';
 import { sqlitePosts } from './sqlite-posts.js';
-import { sqliteCodeSends, sqliteSessions, sqliteSignInStates, sqliteUsers } from './sqlite-sign-in.js';
+import {
+  sqliteCodeSends,
+  sqliteSessions,
+  sqliteSignInStates,
+  sqliteUsers,
+  sqliteWrongGuesses,
+} from './sqlite-sign-in.js';
 import { sqliteUploads } from './sqlite-uploads.js';
 import { sqliteVoters } from './sqlite-voters.js';
 
@@ -14,6 +20,7 @@ export function openSqliteStore(file: string): { store: Store; isNew: boolean } 
     users: sqliteUsers(db),
     signIn: sqliteSignInStates(db),
     codeSends: sqliteCodeSends(db),
+    wrongGuesses: sqliteWrongGuesses(db),
     sessions: sqliteSessions(db),
     voters: sqliteVoters(db),
     uploads: sqliteUploads(db),

@@ -1,0 +1,268 @@
+/**
+ * Crashes: 50 clients register voters and upload their photos while the server is killed with SIGKILL at a random
+ * moment, restarted at the same address, and killed again, 100 times over. Afterwards SQLite's integrity_check must
+ * be ok, no acknowledged registration lost or doubled, and no photo served half-written: each upload address serves
+ * its picture whole or nothing. Prints what it tried and what held; exits non-zero when anything did not.
+ *
+ *   npm run soak:crash -w server [-- --cycles=100 --clients=50]
+ */
+import { createHash } from 'node:crypto';
+import { readdir, mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { registrationForm } from '../../src/testing/registration-form.js';
+import {
+  cipherSettings,
+  encryptForm,
+  freePort,
+  integrityCheck,
+  numberFlag,
+  openDatabase,
+  postForm,
+  signInMany,
+  startServer,
+  stopServer,
+  type RunningServer,
+  type Session,
+} from './soak-kit.js';
+
+const CYCLES = numberFlag('cycles', 100);
+const CLIENTS = numberFlag('clients', 50);
+/** How long the server runs before each kill, at random between these. */
+const UP_MS = [150, 1500] as const;
+
+/** One registration as a client attempts it: a photo uploaded, then the voter saved with the photo's address. */
+interface Job {
+  mark: string;
+  size: number;
+  lasting?: string;
+  uploadSent: boolean;
+  uploadAcked: boolean;
+  saveSent: boolean;
+  saveAcked: boolean;
+}
+
+/** The picture of a job: a JPEG start and bytes that only this job has, so that any mix-up or cut shows. */
+function pictureOf(mark: string, size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  const seed = createHash('sha256').update(mark).digest();
+  for (let at = 0; at < size; at += seed.length) seed.copy(bytes, at);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  return bytes;
+}
+
+const answers = new Map<string, number>();
+const tallyAnswer = (key: string) => answers.set(key, (answers.get(key) ?? 0) + 1);
+
+/** PUTs the picture in 64 KB pieces, as a phone's upload streams; gives the status, or throws when cut off. */
+function putPicture(url: string, bytes: Buffer): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      { method: 'PUT', headers: { 'content-type': 'image/jpeg', 'content-length': bytes.length }, timeout: 15_000 },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    void (async () => {
+      for (let at = 0; at < bytes.length; at += 64 * 1024) {
+        if (req.destroyed) return;
+        if (!req.write(bytes.subarray(at, at + 64 * 1024))) await new Promise((r) => req.once('drain', r));
+        await sleep(0);
+      }
+      req.end();
+    })();
+  });
+}
+
+interface World {
+  origin: string;
+  up: boolean;
+  stopping: boolean;
+  key: string;
+  iv: string;
+}
+
+async function client(world: World, session: Session, index: number, jobs: Job[]): Promise<void> {
+  let seq = 0;
+  while (!world.stopping) {
+    if (!world.up) {
+      await sleep(20);
+      continue;
+    }
+    const mark = `Crash voter ${index}-${seq++}`;
+    const job: Job = {
+      mark,
+      size: 16 * 1024 + Math.floor(Math.random() * 1024 * 1024),
+      uploadSent: false,
+      uploadAcked: false,
+      saveSent: false,
+      saveAcked: false,
+    };
+    jobs.push(job);
+    try {
+      const issued = await postForm(
+        `${world.origin}/api/save_images`,
+        { file_name: `uploads/photo_${index}_${seq}.jpg` },
+        session.token,
+      );
+      tallyAnswer(`save_images ${issued.status}`);
+      if (issued.status !== 200) continue;
+      job.lasting = issued.body.url!.split('?')[0];
+      job.uploadSent = true;
+      const put = await putPicture(issued.body.url!, pictureOf(mark, job.size));
+      tallyAnswer(`upload ${put}`);
+      if (put !== 200) continue;
+      job.uploadAcked = true;
+      const form = registrationForm({ name: mark, user_phone: session.mobile, photo_url: job.lasting });
+      job.saveSent = true;
+      const saved = await postForm(
+        `${world.origin}/api/save_user`,
+        { data: encryptForm(form, world.key, world.iv) },
+        session.token,
+      );
+      tallyAnswer(`save_user ${saved.status}`);
+      if (saved.status === 200 && saved.body.data?.user_info?.members.some((member) => member.name === mark)) {
+        job.saveAcked = true;
+      }
+    } catch {
+      // The server was killed under the request; its fate is judged from the database afterwards.
+      tallyAnswer('cut off by the kill');
+    }
+  }
+}
+
+async function getPicture(url: string): Promise<{ status: number; bytes: Buffer }> {
+  const response = await fetch(url, { signal: AbortSignal.timeout(15_000) });
+  return { status: response.status, bytes: Buffer.from(await response.arrayBuffer()) };
+}
+
+async function leftovers(dataDir: string): Promise<number> {
+  const root = path.join(dataDir, 'objects', 'uploads');
+  let parts = 0;
+  for (const folder of await readdir(root).catch(() => [])) {
+    for (const file of await readdir(path.join(root, folder))) if (file.endsWith('.part')) parts++;
+  }
+  return parts;
+}
+
+async function main(): Promise<void> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'helpline-crash-'));
+  const port = await freePort();
+  const startedAt = performance.now();
+  let server: RunningServer = await startServer(dataDir, port);
+  const failures: string[] = [];
+  const integrity = new Map<string, number>();
+  try {
+    const { key, iv } = await cipherSettings(server.origin);
+    const mobiles = Array.from({ length: CLIENTS }, (_, i) => `6${String(i).padStart(9, '0')}`);
+    const sessions = await signInMany(server.origin, dataDir, mobiles);
+    const world: World = { origin: server.origin, up: true, stopping: false, key, iv };
+    const jobs: Job[] = [];
+    const clients = sessions.map((session, i) => client(world, session, i, jobs));
+
+    for (let cycle = 1; cycle <= CYCLES; cycle++) {
+      await sleep(UP_MS[0] + Math.random() * (UP_MS[1] - UP_MS[0]));
+      world.up = false;
+      await stopServer(server, 'SIGKILL');
+      const check = integrityCheck(dataDir);
+      integrity.set(check, (integrity.get(check) ?? 0) + 1);
+      server = await startServer(dataDir, port);
+      world.up = true;
+      if (cycle % 10 === 0) {
+        const seconds = ((performance.now() - startedAt) / 1000).toFixed(0);
+        console.log(`  ${cycle} kills, ${jobs.length} registrations begun, ${seconds} s`);
+      }
+    }
+    // A last stretch without a kill, then the clients finish what they began.
+    await sleep(1000);
+    world.stopping = true;
+    await Promise.all(clients);
+
+    const db = openDatabase(dataDir);
+    const rows = db
+      .prepare(`SELECT name, photo_url, COUNT(*) AS n FROM voters WHERE name LIKE 'Crash voter %' GROUP BY name`)
+      .all() as Array<{ name: string; photo_url: string; n: number }>;
+    const stuck = (
+      db.prepare(`SELECT COUNT(*) AS n FROM upload_grants WHERE state = 'uploading'`).get() as { n: number }
+    ).n;
+    db.close();
+    const stored = new Map(rows.map((row) => [row.name, row]));
+    const byMark = new Map(jobs.map((job) => [job.mark, job]));
+
+    let exactlyOnce = 0;
+    let lost = 0;
+    let doubled = 0;
+    let unacknowledgedKept = 0;
+    let phantom = 0;
+    for (const job of jobs) {
+      const n = stored.get(job.mark)?.n ?? 0;
+      if (job.saveAcked) {
+        if (n === 1) exactlyOnce++;
+        else if (n === 0) lost++;
+      } else if (n === 1) unacknowledgedKept++;
+      if (n > 1) doubled++;
+      if (n > 0 && !job.saveSent) phantom++;
+    }
+    for (const mark of stored.keys()) if (!byMark.has(mark)) phantom++;
+
+    // Every upload address that was written to: whole or absent, never part of a picture, never another's.
+    let whole = 0;
+    let absent = 0;
+    let halfWritten = 0;
+    let ackedMissing = 0;
+    let registeredPhotoMissing = 0;
+    for (const job of jobs.filter((j) => j.uploadSent)) {
+      const { status, bytes } = await getPicture(job.lasting!);
+      const complete = status === 200 && bytes.equals(pictureOf(job.mark, job.size));
+      if (complete) whole++;
+      else if (status === 404) absent++;
+      else halfWritten++;
+      if (job.uploadAcked && !complete) ackedMissing++;
+      if (stored.has(job.mark) && !complete) registeredPhotoMissing++;
+    }
+    await stopServer(server);
+    const finalIntegrity = integrityCheck(dataDir);
+    const seconds = (performance.now() - startedAt) / 1000;
+    const fiveHundreds = [...answers].filter(([k]) => / 5\d\d$/.test(k)).reduce((a, [, n]) => a + n, 0);
+
+    const saveSent = jobs.filter((j) => j.saveSent).length;
+    const lines = [
+      `Crashes on loopback: ${CYCLES} SIGKILLs ${UP_MS[0]}-${UP_MS[1]} ms apart, restart at the same address each time, ${CLIENTS} clients, ${seconds.toFixed(0)} s in all`,
+      '',
+      `answers seen: ${JSON.stringify(Object.fromEntries([...answers].sort()))}`,
+      `registrations: begun ${jobs.length}, save sent ${saveSent}, acknowledged ${jobs.filter((j) => j.saveAcked).length}`,
+      `  acknowledged and present exactly once ${exactlyOnce}; lost ${lost}; doubled ${doubled}; stored with no such save sent ${phantom}`,
+      `  sent, cut off before the answer, and kept ${unacknowledgedKept}; registered voters whose photo is not served whole ${registeredPhotoMissing}`,
+      `uploads: sent ${jobs.filter((j) => j.uploadSent).length}, acknowledged ${jobs.filter((j) => j.uploadAcked).length}`,
+      `  served whole ${whole}; absent ${absent}; served half-written or wrong ${halfWritten}; acknowledged but not served whole ${ackedMissing}`,
+      `  left behind by the kills (never served): ${await leftovers(dataDir)} partial files, ${stuck} addresses held mid-upload`,
+      `5xx ${fiveHundreds}; integrity_check after each kill ${JSON.stringify(Object.fromEntries(integrity))}; at the end ${finalIntegrity}`,
+    ];
+    console.log(lines.join('\n'));
+
+    if (lost + doubled + phantom > 0) failures.push('a registration lost, doubled or invented');
+    if (halfWritten + ackedMissing + registeredPhotoMissing > 0)
+      failures.push('a photo served half-written or not at all');
+    if (fiveHundreds > 0) failures.push('5xx answers');
+    if (finalIntegrity !== 'ok' || [...integrity.keys()].some((check) => check !== 'ok'))
+      failures.push('integrity_check');
+  } finally {
+    await stopServer(server);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.log(`\nNOT HELD: ${failures.join(', ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log('\nheld: integrity ok, no acknowledged registration lost or doubled, no photo served half-written');
+  }
+}
+
+await main();

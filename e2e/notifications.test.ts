@@ -2,9 +2,12 @@ import { expect, Locator, test } from '@playwright/test';
 import { addNotice } from './support/office';
 import { signIn } from './support/sign-in';
 
-/** The count the bell's badge shows, 0 without a badge; the badge sits in the bell's slot, not in its own text. */
+/**
+ * The count the bell's badge shows, 0 without a badge; the badge sits in the bell's slot, not in its own text, and
+ * is the bell's only text (its icon is hidden from assistive technology).
+ */
 async function bellCount(bell: Locator): Promise<number> {
-  return Number(/text: "?(\d+)"?/.exec(await bell.ariaSnapshot())?.[1] ?? 0);
+  return Number(/(?:text|"Notifications"): "?(\d+)"?\s*$/m.exec(await bell.ariaSnapshot())?.[1] ?? 0);
 }
 
 test('a notice from the office shows unread with the bell’s count, opens, and turns read once closed', async ({

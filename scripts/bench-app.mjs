@@ -35,26 +35,60 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 
 if (!process.argv.includes('--no-build')) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });
 const dataDir = mkdtempSync(path.join(tmpdir(), 'helpline-bench-'));
-const server = spawn('npm', ['start', '--silent', '-w', 'server'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+// The server itself rather than `npm start`, so that stopping it stops it and no orphan keeps the port.
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  cwd: path.join(root, 'server'),
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    NODE_ENV: 'development',
+    LOG_LEVEL: 'error',
+  },
   stdio: 'ignore',
 });
-const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
+/** Asks once for every file the first screen loads, so that the server has compressed them before the runs. */
+async function warmUp() {
+  const html = await (await fetch(`${site}/home`)).text();
+  const files = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css|woff2|svg|webmanifest))"/g)].map((m) => m[1]);
+  await Promise.all(
+    files.map((file) =>
+      fetch(new URL(file, `${site}/`), { headers: { 'accept-encoding': 'br' } }).then((r) => r.arrayBuffer()),
+    ),
+  );
+}
+const flags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
 try {
   await waitFor(`${site}/settings.json`);
+  await warmUp();
   const rows = [];
   for (const screen of screens) {
     const samples = [];
     for (let i = 0; i < runs; i++) {
       const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
       try {
-        const result = await lighthouse(`${site}${screen}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+        const result = await lighthouse(`${site}${screen}`, {
+          port: chrome.port,
+          output: 'json',
+          logLevel: 'error',
+          onlyCategories: ['performance'],
+        });
         const audits = result.lhr.audits;
         samples.push({
           score: result.lhr.categories.performance.score * 100,
+          fcp: audits['first-contentful-paint'].numericValue,
           lcp: audits['largest-contentful-paint'].numericValue,
           tbt: audits['total-blocking-time'].numericValue,
           cls: audits['cumulative-layout-shift'].numericValue,
@@ -65,14 +99,17 @@ try {
       }
     }
     const pick = (key) => median(samples.map((s) => s[key]));
+    const met = pick('score') >= 95 && pick('lcp') <= 2000 && pick('tbt') <= 150 && pick('cls') <= 0.05;
     rows.push({
       screen,
       runs,
       'performance (median)': Math.round(pick('score')),
+      'FCP s': (pick('fcp') / 1000).toFixed(2),
       'LCP s': (pick('lcp') / 1000).toFixed(2),
       'TBT ms': Math.round(pick('tbt')),
       CLS: pick('cls').toFixed(3),
       'transfer bytes': Math.round(pick('bytes')),
+      goals: met ? 'met' : 'not met',
     });
   }
   console.table(rows);

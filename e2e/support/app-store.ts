@@ -6,14 +6,20 @@ export function readAppStore(page: Page, key: string): Promise<unknown> {
     (storeKey) =>
       new Promise((resolve, reject) => {
         const open = indexedDB.open('helpline');
-        open.onerror = () => reject(open.error);
+        // Reading must never create the app's database before the app does: that would race its own opening.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => (open.error?.name === 'AbortError' ? resolve(undefined) : reject(open.error));
         open.onsuccess = () => {
           const db = open.result;
           const names = [...db.objectStoreNames];
-          if (names.length === 0) return resolve(undefined);
+          if (names.length === 0) {
+            db.close();
+            return resolve(undefined);
+          }
           const read = db.transaction(names[0], 'readonly').objectStore(names[0]).get(storeKey);
-          read.onsuccess = () => resolve(read.result ?? undefined);
-          read.onerror = () => reject(read.error);
+          // An open connection would hold up the app's own upgrades of its database.
+          read.onsuccess = () => (db.close(), resolve(read.result ?? undefined));
+          read.onerror = () => (db.close(), reject(read.error));
         };
       }),
     key,

@@ -52,6 +52,13 @@ async function pickPicturesOfStep(page: Page, voter: NewVoter, step: 1 | 2): Pro
   }
 }
 
+/** Fills step 1 of the add screen with a name only (the one field it requires) and moves on to step 2. */
+export async function fillStepOne(page: Page, name: string): Promise<void> {
+  await page.getByRole('textbox', { name: /^Full Name/ }).fill(name);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('button', { name: /^District/ })).toBeVisible();
+}
+
 /** Fills both steps of the add screen, which must be showing, and submits; returns on the thank-you screen. */
 export async function registerVoter(page: Page, voter: NewVoter): Promise<void> {
   await expect(page).toHaveURL(/\/voter-add$/);

@@ -32,3 +32,9 @@ export function detailsValue(page: Page, label: string): Locator {
     .filter({ has: page.getByRole('rowheader', { name: label, exact: true }) })
     .getByRole('cell');
 }
+
+/** Opens the voter list by its address and waits past its loading placeholders for the named voter's card. */
+export async function gotoVoterList(page: Page, name: string): Promise<void> {
+  await page.goto('/voter-list');
+  await expect(page.getByRole('heading', { name })).toBeVisible({ timeout: 15_000 });
+}

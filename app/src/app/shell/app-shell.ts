@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -56,7 +55,7 @@ export class AppShell {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly platform = inject(AppPlatform);
   private readonly bars = inject(SystemBars);
   private readonly push = inject(PushService);
@@ -160,7 +159,9 @@ export class AppShell {
   }
 
   async logOut(): Promise<void> {
-    const alert = await this.alerts.create({
+    // The alert's code is loaded when first asked for, so that the first screen does not wait for it.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       mode: 'md',
       header: 'Logout!',
       message: 'Are you sure you want to logout?',

@@ -3,10 +3,12 @@ import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@a
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { NavController } from '@ionic/angular/nav-controller';
 import { APP_SETTINGS, AppSettings } from '../config/app-settings';
 import { sessionExpiryInterceptor, sessionTokenInterceptor } from '../services/session.interceptors';
 import { routes } from './app.routes';
+import { RootReplacingNavController } from './root-navigation';
+import { provideIonic } from './ionic.providers';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -14,7 +16,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       provideZonelessChangeDetection(),
       { provide: APP_SETTINGS, useValue: settings },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
+      { provide: NavController, useClass: RootReplacingNavController },
       provideRouter(routes, withComponentInputBinding()),
       // The token goes on first, so that the expiry check sees the request as it was sent.
       provideHttpClient(withInterceptors([sessionTokenInterceptor, sessionExpiryInterceptor])),

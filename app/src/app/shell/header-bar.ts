@@ -24,13 +24,15 @@ import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../config/representative-pr
         <ion-buttons slot="start">
           @if (backToHome()) {
             <ion-button fill="clear" aria-label="Back to Home" (click)="goHome()">
-              <ion-icon slot="icon-only" name="arrow-back-outline" />
+              <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
             </ion-button>
           } @else {
             <img class="round emblem" [src]="profile.emblem" [alt]="alt.emblem" width="36" height="36" />
           }
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span class="title-plate">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <img class="round" [src]="profile.photo" [alt]="alt.photoSmall" width="36" height="36" />
         </ion-buttons>

@@ -14,7 +14,7 @@ import { closeOutline } from 'ionicons/icons';
   template: `
     <ion-content class="ion-no-padding">
       <ion-button slot="fixed" class="close" fill="solid" aria-label="Close" (click)="dismiss()">
-        <ion-icon slot="icon-only" name="close-outline" />
+        <ion-icon slot="icon-only" name="close-outline" aria-hidden="true" />
       </ion-button>
       <div class="frame">
         @if (imageUrl) {

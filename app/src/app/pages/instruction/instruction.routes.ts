@@ -1,8 +1,9 @@
 import { Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { InstructionPage } from './instruction.page';
 
 export const InstructionPageModule: Routes = [
   // Route data outranks query parameters in input binding: the viewer's own path never takes a picture
   // address from the link that opened it.
-  { path: '', component: InstructionPage, data: { imageUrl: '' } },
+  { path: '', component: InstructionPage, data: { imageUrl: '' }, providers: [ModalController] },
 ];

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { VoterDetailsPage } from './voter-details.page';
 
-export const VoterDetailsPageModule: Routes = [{ path: '', component: VoterDetailsPage }];
+export const VoterDetailsPageModule: Routes = [{ path: '', component: VoterDetailsPage, providers: [ModalController] }];

@@ -4,7 +4,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes, withComponentInputBinding } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../shell/ionic.providers';
 import { APP_SETTINGS, AppSettings } from '../../config/app-settings';
 import { sessionExpiryInterceptor, sessionTokenInterceptor } from '../../services/session.interceptors';
 import { StorageService } from '../../services/storage.service';
@@ -50,7 +50,7 @@ export function setupTestApp(options: { routes?: Routes; stored?: Record<string,
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       provideRouter(options.routes ?? [], withComponentInputBinding()),
       provideHttpClient(withInterceptors([sessionTokenInterceptor, sessionExpiryInterceptor])),

@@ -28,8 +28,10 @@ export function parseSettings(raw: unknown): AppSettings {
   const siteUrl = text('siteUrl');
   const secretKey = text('SECRET_KEY');
   const iv = text('IV');
-  if (!/^https?:\/\/[^/?#]+\/$/.test(siteUrl)) throw new Error(`${SETTINGS_FILE}: siteUrl must be an origin ending in a slash`);
-  if (secretKey.length !== 32 || !ASCII.test(secretKey)) throw new Error(`${SETTINGS_FILE}: SECRET_KEY must be 32 ASCII characters`);
+  if (!/^https?:\/\/[^/?#]+\/$/.test(siteUrl))
+    throw new Error(`${SETTINGS_FILE}: siteUrl must be an origin ending in a slash`);
+  if (secretKey.length !== 32 || !ASCII.test(secretKey))
+    throw new Error(`${SETTINGS_FILE}: SECRET_KEY must be 32 ASCII characters`);
   if (iv.length !== 16 || !ASCII.test(iv)) throw new Error(`${SETTINGS_FILE}: IV must be 16 ASCII characters`);
   return { siteUrl, SECRET_KEY: secretKey, IV: iv, storeLink: typeof s.storeLink === 'string' ? s.storeLink : '' };
 }

@@ -17,7 +17,14 @@ describe('ApiService requests', () => {
   it.each([
     ['no push token', undefined, [['mobile', '98765 43210']]],
     ['an empty push token', '', [['mobile', '98765 43210']]],
-    ['a push token', 'tok', [['mobile', '98765 43210'], ['fcm_token', 'tok']]],
+    [
+      'a push token',
+      'tok',
+      [
+        ['mobile', '98765 43210'],
+        ['fcm_token', 'tok'],
+      ],
+    ],
   ])('sends the code request with %s', (_case, token, fields) => {
     const t = setupTestApp();
     if (token !== undefined) TestBed.inject(LocalTextStore).set(FCM_TOKEN_KEY, token);
@@ -35,7 +42,10 @@ describe('ApiService requests', () => {
     service.sendFeedback(4, '  kept  ', '9876543210').subscribe();
     service.markNotificationRead('9876543210', 'abc').subscribe();
     service.saveUserImages('uploads/photo_1.jpg').subscribe();
-    expect(fieldsOf(t.http.expectOne(`${api}/verify_otp`).request.body)).toEqual([['mobile', '9876543210'], ['otp', '1234']]);
+    expect(fieldsOf(t.http.expectOne(`${api}/verify_otp`).request.body)).toEqual([
+      ['mobile', '9876543210'],
+      ['otp', '1234'],
+    ]);
     expect(fieldsOf(t.http.expectOne(`${api}/admin/api.php?request=send_feedback`).request.body)).toEqual([
       ['rating', '4'],
       ['feedbackText', '  kept  '],
@@ -45,7 +55,9 @@ describe('ApiService requests', () => {
       ['mobile', '9876543210'],
       ['notificationID', 'abc'],
     ]);
-    expect(fieldsOf(t.http.expectOne(`${api}/save_images`).request.body)).toEqual([['file_name', 'uploads/photo_1.jpg']]);
+    expect(fieldsOf(t.http.expectOne(`${api}/save_images`).request.body)).toEqual([
+      ['file_name', 'uploads/photo_1.jpg'],
+    ]);
   });
 
   it('encodes the number in the notices address so that it cannot change what the address asks for', () => {
@@ -63,7 +75,9 @@ describe('ApiService requests', () => {
   it('hands the failure body over, so that a screen can show its error', () => {
     const t = setupTestApp();
     let error: unknown;
-    TestBed.inject(ApiService).verifyOtp('1', '2').subscribe({ error: (e) => (error = e) });
+    TestBed.inject(ApiService)
+      .verifyOtp('1', '2')
+      .subscribe({ error: (e) => (error = e) });
     t.http.expectOne(`${api}/verify_otp`).flush({ error: 'Wrong code' }, { status: 400, statusText: 'Bad Request' });
     expect((error as { error: { error: string } }).error.error).toBe('Wrong code');
   });
@@ -76,7 +90,9 @@ describe('ApiService requests', () => {
     expect(await t.storage.get(STORE_KEYS.appDistrict)).toEqual({ Old: {} });
     service.getAppData();
     t.http.expectOne(`${api}/get_district`).flush({ New: { constituencies: {}, tehsils: [], blocks: [] } });
-    expect(await t.storage.get(STORE_KEYS.appDistrict)).toEqual({ New: { constituencies: {}, tehsils: [], blocks: [] } });
+    expect(await t.storage.get(STORE_KEYS.appDistrict)).toEqual({
+      New: { constituencies: {}, tehsils: [], blocks: [] },
+    });
   });
 });
 
@@ -90,13 +106,18 @@ describe('the session token', () => {
     service.getAppData();
     service.getPaginatedPosts(1).subscribe();
     expect(t.http.expectOne(`${api}/get_district`).request.headers.get('Authorization')).toBe('Bearer s3cret');
-    expect(t.http.expectOne(`${TEST_SETTINGS.siteUrl}wp-json/app/v1/posts/?page=1`).request.headers.has('Authorization')).toBe(false);
+    expect(
+      t.http.expectOne(`${TEST_SETTINGS.siteUrl}wp-json/app/v1/posts/?page=1`).request.headers.has('Authorization'),
+    ).toBe(false);
   });
 
   it('is kept by setUser, and a 401 on a request that carried it signs the user out to the login screen', async () => {
     const t = setupTestApp();
     const service = TestBed.inject(ApiService);
-    service.setUser({ success: true, data: { user_info: { mobile: '9876543210', members: [] }, session_token: 'tok' } });
+    service.setUser({
+      success: true,
+      data: { user_info: { mobile: '9876543210', members: [] }, session_token: 'tok' },
+    });
     expect(t.navigations).toEqual(['/voter-add (in place)']);
     expect(await t.storage.get(STORE_KEYS.sessionToken)).toBe('tok');
     service.getNotifications('9876543210').subscribe({ error: () => undefined });

@@ -55,10 +55,14 @@ describe('EventsService', () => {
     const bus = new EventsService();
     const seen: string[] = [];
     const o = owner().ref;
-    bus.listen('a', () => {
-      bus.publish('b');
-      seen.push('a');
-    }, o);
+    bus.listen(
+      'a',
+      () => {
+        bus.publish('b');
+        seen.push('a');
+      },
+      o,
+    );
     bus.listen('b', () => seen.push('b'), o);
     bus.publish('a');
     expect(seen).toEqual(['b', 'a']);

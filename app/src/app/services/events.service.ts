@@ -18,7 +18,11 @@ export class EventsService {
   listen(topic: string, handler: EventHandler, owner: DestroyRef): EventHandle {
     const entry: EventHandler = (payload) => handler(payload);
     this.listeners.set(topic, [...(this.listeners.get(topic) ?? []), entry]);
-    const end = () => this.listeners.set(topic, (this.listeners.get(topic) ?? []).filter((h) => h !== entry));
+    const end = () =>
+      this.listeners.set(
+        topic,
+        (this.listeners.get(topic) ?? []).filter((h) => h !== entry),
+      );
     const stopOnDestroy = owner.onDestroy(end);
     return {
       end: () => {

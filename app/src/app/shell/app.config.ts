@@ -22,7 +22,10 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       // The token goes on first, so that the expiry check sees the request as it was sent.
       provideHttpClient(withInterceptors([sessionTokenInterceptor, sessionExpiryInterceptor])),
       // The app shell is cached for opening without a network; the site's API is never cached.
-      provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:5000' }),
+      provideServiceWorker('ngsw-worker.js', {
+        enabled: !isDevMode(),
+        registrationStrategy: 'registerWhenStable:5000',
+      }),
     ],
   };
 }

@@ -9,7 +9,10 @@ type RootOptions = Parameters<NavController['navigateRoot']>[1];
  */
 @Injectable()
 export class RootReplacingNavController extends NavController {
-  override navigateRoot(url: Parameters<NavController['navigateRoot']>[0], options: RootOptions = {}): Promise<boolean> {
+  override navigateRoot(
+    url: Parameters<NavController['navigateRoot']>[0],
+    options: RootOptions = {},
+  ): Promise<boolean> {
     return super.navigateRoot(url, { replaceUrl: true, ...options });
   }
 }

@@ -158,26 +158,28 @@ describe('VoterAddPage steps', () => {
   it('offers years as numbers and districts, constituencies, tehsils and blocks in their orders', async () => {
     const screen = openAddScreen();
     await screen.settle();
-    const options = (select: string) =>
-      [
-        ...screen.el.querySelectorAll(`ion-select[formcontrolname="${select}"] ion-select-option`),
-      ] as HTMLIonSelectOptionElement[];
+    // Each select by the placeholder it shows while nothing is chosen.
+    const options = (placeholder: string) => {
+      const selects = [...screen.el.querySelectorAll('ion-select')] as HTMLIonSelectElement[];
+      const select = selects.find((s) => s.placeholder === placeholder);
+      return [...(select?.querySelectorAll('ion-select-option') ?? [])] as HTMLIonSelectOptionElement[];
+    };
     expect(
-      options('graduation_year')
+      options('Select Graduation Year')
         .map((o) => o.value)
         .slice(0, 2),
     ).toEqual([2024, 2023]);
-    expect(options('gender').map((o) => o.textContent)).toEqual(['Male', 'Female']);
+    expect(options('Select Gender').map((o) => o.textContent)).toEqual(['Male', 'Female']);
     await screen.fillStepOne();
-    expect(options('district').map((o) => o.textContent)).toEqual(['10', '9', 'Alder', 'alder']);
+    expect(options('Select District').map((o) => o.textContent)).toEqual(['10', '9', 'Alder', 'alder']);
     screen.page.districtChanged({ detail: { value: 'Alder' } });
     await screen.settle();
-    expect(options('constituency').map((o) => [o.value, o.textContent])).toEqual([
+    expect(options('Select Constituency').map((o) => [o.value, o.textContent])).toEqual([
       ['First', 'First - AC-1'],
       ['Second', 'Second - AC-2'],
     ]);
-    expect(options('tehsil').map((o) => o.textContent)).toEqual(['North', 'East']);
-    expect(options('block').map((o) => o.textContent)).toEqual(['B1']);
+    expect(options('Select Tehsil').map((o) => o.textContent)).toEqual(['North', 'East']);
+    expect(options('Select Block').map((o) => o.textContent)).toEqual(['B1']);
   });
 
   it('replaces the three lists on a district choice and keeps the values already chosen', async () => {

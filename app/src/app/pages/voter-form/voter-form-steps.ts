@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { GENDERS } from '@helpline/protocol';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -14,7 +14,19 @@ import { calendarOutline } from 'ionicons/icons';
 import { DocumentSlotBlock } from './document-slot-block';
 import { DocumentSlot, previewField } from './document-slots';
 import { ERROR_TEXTS } from './registration-form';
-import type { VoterFormScreen } from './voter-form-screen';
+import { SelectOption } from './select-options';
+import type { SelectChange, VoterFormScreen } from './voter-form-screen';
+
+/** One select of the place step: its control, texts and the options it offers now. */
+interface PlaceSelect {
+  control: 'district' | 'constituency' | 'tehsil' | 'block';
+  placeholder: string;
+  /** The accessible name. */
+  name: string;
+  english: string;
+  hindi: string;
+  choices: SelectOption[];
+}
 
 /** The two steps of the voter form: personal details first, then place, address proof and reference. */
 @Component({
@@ -44,8 +56,51 @@ export class VoterFormSteps {
   protected readonly voterIdSides: readonly DocumentSlot[] = ['voterid', 'voterid2'];
   protected readonly orText = ' Or ';
 
+  /** The district cascade, in its order; only a district the user picks changes the other three lists. */
+  protected readonly placeSelects = computed<PlaceSelect[]>(() => {
+    const page = this.screen();
+    return [
+      {
+        control: 'district',
+        placeholder: 'Select District',
+        name: 'District',
+        english: 'Select District',
+        hindi: 'जिला चुनें',
+        choices: page.districtChoices(),
+      },
+      {
+        control: 'constituency',
+        placeholder: 'Select Constituency',
+        name: 'Assembly Constituency',
+        english: 'Select Assembly Constituency',
+        hindi: 'विधानसभा क्षेत्र चुनें',
+        choices: page.constituencyChoices(),
+      },
+      {
+        control: 'tehsil',
+        placeholder: 'Select Tehsil',
+        name: 'Tehsil',
+        english: 'Select Tehsil',
+        hindi: 'तहसील चुनें',
+        choices: page.tehsilChoices(),
+      },
+      {
+        control: 'block',
+        placeholder: 'Select Block',
+        name: 'Block',
+        english: 'Select Block',
+        hindi: 'ब्लॉक चुनें',
+        choices: page.blockChoices(),
+      },
+    ];
+  });
+
   constructor() {
     addIcons({ calendarOutline });
+  }
+
+  protected placeChanged(control: PlaceSelect['control'], change: SelectChange): void {
+    if (control === 'district') this.screen().districtChanged(change);
   }
 
   protected preview(slot: DocumentSlot): string | undefined {

@@ -4,91 +4,27 @@
  * encrypted payload, and the server's memory while it takes 200 concurrent 2 MB uploads.
  */
 import autocannon from 'autocannon';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { encryptForm, jpegBytes, multipartBody } from '../src/testing/form-bodies.js';
 import { registrationForm } from '../src/testing/registration-form.js';
+import {
+  cipherSettings,
+  mobileNumbers,
+  postForm,
+  rssMb,
+  sampleRss,
+  signInMany,
+  startServer,
+  stopServer,
+  withDataDir,
+  type Session,
+} from '../test/soak/soak-kit.js';
 
-const SERVER_DIR = fileURLToPath(new URL('../', import.meta.url));
 const DURATION_S = 5;
 const CONNECTIONS = 20;
 const SAVE_USERS = 2000;
 const UPLOADS = 200;
 const UPLOAD_BYTES = 2 * 1024 * 1024;
-
-async function startServer(dataDir: string): Promise<{ child: ChildProcess; origin: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      DATA_DIR: dataDir,
-      INIT_CWD: SERVER_DIR,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LOG_LEVEL: 'error',
-      STATIC_DIR: path.join(dataDir, 'no-web-build'),
-      // The benchmark signs in thousands of numbers from one address.
-      OTP_SENDS_PER_ADDRESS_HOUR: '1000000',
-      OTP_SENDS_PER_HOUR: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /Helpline listening on (http:\/\/[^/\s]+)\//.exec(seen);
-      if (match) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the server stopped (${code}) before listening`)));
-  });
-  child.stdout!.resume();
-  return { child, origin };
-}
-
-interface Reply {
-  url?: string;
-  data?: { session_token?: string };
-}
-
-async function postForm(url: string, fields: Record<string, string>, token?: string): Promise<Reply> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const response = await fetch(url, {
-    method: 'POST',
-    body: form,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  return (await response.json()) as Reply;
-}
-
-async function signInMany(origin: string, dataDir: string, count: number): Promise<Sessions> {
-  const mobiles = Array.from({ length: count }, (_, i) => `9${String(i).padStart(9, '0')}`);
-  for (let i = 0; i < mobiles.length; i += 50) {
-    await Promise.all(mobiles.slice(i, i + 50).map((mobile) => postForm(`${origin}/api/send_otp`, { mobile })));
-  }
-  const codes = new Map<string, string>();
-  for (const line of (await readFile(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8')).trim().split('\n')) {
-    const { to, text } = JSON.parse(line) as { to: string; text: string };
-    codes.set(to, text.slice(0, 4));
-  }
-  const sessions: Sessions = [];
-  for (let i = 0; i < mobiles.length; i += 50) {
-    const batch = await Promise.all(
-      mobiles.slice(i, i + 50).map(async (mobile) => {
-        const reply = await postForm(`${origin}/api/verify_otp`, { mobile, otp: codes.get(mobile)! });
-        return { mobile, token: reply.data?.session_token as string };
-      }),
-    );
-    sessions.push(...batch);
-  }
-  return sessions;
-}
 
 interface Figure {
   name: string;
@@ -102,9 +38,7 @@ async function measure(name: string, options: Parameters<typeof autocannon>[0]):
   return { name, rps: result.requests.average, p99: result.latency.p99, failures: result.non2xx + result.errors };
 }
 
-type Sessions = Array<{ mobile: string; token: string }>;
-
-async function saveUserFigure(origin: string, sessions: Sessions, secretKey: string, iv: string): Promise<Figure> {
+async function saveUserFigure(origin: string, sessions: Session[], secretKey: string, iv: string): Promise<Figure> {
   const bodies = await Promise.all(
     sessions.map(async ({ mobile, token }) => {
       const { payload, headers } = await multipartBody({
@@ -126,10 +60,6 @@ async function saveUserFigure(origin: string, sessions: Sessions, secretKey: str
       },
     ],
   });
-}
-
-function rssMb(pid: number): Promise<number> {
-  return readFile(`/proc/${pid}/status`, 'utf8').then((status) => Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024);
 }
 
 function put(url: string, chunk: Buffer, total: number): Promise<number> {
@@ -162,36 +92,31 @@ async function uploadMemory(origin: string, token: string, pid: number) {
       { file_name: `uploads/photo_${1718000000000 + i}.jpg` },
       token,
     );
-    addresses.push(reply.url as string);
+    addresses.push(reply.body.url!);
   }
   const chunk = jpegBytes(64 * 1024);
   const before = await rssMb(pid);
-  let peak = before;
-  const sampler = setInterval(() => {
-    rssMb(pid).then(
-      (rss) => (peak = Math.max(peak, rss)),
-      () => undefined,
-    );
-  }, 10);
+  const rss = sampleRss(pid, 10);
   const started = performance.now();
   const statuses = await Promise.all(addresses.map((address) => put(address, chunk, UPLOAD_BYTES)));
   const seconds = (performance.now() - started) / 1000;
-  clearInterval(sampler);
+  rss.stop();
+  const peak = Math.max(before, rss.peak());
   return { before, peak, seconds, stored: statuses.filter((status) => status === 200).length };
 }
 
-async function main(): Promise<void> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'helpline-bench-'));
-  const { child, origin } = await startServer(dataDir);
+async function run(dataDir: string): Promise<void> {
+  const server = await startServer(dataDir);
+  const { child, origin } = server;
   try {
-    const settings = (await (await fetch(`${origin}/settings.json`)).json()) as { SECRET_KEY: string; IV: string };
+    const { key, iv } = await cipherSettings(origin);
     // Each save adds a voter to a number's list, which the reply carries whole: spread the saves over many numbers.
-    const sessions = await signInMany(origin, dataDir, SAVE_USERS);
+    const sessions = await signInMany(origin, dataDir, mobileNumbers('9', SAVE_USERS));
     const figures = [
       await measure('hello world (/healthz)', { url: `${origin}/healthz` }),
       await measure('get_district', { url: `${origin}/api/get_district` }),
       await measure('posts page 1', { url: `${origin}/wp-json/app/v1/posts/?page=1` }),
-      await saveUserFigure(origin, sessions, settings.SECRET_KEY, settings.IV),
+      await saveUserFigure(origin, sessions, key, iv),
     ];
     const upload = await uploadMemory(origin, sessions[0].token, child.pid!);
 
@@ -213,10 +138,8 @@ async function main(): Promise<void> {
         ` for ${(UPLOADS * UPLOAD_BYTES) / 1024 / 1024} MB in flight)`,
     );
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    await rm(dataDir, { recursive: true, force: true });
+    await stopServer(server);
   }
 }
 
-await main();
+await withDataDir('helpline-bench-', run);

@@ -7,9 +7,8 @@
  *   npm run soak:crash -w server [-- --cycles=100 --clients=50]
  */
 import { createHash } from 'node:crypto';
-import { readdir, mkdtemp, rm } from 'node:fs/promises';
+import { readdir } from 'node:fs/promises';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { registrationForm } from '../../src/testing/registration-form.js';
@@ -18,12 +17,15 @@ import {
   encryptForm,
   freePort,
   integrityCheck,
+  mobileNumbers,
   numberFlag,
   openDatabase,
   postForm,
+  reportVerdict,
   signInMany,
   startServer,
   stopServer,
+  withDataDir,
   type RunningServer,
   type Session,
 } from './soak-kit.js';
@@ -152,8 +154,7 @@ async function leftovers(dataDir: string): Promise<number> {
   return parts;
 }
 
-async function main(): Promise<void> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'helpline-crash-'));
+async function run(dataDir: string): Promise<string[]> {
   const port = await freePort();
   const startedAt = performance.now();
   let server: RunningServer = await startServer(dataDir, port);
@@ -161,8 +162,7 @@ async function main(): Promise<void> {
   const integrity = new Map<string, number>();
   try {
     const { key, iv } = await cipherSettings(server.origin);
-    const mobiles = Array.from({ length: CLIENTS }, (_, i) => `6${String(i).padStart(9, '0')}`);
-    const sessions = await signInMany(server.origin, dataDir, mobiles);
+    const sessions = await signInMany(server.origin, dataDir, mobileNumbers('6', CLIENTS));
     const world: World = { origin: server.origin, up: true, stopping: false, key, iv };
     const jobs: Job[] = [];
     const clients = sessions.map((session, i) => client(world, session, i, jobs));
@@ -255,14 +255,11 @@ async function main(): Promise<void> {
       failures.push('integrity_check');
   } finally {
     await stopServer(server);
-    await rm(dataDir, { recursive: true, force: true });
   }
-  if (failures.length > 0) {
-    console.log(`\nNOT HELD: ${failures.join(', ')}`);
-    process.exitCode = 1;
-  } else {
-    console.log('\nheld: integrity ok, no acknowledged registration lost or doubled, no photo served half-written');
-  }
+  return failures;
 }
 
-await main();
+reportVerdict(
+  await withDataDir('helpline-crash-', run),
+  'integrity ok, no acknowledged registration lost or doubled, no photo served half-written',
+);

@@ -5,22 +5,22 @@
  *
  *   npm run soak:load -w server [-- --duration=30 --connections=100 --numbers=3000]
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { registrationForm } from '../../src/testing/registration-form.js';
 import {
   cipherSettings,
   encryptForm,
   integrityCheck,
+  mobileNumbers,
   multipartOf,
   numberFlag,
   openDatabase,
-  rssMb,
+  reportVerdict,
   runLoad,
+  sampleRss,
   signInMany,
   startServer,
   stopServer,
+  withDataDir,
 } from './soak-kit.js';
 
 const DURATION_S = numberFlag('duration', 30);
@@ -39,23 +39,15 @@ function count(map: Map<number, number>, status: number): void {
   map.set(status, (map.get(status) ?? 0) + 1);
 }
 
-async function main(): Promise<void> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'helpline-load-'));
+async function run(dataDir: string): Promise<string[]> {
   const server = await startServer(dataDir);
   const failures: string[] = [];
-  let peakRss = 0;
-  const sampler = setInterval(() => {
-    rssMb(server.child.pid!).then(
-      (rss) => (peakRss = Math.max(peakRss, rss)),
-      () => undefined,
-    );
-  }, 200);
+  const rss = sampleRss(server.child.pid!, 200);
   try {
     const { origin } = server;
     const { key, iv } = await cipherSettings(origin);
     const started = performance.now();
-    const mobiles = Array.from({ length: NUMBERS }, (_, i) => `7${String(i).padStart(9, '0')}`);
-    const sessions = await signInMany(origin, dataDir, mobiles);
+    const sessions = await signInMany(origin, dataDir, mobileNumbers('7', NUMBERS));
     console.log(`signed in ${sessions.length} numbers in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
     const tally: Tally = { sent: 0, statuses: new Map(), acknowledged: new Set(), wrongAnswers: 0 };
@@ -115,7 +107,7 @@ async function main(): Promise<void> {
       ],
     });
 
-    clearInterval(sampler);
+    rss.stop();
     await stopServer(server);
 
     const db = openDatabase(dataDir);
@@ -151,7 +143,7 @@ async function main(): Promise<void> {
       `  200s whose answer lacked the voter ${tally.wrongAnswers}; 5xx ${fiveHundreds(tally.statuses)}; errors ${saves.errors}; timeouts ${saves.timeouts}`,
       `posts page: ${posts.requests.average.toFixed(0)} req/s, p99 ${posts.latency.p99} ms`,
       `  answered ${JSON.stringify(Object.fromEntries(postStatuses))}; 5xx ${fiveHundreds(postStatuses)}; errors ${posts.errors}; timeouts ${posts.timeouts}`,
-      `server RSS at peak ${peakRss.toFixed(0)} MB; integrity_check ${integrity}`,
+      `server RSS at peak ${rss.peak().toFixed(0)} MB; integrity_check ${integrity}`,
     ];
     console.log(lines.join('\n'));
 
@@ -161,16 +153,13 @@ async function main(): Promise<void> {
       failures.push('a registration lost, doubled or misanswered');
     if (integrity !== 'ok') failures.push('integrity_check');
   } finally {
-    clearInterval(sampler);
+    rss.stop();
     await stopServer(server);
-    await rm(dataDir, { recursive: true, force: true });
   }
-  if (failures.length > 0) {
-    console.log(`\nNOT HELD: ${failures.join(', ')}`);
-    process.exitCode = 1;
-  } else {
-    console.log('\nheld: zero errors, zero 5xx, every acknowledged registration present exactly once');
-  }
+  return failures;
 }
 
-await main();
+reportVerdict(
+  await withDataDir('helpline-load-', run),
+  'zero errors, zero 5xx, every acknowledged registration present exactly once',
+);

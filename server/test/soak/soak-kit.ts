@@ -5,12 +5,14 @@
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createCipheriv } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE } from '../../src/store/sqlite/open-sqlite-database.js';
+
+export { encryptForm } from '../../src/testing/form-bodies.js';
 
 const SERVER_DIR = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -108,6 +110,11 @@ export async function postForm(url: string, fields: Record<string, string>, toke
   return { status: response.status, body: text ? JSON.parse(text) : {} };
 }
 
+/** Ten-digit numbers led by `lead`: each kind of run takes its own lead, so that runs never share a number. */
+export function mobileNumbers(lead: string, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${lead}${String(i).padStart(9, '0')}`);
+}
+
 export interface Session {
   mobile: string;
   token: string;
@@ -143,12 +150,6 @@ export async function cipherSettings(origin: string): Promise<{ key: string; iv:
   return { key: settings.SECRET_KEY, iv: settings.IV };
 }
 
-/** The app's payload cipher: Base64 of AES-256-CBC over the JSON text. */
-export function encryptForm(record: unknown, key: string, iv: string): string {
-  const cipher = createCipheriv('aes-256-cbc', Buffer.from(key, 'utf8'), Buffer.from(iv, 'utf8'));
-  return Buffer.concat([cipher.update(JSON.stringify(record), 'utf8'), cipher.final()]).toString('base64');
-}
-
 /** A one-field multipart body built at once (a load generator's request set-up cannot wait). */
 export function multipartOf(name: string, value: string): { body: Buffer; contentType: string } {
   const boundary = '----helpline-soak-7MA4YWxkTrZu0gW';
@@ -178,6 +179,39 @@ export function integrityCheck(dataDir: string): string {
 export async function rssMb(pid: number): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, 'utf8');
   return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+}
+
+/** Keeps the peak resident memory of a process, read every `everyMs`, until stopped. */
+export function sampleRss(pid: number, everyMs: number): { peak: () => number; stop: () => void } {
+  let peak = 0;
+  const timer = setInterval(() => {
+    rssMb(pid).then(
+      (rss) => (peak = Math.max(peak, rss)),
+      // The process may be gone between two readings; the peak so far stands.
+      () => undefined,
+    );
+  }, everyMs);
+  return { peak: () => peak, stop: () => clearInterval(timer) };
+}
+
+/** Runs `run` over a fresh data folder, which goes afterwards whatever happened. */
+export async function withDataDir<T>(prefix: string, run: (dataDir: string) => Promise<T>): Promise<T> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), prefix));
+  try {
+    return await run(dataDir);
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Prints whether the run held; a run that did not exits non-zero, so that a script or CI sees it. */
+export function reportVerdict(failures: string[], held: string): void {
+  if (failures.length > 0) {
+    console.log(`\nNOT HELD: ${failures.join(', ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log(`\nheld: ${held}`);
+  }
 }
 
 /** A whole number flag `--name=value` of the command line, or the default. */

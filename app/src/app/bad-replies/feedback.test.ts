@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { FeedbackPage } from '../pages/feedback/feedback.page';
+import { failOnConsoleErrors, settler } from '../platform/testing/screen-harness';
 import { setupTestApp } from '../platform/testing/test-app';
 import { STORE_KEYS } from '../services/store-keys';
 import {
@@ -15,26 +16,14 @@ import {
 
 const feedbackUrl = 'https://site.test/api/admin/api.php?request=send_feedback';
 
-let consoleErrors: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  consoleErrors = vi.spyOn(console, 'error');
-});
-afterEach(() => {
-  expect(consoleErrors).not.toHaveBeenCalled();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+failOnConsoleErrors();
 
 /** Sends four stars and a note, and answers the request with `reply`. */
 async function sendFeedback(reply: ServerAnswer) {
   const t = setupTestApp({ stored: { [STORE_KEYS.userPhone]: '9876543210' } });
   const fixture = TestBed.createComponent(FeedbackPage);
   const page = fixture.componentInstance;
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
+  const settle = settler(fixture);
   fixture.detectChanges();
   await settle();
   page.setRating(4);

@@ -1,7 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
-import { NewsPage } from '../pages/news/news.page';
-import { TEST_SETTINGS, setupTestApp } from '../platform/testing/test-app';
+import { openNewsScreen } from '../platform/testing/feed-screens';
+import { failOnConsoleErrors } from '../platform/testing/screen-harness';
 import {
   HOSTILE_HTML,
   NOT_A_RECORD,
@@ -14,56 +12,22 @@ import {
   scriptFound,
 } from './malformed-replies';
 
-const postsUrl = (page: number) => `${TEST_SETTINGS.siteUrl}wp-json/app/v1/posts/?page=${page}`;
-
 function post(n: number, fields: Record<string, unknown> = {}) {
   return { title: `Post ${n}`, date: '2026-01-05', featured_image: '', link: `https://site.test/p/${n}/`, ...fields };
 }
 
 const TEN_POSTS = { posts: Array.from({ length: 10 }, (_, i) => post(i + 1)), length: 10, per_page: 10 };
 
-let consoleErrors: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  consoleErrors = vi.spyOn(console, 'error');
-  // Angular's sanitiser reports each removal as a warning; the removals themselves are what is checked.
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  expect(consoleErrors).not.toHaveBeenCalled();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+// Angular's sanitiser reports each removal as a warning; the removals themselves are what is checked.
+failOnConsoleErrors({ quietWarnings: true });
 
 function openNews() {
-  const t = setupTestApp();
-  const fixture = TestBed.createComponent(NewsPage);
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
-  fixture.detectChanges();
-  const completable = () => {
-    const target = { completions: 0, disabled: false, complete: async () => void target.completions++ };
-    return target;
-  };
-  const area = completable();
-  const refresher = completable();
+  const news = openNewsScreen();
   return {
-    ...t,
-    fixture,
-    page,
-    el,
-    area,
-    refresher,
-    request: (n: number) => t.http.expectOne(postsUrl(n)),
-    scrollToEnd: () => page.loadMorePosts({ target: area } as unknown as InfiniteScrollCustomEvent),
-    pullDown: () => page.refreshPosts({ target: refresher } as unknown as RefresherCustomEvent),
-    cards: () => [...el.querySelectorAll('ion-card.post')] as HTMLElement[],
-    cardTitles: () => [...el.querySelectorAll('ion-card.post app-html-text')].map((t) => t.textContent),
-    quiet: () => [...t.toasts.created, ...t.alerts.created, ...t.modals.created].length === 0,
-    redraw: async () => {
-      await vi.advanceTimersByTimeAsync(0);
-      fixture.detectChanges();
-    },
+    ...news,
+    cards: () => [...news.el.querySelectorAll('ion-card.post')] as HTMLElement[],
+    cardTitles: () => [...news.el.querySelectorAll('ion-card.post app-html-text')].map((t) => t.textContent),
+    quiet: () => [...news.toasts.created, ...news.alerts.created, ...news.modals.created].length === 0,
   };
 }
 

@@ -1,11 +1,10 @@
-import { DestroyRef, Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Type } from '@angular/core';
 import { By } from '@angular/platform-browser';
 import { HomePage } from '../pages/home/home.page';
 import { NotificationsPage } from '../pages/notifications/notifications.page';
-import { setupTestApp } from '../platform/testing/test-app';
-import { EventsService } from '../services/events.service';
-import { STORE_KEYS, TOPICS } from '../services/store-keys';
+import { markReadUrl, notice, noticesUrl, openNoticeScreen, savedUser } from '../platform/testing/feed-screens';
+import { failOnConsoleErrors } from '../platform/testing/screen-harness';
+import { STORE_KEYS } from '../services/store-keys';
 import {
   EMPTY_BODY,
   HOSTILE_HTML,
@@ -20,50 +19,16 @@ import {
   scriptFound,
 } from './malformed-replies';
 
-const noticesUrl = 'https://site.test/api/admin/api.php?request=get_notifications&m=9876543210';
-const markReadUrl = 'https://site.test/api/admin/api.php?request=mark_notification_read';
-const savedUser = { [STORE_KEYS.userInfo]: { mobile: '9876543210', members: [] } };
-
-function notice(id: string, fields: Record<string, unknown> = {}) {
-  return {
-    _id: { $oid: id },
-    title: `Notice ${id}`,
-    message: 'Hello',
-    created_at: '2026-01-05',
-    read: false,
-    ...fields,
-  };
-}
-
 const OLD_NOTICES = { data: { notifications: [notice('old')], unread: 3 } };
 
-let consoleErrors: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  consoleErrors = vi.spyOn(console, 'error');
-  // Angular's sanitiser reports each removal as a warning; the removals themselves are what is checked.
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  expect(consoleErrors).not.toHaveBeenCalled();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+// Angular's sanitiser reports each removal as a warning; the removals themselves are what is checked.
+failOnConsoleErrors({ quietWarnings: true });
 
 /** Opens a screen with the user saved and old notices stored, and lets its first read of the store pass. */
 async function openWithOldNotices<T>(component: Type<T>) {
-  const t = setupTestApp({ stored: { ...savedUser, [STORE_KEYS.appNotifications]: OLD_NOTICES } });
-  let published = 0;
-  TestBed.inject(EventsService).listen(TOPICS.notificationUpdated, () => published++, TestBed.inject(DestroyRef));
-  const fixture = TestBed.createComponent(component);
-  const el = fixture.nativeElement as HTMLElement;
-  const settle = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    fixture.detectChanges();
-  };
-  fixture.detectChanges();
-  await settle(100);
-  return { ...t, fixture, el, page: fixture.componentInstance, settle, published: () => published };
+  const screen = openNoticeScreen(component, { ...savedUser, [STORE_KEYS.appNotifications]: OLD_NOTICES });
+  await screen.settle(100);
+  return screen;
 }
 
 describe('HomePage under bad get_notifications replies', () => {

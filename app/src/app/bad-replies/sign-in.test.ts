@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoginPage } from '../pages/login/login.page';
 import { OtpPage } from '../pages/otp/otp.page';
+import { failOnConsoleErrors, settler } from '../platform/testing/screen-harness';
 import { setupTestApp } from '../platform/testing/test-app';
 import { SessionToken } from '../services/session-token';
 import { isRecord } from '../services/presence';
@@ -25,25 +26,13 @@ const api = 'https://site.test/api';
 const phone = '9876543210';
 const SOMETHING_WRONG = 'Somthing went wrong';
 
-let consoleErrors: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  consoleErrors = vi.spyOn(console, 'error');
-});
-afterEach(() => {
-  expect(consoleErrors).not.toHaveBeenCalled();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+failOnConsoleErrors();
 
 async function openScreen<T>(component: Type<T>, stored: Record<string, unknown> = {}) {
   const t = setupTestApp({ stored });
   const fixture = TestBed.createComponent(component);
   const el = fixture.nativeElement as HTMLElement;
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    fixture.detectChanges();
-  };
+  const settle = settler(fixture);
   await settle();
   return {
     ...t,

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { VoterAddPage } from '../pages/voter-add/voter-add.page';
+import { failOnConsoleErrors } from '../platform/testing/screen-harness';
 import { setupTestApp } from '../platform/testing/test-app';
 import { STORE_KEYS } from '../services/store-keys';
 import { AppShell } from '../shell/app-shell';
@@ -16,16 +17,7 @@ import {
 const districtUrl = 'https://site.test/api/get_district';
 const EARLIER_TABLE = { Alder: { constituencies: { 'AC-1': 'First' }, tehsils: ['North'], blocks: ['B1'] } };
 
-let consoleErrors: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  consoleErrors = vi.spyOn(console, 'error');
-});
-afterEach(() => {
-  expect(consoleErrors).not.toHaveBeenCalled();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+failOnConsoleErrors();
 
 describe('AppShell under bad get_district replies at start-up', () => {
   async function launchWith(reply: ServerAnswer) {

@@ -4,6 +4,7 @@ import { VoterAddPage } from '../pages/voter-add/voter-add.page';
 import { VoterEditPage } from '../pages/voter-edit/voter-edit.page';
 import { VoterListPage } from '../pages/voter-list/voter-list.page';
 import { decryptFormPayload } from '../platform/testing/form-payload';
+import { failOnConsoleErrors, settler } from '../platform/testing/screen-harness';
 import { setupTestApp } from '../platform/testing/test-app';
 import { isRecord } from '../services/presence';
 import { STORE_KEYS } from '../services/store-keys';
@@ -25,17 +26,10 @@ const STORED_VOTER = { name: 'Asha', photo_url: 'https://files.test/o/old.jpg', 
 const STORED_USER = { mobile: SIGNED_IN, members: [STORED_VOTER] };
 const FAILED = '❌ Something went wrong:';
 
-let consoleErrors: ReturnType<typeof vi.spyOn>;
+failOnConsoleErrors();
 let debug: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  vi.useFakeTimers();
-  consoleErrors = vi.spyOn(console, 'error');
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  expect(consoleErrors).not.toHaveBeenCalled();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const SCREENS = {
@@ -52,10 +46,7 @@ async function openOnStepTwo(kind: ScreenKind) {
   const fixture = TestBed.createComponent<VoterAddPage | VoterEditPage>(SCREENS[kind].component);
   if (kind === 'edit') fixture.componentRef.setInput('i', '0');
   const page = fixture.componentInstance;
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
+  const settle = settler(fixture);
   fixture.detectChanges();
   await settle();
   t.picker.outcomes.push('blob:local/photo');

@@ -1,10 +1,5 @@
-import { TestBed } from '@angular/core/testing';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { Post, PostsPage } from '@helpline/protocol';
-import { TEST_SETTINGS, setupTestApp } from '../../platform/testing/test-app';
-import { NewsPage } from './news.page';
-
-const postsUrl = (page: number) => `${TEST_SETTINGS.siteUrl}wp-json/app/v1/posts/?page=${page}`;
+import { openNewsScreen } from '../../platform/testing/feed-screens';
 
 function post(n: number, extras: Partial<Post> = {}): Post {
   return {
@@ -22,38 +17,10 @@ function pageOf(first: number, count: number, extras: Partial<PostsPage> = {}): 
   return { posts, length: count, per_page: 10, ...extras };
 }
 
-/** Stands in for the infinite-scroll area or the pull-to-refresh that hands itself over in its event. */
-function fakeCompletable() {
-  const target = { completions: 0, disabled: false, complete: async () => void target.completions++ };
-  return target;
-}
-
 function openNews() {
   vi.useFakeTimers();
-  const t = setupTestApp();
-  const fixture = TestBed.createComponent(NewsPage);
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
-  fixture.detectChanges();
-  const area = fakeCompletable();
-  const refresher = fakeCompletable();
-  const request = (n: number) => t.http.expectOne(postsUrl(n));
-  return {
-    ...t,
-    fixture,
-    page,
-    el,
-    area,
-    refresher,
-    request,
-    scrollToEnd: () => page.loadMorePosts({ target: area } as unknown as InfiniteScrollCustomEvent),
-    pullDown: () => page.refreshPosts({ target: refresher } as unknown as RefresherCustomEvent),
-    titles: () => page.posts().map((p) => p.title),
-    redraw: async () => {
-      await vi.advanceTimersByTimeAsync(0);
-      fixture.detectChanges();
-    },
-  };
+  const news = openNewsScreen();
+  return { ...news, titles: () => news.page.posts().map((p) => p.title) };
 }
 
 afterEach(() => vi.useRealTimers());

@@ -1,26 +1,8 @@
-import { DestroyRef } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { NotificationItem } from '@helpline/protocol';
-import { setupTestApp } from '../../platform/testing/test-app';
-import { EventsService } from '../../services/events.service';
-import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { markReadUrl, notice, noticesUrl, openNoticeScreen, savedUser } from '../../platform/testing/feed-screens';
+import { STORE_KEYS } from '../../services/store-keys';
 import { NotificationsPage } from './notifications.page';
-
-const noticesUrl = 'https://site.test/api/admin/api.php?request=get_notifications&m=9876543210';
-const markReadUrl = 'https://site.test/api/admin/api.php?request=mark_notification_read';
-const savedUser = { [STORE_KEYS.userInfo]: { mobile: '9876543210', members: [] } };
-
-function notice(id: string, fields: Partial<NotificationItem> = {}): NotificationItem {
-  return {
-    _id: { $oid: id },
-    title: `Notice ${id}`,
-    message: 'Hello',
-    created_at: '2026-01-05',
-    read: false,
-    ...fields,
-  };
-}
 
 function listOf(...notices: NotificationItem[]) {
   return { data: { notifications: notices, unread: notices.filter((n) => !n.read).length } };
@@ -28,27 +10,15 @@ function listOf(...notices: NotificationItem[]) {
 
 function openNotifications(stored: Record<string, unknown> = {}) {
   vi.useFakeTimers();
-  const t = setupTestApp({ stored });
-  let published = 0;
-  TestBed.inject(EventsService).listen(TOPICS.notificationUpdated, () => published++, TestBed.inject(DestroyRef));
-  const fixture = TestBed.createComponent(NotificationsPage);
-  const el = fixture.nativeElement as HTMLElement;
+  const screen = openNoticeScreen(NotificationsPage, stored);
   // Ionic moves the window out of the page's element; Angular's own tree still knows where it is.
-  const detailWindow = () => fixture.debugElement.query(By.css('ion-modal')).nativeElement as HTMLIonModalElement;
-  fixture.detectChanges();
-  const settle = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    fixture.detectChanges();
-  };
+  const detailWindow = () =>
+    screen.fixture.debugElement.query(By.css('ion-modal')).nativeElement as HTMLIonModalElement;
   return {
-    ...t,
-    fixture,
-    page: fixture.componentInstance,
-    published: () => published,
-    settle,
-    skeletons: () => el.querySelectorAll('app-skeleton-cards ion-card').length,
-    rows: () => [...el.querySelectorAll('ion-item')] as HTMLElement[],
-    titles: () => [...el.querySelectorAll('ion-item h2')].map((h) => h.textContent?.trim()),
+    ...screen,
+    skeletons: () => screen.el.querySelectorAll('app-skeleton-cards ion-card').length,
+    rows: () => [...screen.el.querySelectorAll('ion-item')] as HTMLElement[],
+    titles: () => [...screen.el.querySelectorAll('ion-item h2')].map((h) => h.textContent?.trim()),
     detailWindow,
     /** The detail window's contents, drawn only while it is open. */
     detail: () => detailWindow().querySelector('article'),

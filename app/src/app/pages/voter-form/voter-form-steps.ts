@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { GENDERS } from '@helpline/protocol';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -33,6 +34,7 @@ interface PlaceSelect {
   selector: 'app-voter-form-steps',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     ReactiveFormsModule,
     IonInput,
     IonSelect,

@@ -10,15 +10,22 @@ import { createSmsSender, outboxFile } from './sms/create-sms-sender.js';
 import { DATABASE_FILE } from './store/sqlite/open-sqlite-database.js';
 import { openSqliteStore } from './store/sqlite/sqlite-store.js';
 
+const ABANDONED_PART_AGE_MS = 24 * 60 * 60 * 1000;
+
 async function main(): Promise<void> {
   const settings = loadSettings();
   const { store, isNew } = openSqliteStore(path.join(settings.dataDir, DATABASE_FILE));
   if (isNew && settings.environment === 'development') await seedDevelopmentData(store, systemClock);
 
+  const objects = new LocalDiskObjectStore(path.join(settings.dataDir, 'objects'));
+  // A day is far longer than any upload may take, so only what a killed process left behind is swept.
+  void objects.sweepAbandonedParts(ABANDONED_PART_AGE_MS).then((removed) => {
+    if (removed > 0) console.log(`Removed ${removed} partial upload file(s) left by an earlier run`);
+  });
   const app = await buildApp({
     settings,
     store,
-    objects: new LocalDiskObjectStore(path.join(settings.dataDir, 'objects')),
+    objects,
     sms: createSmsSender(settings),
     logger: loggerOptions(process.env.LOG_LEVEL ?? (settings.environment === 'production' ? 'info' : 'warn')),
   });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { VoterAddPage } from '../pages/voter-add/voter-add.page';
 import { failOnConsoleErrors } from '../platform/testing/screen-harness';
-import { setupTestApp } from '../platform/testing/test-app';
+import { compileDeferredParts, setupTestApp } from '../platform/testing/test-app';
 import { STORE_KEYS } from '../services/store-keys';
 import { AppShell } from '../shell/app-shell';
 import {
@@ -21,6 +21,7 @@ failOnConsoleErrors();
 
 describe('AppShell under bad get_district replies at start-up', () => {
   async function launchWith(reply: ServerAnswer) {
+    await compileDeferredParts(AppShell);
     const t = setupTestApp({ stored: { [STORE_KEYS.appDistrict]: EARLIER_TABLE } });
     const fixture = TestBed.createComponent(AppShell);
     fixture.detectChanges();

@@ -1,6 +1,6 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { setupTestApp } from '../platform/testing/test-app';
+import { compileDeferredParts, setupTestApp } from '../platform/testing/test-app';
 import { EventsService } from '../services/events.service';
 import { LocalTextStore } from '../services/local-text-store';
 import { SessionToken } from '../services/session-token';
@@ -14,10 +14,13 @@ const menuItems = ['Home', 'News and Updates', 'Notifications', 'Privacy policy'
 interface Launch {
   native?: boolean;
   stored?: Record<string, unknown>;
+  /** Whether the side menu is opened at once, as the tests of its items need. */
+  openMenu?: boolean;
 }
 
 /** Starts the app with the store's opening held back until `openStore`, and the platform until `ready`. */
-function launch({ native = false, stored = {} }: Launch = {}) {
+async function launch({ native = false, stored = {}, openMenu = true }: Launch = {}) {
+  await compileDeferredParts(AppShell);
   vi.useFakeTimers();
   const t = setupTestApp({ stored });
   t.platform.native = native;
@@ -32,11 +35,15 @@ function launch({ native = false, stored = {} }: Launch = {}) {
     await vi.advanceTimersByTimeAsync(0);
   };
   const items = () => [...el.querySelectorAll('ion-menu ion-item')] as HTMLElement[];
+  const menu = () => el.querySelector('ion-menu') as HTMLElement;
+  fixture.detectChanges();
+  if (openMenu) menu().dispatchEvent(new CustomEvent('ionWillOpen'));
   return {
     ...t,
     fixture,
     shell: fixture.componentInstance,
     settle,
+    menu,
     items,
     labels: () => items().map((item) => item.querySelector('ion-label')?.textContent),
     item: (label: string) => items().find((i) => i.querySelector('ion-label')?.textContent === label) as HTMLElement,
@@ -53,7 +60,7 @@ function launch({ native = false, stored = {} }: Launch = {}) {
 
 /** Started, with the store open. */
 async function started(options: Launch = {}) {
-  const app = launch(options);
+  const app = await launch(options);
   await app.openStore();
   return app;
 }
@@ -65,7 +72,7 @@ afterEach(() => {
 
 describe('AppShell start-up', () => {
   it('fetches the district table once the store is open and offers "Logout" 600 ms after finding a saved user', async () => {
-    const app = launch({ stored: { [STORE_KEYS.userInfo]: user } });
+    const app = await launch({ stored: { [STORE_KEYS.userInfo]: user } });
     app.http.expectNone(`${api}/get_district`);
     await app.openStore();
     app.http.expectOne(`${api}/get_district`).flush({ D: { constituencies: {}, tehsils: [], blocks: [] } });
@@ -169,6 +176,23 @@ describe('AppShell push messages', () => {
 });
 
 describe('AppShell side menu', () => {
+  it.each([
+    ['opened', 'ion-menu', new CustomEvent('ionWillOpen')],
+    [
+      'shown beside the screen',
+      'ion-split-pane',
+      new CustomEvent('ionSplitPaneVisible', { detail: { visible: true } }),
+    ],
+  ])('draws its items only once it is first %s', async (_case, element, event) => {
+    const app = await launch({ openMenu: false });
+    await app.openStore();
+    await app.settle(5000);
+    expect(app.items()).toEqual([]);
+    (app.fixture.nativeElement as HTMLElement).querySelector(element)!.dispatchEvent(event);
+    await app.settle();
+    expect(app.labels()).toEqual(menuItems);
+  });
+
   it.each([
     ['Home', { direction: 'root', url: '/home' }],
     ['News and Updates', { direction: 'forward', url: '/news' }],

@@ -80,6 +80,8 @@ export class AppShell {
   protected readonly profile = REPRESENTATIVE_PROFILE;
   protected readonly alt = PICTURE_ALT;
   readonly isUserSaved = signal(false);
+  /** The side menu's contents are drawn once it is first wanted, so that they cost the first screen nothing. */
+  readonly menuWanted = signal(false);
   private savedUserTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -140,6 +142,10 @@ export class AppShell {
       if (data?.['type'] === PUSH_TYPES.notice) void this.router.navigateByUrl('/notifications');
       else if (data?.['type'] === PUSH_TYPES.news) void this.router.navigateByUrl('/news');
     });
+  }
+
+  protected onSplitPane(event: CustomEvent<{ visible: boolean }>): void {
+    if (event.detail.visible) this.menuWanted.set(true);
   }
 
   protected goHome(): void {

@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes, withComponentInputBinding } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -36,6 +36,15 @@ export class FakeNavController {
     this.moves.push({ direction: 'back', url });
     return true;
   }
+}
+
+/**
+ * Resolves the code of the components' deferred parts (the shell's side menu), which the test bed needs before it
+ * makes them; call it before `setupTestApp`.
+ */
+export async function compileDeferredParts(...components: Type<unknown>[]): Promise<void> {
+  TestBed.configureTestingModule({ imports: components });
+  await TestBed.compileComponents();
 }
 
 /**

@@ -31,6 +31,12 @@ beforeAll(async () => {
   await mkdir(path.join(staticDir, 'fonts'));
   await writeFile(path.join(staticDir, 'fonts', 'lexend-latin-400-normal.woff2'), 'wOF2');
   await writeFile(path.join(staticDir, '.env'), 'SECRET=1');
+  await mkdir(path.join(staticDir, 'first-screens'));
+  await writeFile(path.join(staticDir, 'first-screens', 'home.html'), '<body><div id="first-screen"></div><app-root>');
+  await writeFile(
+    path.join(staticDir, 'first-screens', 'paths.json'),
+    JSON.stringify({ '/': 'home.html', '/home': 'home.html', '/login': '../../secret.txt', '/news': 'gone.html' }),
+  );
   t = await createTestApp({ staticDir, storeLink: 'https://store.example/helpline' });
 });
 afterAll(async () => {
@@ -61,15 +67,26 @@ describe('the web build', () => {
     }
   });
 
-  it.each(['/', '/home', '/voter-details/0', '/notifications?x=1'])(
-    'answers the app path %s with index.html',
-    async (url) => {
-      const reply = await t.get(url);
-      expect(reply.statusCode).toBe(200);
-      expect(reply.body).toContain('<app-root>');
-      expect(reply.headers['cache-control']).toBe('no-cache');
-    },
-  );
+  it.each([
+    ['/', true],
+    ['/home?from=share', true],
+    ['/login', false],
+    ['/news', false],
+    ['/voter-details/0', false],
+  ])('answers %s with the drawn first screen that the build lists for it: %s', async (url, drawn) => {
+    const reply = await t.get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<app-root>');
+    expect(reply.body.includes('first-screen')).toBe(drawn);
+    expect(reply.body).not.toContain('SECRET');
+  });
+
+  it.each(['/voter-details/0', '/notifications?x=1'])('answers the app path %s with index.html', async (url) => {
+    const reply = await t.get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.body).toContain('<app-root>');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+  });
 
   it.each([
     ['/main-5QXLKHAP.js', 'public, max-age=31536000, immutable'],

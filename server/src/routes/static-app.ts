@@ -1,12 +1,15 @@
 import { API_ROOT, POSTS_PATH, SETTINGS_FILE } from '@helpline/protocol';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { TEXTS } from '../domain/texts.js';
 import { OBJECTS_PATH } from '../domain/uploads.js';
 import { CompressedFileCache, pickEncoding, resolveInside, type Encoding } from './compressed-file-cache.js';
 
 const INDEX = 'index.html';
+/** Index pages with a drawn copy of a first screen, and the app paths that get them (written by the app's build). */
+const FIRST_SCREENS_DIR = 'first-screens';
+const FIRST_SCREENS_PATHS = 'paths.json';
 const NO_CACHE = 'no-cache';
 const LONG_LIVED = 'public, max-age=31536000, immutable';
 
@@ -38,6 +41,22 @@ const settingsReply = {
   required: ['siteUrl', 'SECRET_KEY', 'IV', 'storeLink'],
 } as const;
 
+/** The first-screen pages by app path; a build without them, or with a broken list, just has none. */
+function readFirstScreens(root: string): Map<string, string> {
+  const pages = new Map<string, string>();
+  let listed: unknown;
+  try {
+    listed = JSON.parse(readFileSync(path.join(root, FIRST_SCREENS_DIR, FIRST_SCREENS_PATHS), 'utf8'));
+  } catch {
+    return pages;
+  }
+  for (const [appPath, name] of Object.entries(listed ?? {})) {
+    const file = typeof name === 'string' ? resolveInside(root, `${FIRST_SCREENS_DIR}/${name}`) : undefined;
+    if (file && existsSync(file)) pages.set(appPath, file);
+  }
+  return pages;
+}
+
 export function cacheControlFor(file: string): string {
   const name = path.basename(file);
   if (name === INDEX || WORKER_FILES.has(name)) return NO_CACHE;
@@ -64,6 +83,7 @@ export const staticAppRoutes: FastifyPluginAsync = async (app) => {
   const built = existsSync(path.join(staticDir, INDEX));
   if (!built) app.log.warn(`The web app is not built in ${staticDir}; only the API and site pages are served`);
   const files = new CompressedFileCache(staticDir);
+  const firstScreens = built ? readFirstScreens(files.root) : new Map<string, string>();
   if (built) {
     app.addHook('onReady', async () => {
       void files.warmUp().catch((error: unknown) => app.log.warn({ err: error }, 'warming the web build up failed'));
@@ -94,7 +114,8 @@ export const staticAppRoutes: FastifyPluginAsync = async (app) => {
   };
 
   const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-    if (built && (await sendFile(request, reply, path.join(files.root, INDEX)))) return reply;
+    const page = firstScreens.get(request.url.split('?')[0]) ?? path.join(files.root, INDEX);
+    if (built && (await sendFile(request, reply, page))) return reply;
     return reply
       .status(503)
       .header('cache-control', NO_CACHE)

@@ -1,3 +1,5 @@
+import profile from './representative-profile.json';
+
 /** The representative whose office hands out the app: fixed texts and pictures. */
 export interface RepresentativeProfile {
   fullName: string;
@@ -12,18 +14,8 @@ export interface RepresentativeProfile {
   voterPlaceholder: string;
 }
 
-export const REPRESENTATIVE_PROFILE: RepresentativeProfile = {
-  fullName: 'Morvane Telash',
-  nameLine: 'इंजीनियर मोर्वेन तेलाश',
-  officeLine1: 'सदस्य विधान परिषद,',
-  officeLine2: 'क्वेलार खण्ड स्नातक क्षेत्र, दोरास्त प्रदेश',
-  photo: 'assets/img/portrait.svg',
-  secondPhoto: 'assets/img/portrait-2.svg',
-  emblem: 'assets/img/emblem.svg',
-  menuIcon: 'assets/img/menu.svg',
-  indiaFlag: 'assets/img/india-flag.svg',
-  voterPlaceholder: 'assets/img/voter-placeholder.svg',
-};
+// In a file of its own, which the build also reads to draw the first screens before the app starts.
+export const REPRESENTATIVE_PROFILE: RepresentativeProfile = profile;
 
 /** The alternative texts the pictures carry. */
 export const PICTURE_ALT = {

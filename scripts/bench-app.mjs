@@ -10,7 +10,7 @@ import lighthouse from 'lighthouse';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const screens = ['/home', '/login'];
+const screens = (process.env.BENCH_SCREENS ?? '/home,/login').split(',');
 const port = 4900 + Math.floor(Math.random() * 90);
 const site = `http://127.0.0.1:${port}`;
 

@@ -49,11 +49,19 @@ const FIRST_SCREENS = { home: ['/', '/home'], login: ['/login'] };
 const escapeHtml = (text) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
 const profile = JSON.parse(readFileSync(path.join(sourceDir, 'app/config/representative-profile.json'), 'utf8'));
+const iconsDir = fileURLToPath(new URL('svg/', import.meta.resolve('ionicons')));
+/** An icon of the set the app shows, as inline SVG that the drawing's own style colours. */
+const icon = (name) =>
+  readFileSync(path.join(iconsDir, `${name}.svg`), 'utf8')
+    .trim()
+    .replace('class="ionicon"', 'class="fs-icon" width="24" height="24"');
 const fillIn = (template) =>
-  template.replace(/\{\{(\w+)\}\}/g, (_, key) => {
-    if (typeof profile[key] !== 'string') throw new Error(`first screens: the profile has no "${key}"`);
-    return escapeHtml(profile[key]);
-  });
+  template
+    .replace(/\{\{icon:([a-z-]+)\}\}/g, (_, name) => icon(name))
+    .replace(/\{\{(\w+)\}\}/g, (_, key) => {
+      if (typeof profile[key] !== 'string') throw new Error(`first screens: the profile has no "${key}"`);
+      return escapeHtml(profile[key]);
+    });
 
 const index = readFileSync(path.join(browserDir, 'index.html'), 'utf8');
 const commonStyle = readFileSync(path.join(sourceDir, 'first-screens/first-screen.css'), 'utf8');

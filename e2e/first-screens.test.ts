@@ -13,12 +13,15 @@ const SCREENS = [
       'इंजीनियर मोर्वेन तेलाश',
       'Add Your Vote',
     ],
+    // The drawing carries its pictures inside the page; the app loads them by name.
     picture: 'portrait.svg',
+    drawnPicture: 2,
   },
   {
     path: '/login',
     texts: ['Login', 'Enter Your Mobile Number', 'We Will Send you a Verification Code via SMS', 'Get OTP'],
     picture: 'india-flag.svg',
+    drawnPicture: 2,
   },
 ];
 
@@ -47,7 +50,7 @@ for (const screen of SCREENS) {
     await fontsLoaded(tab);
     const drawing = tab.locator('#first-screen');
     const drawn = await Promise.all(screen.texts.map((text) => boxOf(drawing.getByText(text, { exact: true }))));
-    const drawnPicture = await boxOf(drawing.locator(`img[src$="${screen.picture}"]`));
+    const drawnPicture = await boxOf(drawing.locator('img').nth(screen.drawnPicture));
 
     withoutScript = false;
     await tab.goto(screen.path);

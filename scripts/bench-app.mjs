@@ -1,5 +1,6 @@
 // `npm run bench:app`: builds the web app, serves it from the reference server, and runs Lighthouse's default
 // mobile audit five times on each first screen; prints the medians. A benchmark, never a test: it fails nothing.
+// BENCH_RUNS sets the number of runs, BENCH_SCREENS the paths ("/home,/login"); --no-build uses the build as it is.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,6 +94,7 @@ try {
           tbt: audits['total-blocking-time'].numericValue,
           cls: audits['cumulative-layout-shift'].numericValue,
           bytes: audits['total-byte-weight'].numericValue,
+          cpu: result.lhr.environment.benchmarkIndex,
         });
       } finally {
         await chrome.kill();
@@ -109,11 +111,14 @@ try {
       'TBT ms': Math.round(pick('tbt')),
       CLS: pick('cls').toFixed(3),
       'transfer bytes': Math.round(pick('bytes')),
+      'CPU index': Math.round(pick('cpu')),
       goals: met ? 'met' : 'not met',
     });
   }
   console.table(rows);
   console.log('Goals: performance ≥ 95, LCP ≤ 2.0 s, TBT ≤ 150 ms, CLS ≤ 0.05 on both screens.');
+  // Lighthouse slows the processor down by a fixed factor, so TBT follows this machine's own speed, which varies.
+  console.log("CPU index: Lighthouse's measure of this machine's speed during the runs (higher is faster).");
 } finally {
   server.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });

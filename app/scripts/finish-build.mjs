@@ -55,9 +55,23 @@ const icon = (name) =>
   readFileSync(path.join(iconsDir, `${name}.svg`), 'utf8')
     .trim()
     .replace('class="ionicon"', 'class="fs-icon" width="24" height="24"');
+/**
+ * A picture of the profile written into the page itself: the drawing then needs no further request before it
+ * can show in full, which on a slow network is most of its wait.
+ */
+const inlinePicture = (key) => {
+  const file = resolveProfilePath(key);
+  if (!file.endsWith('.svg')) throw new Error(`first screens: ${key} is not an SVG picture`);
+  return `data:image/svg+xml,${encodeURIComponent(readFileSync(file, 'utf8').trim())}`;
+};
+const resolveProfilePath = (key) => {
+  if (typeof profile[key] !== 'string') throw new Error(`first screens: the profile has no "${key}"`);
+  return path.join(browserDir, profile[key]);
+};
 const fillIn = (template) =>
   template
     .replace(/\{\{icon:([a-z-]+)\}\}/g, (_, name) => icon(name))
+    .replace(/\{\{picture:(\w+)\}\}/g, (_, key) => escapeHtml(inlinePicture(key)))
     .replace(/\{\{(\w+)\}\}/g, (_, key) => {
       if (typeof profile[key] !== 'string') throw new Error(`first screens: the profile has no "${key}"`);
       return escapeHtml(profile[key]);

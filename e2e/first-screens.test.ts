@@ -77,6 +77,13 @@ test('the drawing is gone once the app has drawn its screen, and a tap reaches t
   await expect(page.locator('#first-screen')).toHaveCount(0);
 });
 
+test('on a wide screen, where the menu sits beside the screen, the phone drawing is not shown', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
+  await page.goto('/home');
+  await expect(page.locator('#first-screen')).toBeHidden();
+});
+
 test('a path without a drawn screen gets the plain page', async ({ request }) => {
   const page = await (await request.get('/voter-list')).text();
   expect(page).toContain('<app-root>');

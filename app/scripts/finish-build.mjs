@@ -44,7 +44,15 @@ if (existsSync(manifestFile) && changed.length > 0) {
  * the app removes the drawing once its own screen has come in. Only the server's first answer carries it: the
  * service worker and the phone's build keep the plain index page.
  */
-const FIRST_SCREENS = { home: ['/', '/home'], login: ['/login'] };
+const FIRST_SCREENS = {
+  // Its own text asks for the fonts as soon as the page is read, as early as a preload would; the preloads only
+  // held the drawing's first paint back until they had arrived. Most of its text is Hindi, which Lexend does not
+  // draw, so the title and the button changing font a moment later is barely seen.
+  home: { paths: ['/', '/home'], fontPreloads: false },
+  // Nearly all Latin text: drawn first in a stand-in font and again moments later, the change would be seen.
+  login: { paths: ['/login'], fontPreloads: true },
+};
+const FONT_PRELOAD = /<link rel="preload" href="fonts\/[^"]+"[^>]*>/g;
 
 const escapeHtml = (text) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]);
@@ -82,12 +90,13 @@ const commonStyle = readFileSync(path.join(sourceDir, 'first-screens/first-scree
 const screensDir = path.join(browserDir, 'first-screens');
 mkdirSync(screensDir, { recursive: true });
 const pages = {};
-for (const [name, paths] of Object.entries(FIRST_SCREENS)) {
+for (const [name, { paths, fontPreloads }] of Object.entries(FIRST_SCREENS)) {
   const drawing = fillIn(readFileSync(path.join(sourceDir, `first-screens/${name}.html`), 'utf8'));
   // Its own style goes with it: removing the one element leaves the page as if it had never been there.
   const cover = `<div id="first-screen" class="fs-${name}" inert aria-hidden="true"><style>${commonStyle}</style>${drawing}</div>`;
   if (!index.includes('<body>')) throw new Error('first screens: index.html has no <body>');
-  writeFileSync(path.join(screensDir, `${name}.html`), index.replace('<body>', `<body>${cover}`));
+  const page = fontPreloads ? index : index.replace(FONT_PRELOAD, '');
+  writeFileSync(path.join(screensDir, `${name}.html`), page.replace('<body>', `<body>${cover}`));
   for (const pagePath of paths) pages[pagePath] = `${name}.html`;
 }
 writeFileSync(path.join(screensDir, 'paths.json'), JSON.stringify(pages, null, 2));

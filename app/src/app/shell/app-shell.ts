@@ -80,6 +80,15 @@ export class AppShell {
   protected readonly profile = REPRESENTATIVE_PROFILE;
   protected readonly alt = PICTURE_ALT;
   readonly isUserSaved = signal(false);
+  /** The side menu's items in their order; "Logout" follows them while a user is saved. */
+  protected readonly menuItems: readonly { label: string; icon: string; open: () => void }[] = [
+    { label: 'Home', icon: 'home-outline', open: () => this.goHome() },
+    { label: 'News and Updates', icon: 'newspaper-outline', open: () => this.openNews() },
+    { label: 'Notifications', icon: 'notifications-outline', open: () => this.openNotifications() },
+    { label: 'Privacy policy', icon: 'document-lock-outline', open: () => this.openLink(SITE_PAGES.privacyPolicy) },
+    { label: 'Terms of service', icon: 'clipboard-outline', open: () => this.openLink(SITE_PAGES.terms) },
+    { label: 'Share App', icon: 'share-social-outline', open: () => this.shareApp() },
+  ];
   /** The side menu's contents are drawn once it is first wanted, so that they cost the first screen nothing. */
   readonly menuWanted = signal(false);
   private savedUserTimer: ReturnType<typeof setTimeout> | undefined;
@@ -163,8 +172,6 @@ export class AppShell {
   openLink(path: string): void {
     void this.browser.open(this.api.siteUrl + path);
   }
-
-  protected readonly sitePages = SITE_PAGES;
 
   shareApp(): void {
     void this.share.share({

@@ -34,6 +34,19 @@ async function openLogin() {
 }
 
 describe('LoginPage', () => {
+  it('what is typed in the field is the form value, and a value set on the form shows in the field', async () => {
+    const login = await openLogin();
+    const input = login.el.querySelector('.phone input') as HTMLInputElement;
+    input.value = '98765 4321';
+    input.dispatchEvent(new Event('input'));
+    await login.redraw();
+    expect(login.page.loginForm.controls.phone.value).toBe('98765 4321');
+    expect(login.getOtp()?.disabled).toBe(false);
+    login.page.loginForm.controls.phone.setValue('9876543210');
+    await login.redraw();
+    expect(input.value).toBe('9876543210');
+  });
+
   it('shows its texts, the +91 phone field and the links, and fetches the district table as it opens', async () => {
     const login = await openLogin();
     const el = login.el;
@@ -42,8 +55,13 @@ describe('LoginPage', () => {
     expect(el.querySelector('.hint')?.textContent).toBe('We Will Send you a Verification Code via SMS');
     expect(el.querySelector('.prefix')?.textContent).toBe(' +91');
     expect(el.querySelector('.prefix img')?.getAttribute('src')).toBe('assets/img/india-flag.svg');
-    const input = el.querySelector('ion-input') as HTMLIonInputElement;
-    expect([input.type, input.placeholder, input.maxlength]).toEqual(['tel', 'Phone Number', 10]);
+    const input = el.querySelector('.phone input') as HTMLInputElement;
+    expect([input.type, input.inputMode, input.placeholder, input.maxLength]).toEqual([
+      'tel',
+      'tel',
+      'Phone Number',
+      10,
+    ]);
     expect(login.getOtp()?.getAttribute('color')).toBe('secondary');
     expect(login.getOtp()?.getAttribute('expand')).toBe('block');
     expect(el.querySelector('.terms')?.textContent?.trim()).toBe(

@@ -4,7 +4,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { SITE_PAGES } from '@helpline/protocol';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
@@ -26,7 +25,7 @@ export const LOGIN_FAILED = 'Somthing went wrong';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonInput, IonButton, HeaderBar, BusyButton],
+  imports: [ReactiveFormsModule, IonContent, IonItem, IonButton, HeaderBar, BusyButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

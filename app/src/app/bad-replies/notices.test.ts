@@ -34,7 +34,7 @@ async function openWithOldNotices<T>(component: Type<T>) {
 describe('HomePage under bad get_notifications replies', () => {
   async function homeAfter(reply: ServerAnswer) {
     const home = await openWithOldNotices(HomePage);
-    const badge = () => home.el.querySelector('ion-badge')?.textContent?.trim();
+    const badge = () => home.el.querySelector('.bell .count')?.textContent?.trim();
     expect(badge()).toBe('3');
     answer(home.http.expectOne(noticesUrl), reply);
     await home.settle(100);

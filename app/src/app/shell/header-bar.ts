@@ -1,10 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
@@ -13,45 +8,34 @@ import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../config/representative-pr
 /**
  * The orange bar over every screen: the emblem, the screen's title and the representative's photo.
  * The news variant has a back arrow to a fresh home screen in the emblem's place.
+ * Plain elements rather than Ionic's toolbar: the bar holds nothing interactive but the arrow, and each of
+ * Ionic's parts costs its own first drawing on every screen that opens.
  */
 @Component({
   selector: 'app-header-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonIcon],
   template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar class="app-header">
-        <ion-buttons slot="start">
-          @if (backToHome()) {
-            <ion-button fill="clear" aria-label="Back to Home" (click)="goHome()">
-              <ion-icon slot="icon-only" name="arrow-back-outline" aria-hidden="true" />
-            </ion-button>
-          } @else {
-            <img class="round emblem" [src]="profile.emblem" [alt]="alt.emblem" width="36" height="36" />
-          }
-        </ion-buttons>
-        <ion-title
-          ><span class="title-plate">{{ title() }}</span></ion-title
-        >
-        <ion-buttons slot="end">
-          <img class="round" [src]="profile.photo" [alt]="alt.photoSmall" width="36" height="36" />
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <header class="app-bar">
+      @if (backToHome()) {
+        <button type="button" class="bar-button" aria-label="Back to Home" (click)="goHome()">
+          <ion-icon name="arrow-back-outline" aria-hidden="true" />
+        </button>
+      } @else {
+        <img class="bar-picture emblem" [src]="profile.emblem" [alt]="alt.emblem" width="36" height="36" />
+      }
+      <div class="bar-title">
+        <span class="title-plate">{{ title() }}</span>
+      </div>
+      <img class="bar-picture" [src]="profile.photo" [alt]="alt.photoSmall" width="36" height="36" />
+    </header>
   `,
   styles: `
-    .round {
-      width: 36px;
-      height: 36px;
-      border-radius: 50%;
-      object-fit: cover;
-      margin: 0 8px;
+    :host {
+      display: block;
     }
     .emblem {
       background: #fff;
-    }
-    ion-title {
-      text-align: center;
     }
   `,
 })

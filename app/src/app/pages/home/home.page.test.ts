@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NotificationsResponse } from '@helpline/protocol';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { setupTestApp } from '../../platform/testing/test-app';
 import { EventsService } from '../../services/events.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
@@ -13,11 +14,13 @@ function openHome(stored: Record<string, unknown> = {}) {
   const t = setupTestApp({ stored });
   const fixture = TestBed.createComponent(HomePage);
   const el = fixture.nativeElement as HTMLElement;
-  // Ionic moves a button's aria-label onto the native button inside it.
+  // Ionic moves a button's aria-label onto the native button inside it; the bar's own buttons keep theirs.
   const nameOf = (b: Element) =>
-    b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? b.textContent?.trim();
+    b.getAttribute('aria-label') ??
+    b.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+    b.textContent?.trim();
   const button = (name: string) =>
-    [...el.querySelectorAll('ion-button, ion-menu-button')].find((b) => nameOf(b) === name) as HTMLElement | undefined;
+    [...el.querySelectorAll('ion-button, button')].find((b) => nameOf(b) === name) as HTMLElement | undefined;
   /** Lets the timers and the store run, then redraws. */
   const settle = async (ms: number) => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -28,7 +31,7 @@ function openHome(stored: Record<string, unknown> = {}) {
     ...t,
     fixture,
     page: fixture.componentInstance,
-    badge: () => el.querySelector('ion-badge')?.textContent?.trim(),
+    badge: () => el.querySelector('.bell .count')?.textContent?.trim(),
     button,
     spinner: () => el.querySelector('ion-spinner'),
     settle,
@@ -45,7 +48,13 @@ describe('HomePage', () => {
     expect(el.querySelector('h1')?.textContent).toBe('Graduate MLC Voter Registration Helpline');
     expect(el.textContent).toContain('स्नातक एमएलसी मतदाता पंजीकरण हेल्पलाइन');
     expect([...el.querySelectorAll('img')].map((img) => img.alt)).toEqual(['', 'Orvel', 'Profile Picture']);
-    expect(home.button('Menu')?.tagName).toBe('ION-MENU-BUTTON');
+  });
+
+  it('opens the side menu from the bar', async () => {
+    const home = openHome();
+    const toggle = vi.spyOn(TestBed.inject(MenuController), 'toggle').mockResolvedValue(true);
+    home.button('Menu')?.click();
+    expect(toggle).toHaveBeenCalledOnce();
   });
 
   it.each([

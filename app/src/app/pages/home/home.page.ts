@@ -2,15 +2,11 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NotificationsResponse } from '@helpline/protocol';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
@@ -31,7 +27,7 @@ const ADD_VOTE_DELAY_MS = 600;
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonButton, IonIcon, IonBadge, IonContent, IonSpinner],
+  imports: [IonButton, IonIcon, IonContent, IonSpinner],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -41,6 +37,7 @@ export class HomePage {
   private readonly events = inject(EventsService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
+  private readonly menu = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly profile = REPRESENTATIVE_PROFILE;
@@ -98,6 +95,10 @@ export class HomePage {
         this.pageLoading.set(false);
       }),
     );
+  }
+
+  protected openMenu(): void {
+    void this.menu.toggle();
   }
 
   protected openNotifications(): void {

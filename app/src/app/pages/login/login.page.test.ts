@@ -50,7 +50,7 @@ describe('LoginPage', () => {
   it('shows its texts, the +91 phone field and the links, and fetches the district table as it opens', async () => {
     const login = await openLogin();
     const el = login.el;
-    expect(el.querySelector('app-header-bar ion-title')?.textContent).toBe('Login');
+    expect(el.querySelector('app-header-bar .bar-title')?.textContent).toBe('Login');
     expect(el.querySelector('h2')?.textContent).toBe('Enter Your Mobile Number');
     expect(el.querySelector('.hint')?.textContent).toBe('We Will Send you a Verification Code via SMS');
     expect(el.querySelector('.prefix')?.textContent).toBe(' +91');

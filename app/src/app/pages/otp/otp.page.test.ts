@@ -61,7 +61,7 @@ describe('OtpPage', () => {
   it('shows its texts with the stored number, four empty boxes and "Verify OTP" disabled', async () => {
     const otp = await openOtp();
     const el = otp.el;
-    expect(el.querySelector('app-header-bar ion-title')?.textContent).toBe('Verify');
+    expect(el.querySelector('app-header-bar .bar-title')?.textContent).toBe('Verify');
     expect(el.querySelector('h2')?.textContent).toBe('Enter Verification code');
     expect(el.querySelector('.hint')?.textContent).toBe('We have Sent a verification code to +91-98765 4321');
     expect([...el.querySelectorAll('app-code-boxes input')].map((b) => (b as HTMLInputElement).placeholder)).toEqual([

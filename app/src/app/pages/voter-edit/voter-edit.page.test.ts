@@ -160,7 +160,7 @@ describe('VoterEditPage', () => {
   it('has the swapped footer styles, and "Cancel" goes back to the same voter’s details', async () => {
     const screen = openEditScreen('1');
     await screen.settle();
-    expect(screen.el.querySelector('ion-title')?.textContent).toBe('Edit Voter Details');
+    expect(screen.el.querySelector('.bar-title')?.textContent?.trim()).toBe('Edit Voter Details');
     expect(screen.footerButtons().map((b) => [b.textContent, b.color])).toEqual([
       ['\u00A0\u00A0Cancel ', 'secondary'],
       ['Next\u00A0\u00A0', 'primary'],

@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -9,6 +9,7 @@ import { sessionExpiryInterceptor, sessionTokenInterceptor } from '../services/s
 import { routes } from './app.routes';
 import { RootReplacingNavController } from './root-navigation';
 import { provideIonic } from './ionic.providers';
+import { nextTask } from './next-task';
 
 export function appConfig(settings: AppSettings): ApplicationConfig {
   return {
@@ -26,6 +27,8 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         enabled: !isDevMode(),
         registrationStrategy: 'registerWhenStable:5000',
       }),
+      // The shell is drawn in a task after the set-up above rather than in the same one.
+      provideAppInitializer(nextTask),
     ],
   };
 }

@@ -4,7 +4,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { SITE_PAGES } from '@helpline/protocol';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
 import { REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
@@ -25,7 +24,7 @@ export const LOGIN_FAILED = 'Somthing went wrong';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonItem, IonButton, HeaderBar, BusyButton],
+  imports: [ReactiveFormsModule, IonContent, IonButton, HeaderBar, BusyButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

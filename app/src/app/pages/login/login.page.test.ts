@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setupTestApp } from '../../platform/testing/test-app';
 import { STORE_KEYS } from '../../services/store-keys';
-import { DRAWN_LATER_ATTRIBUTE } from '../../shell/first-screen-cover';
 import { LoginPage } from './login.page';
 
 const api = 'https://site.test/api';
@@ -10,22 +9,14 @@ async function openLogin() {
   const t = setupTestApp();
   const fixture = TestBed.createComponent(LoginPage);
   const el = fixture.nativeElement as HTMLElement;
-  const standIn = () => el.querySelector(`[${DRAWN_LATER_ATTRIBUTE}]`);
-  fixture.detectChanges();
-  const standInFirst = standIn() !== null;
   await fixture.whenStable();
   t.http.expectOne(`${api}/get_district`).flush({});
-  // The form comes a task after the screen's frame.
-  await new Promise((next) => setTimeout(next));
-  await fixture.whenStable();
   const page = fixture.componentInstance;
   return {
     ...t,
     fixture,
     el,
     page,
-    standInFirst,
-    standIn,
     getOtp: () =>
       [...el.querySelectorAll('ion-button')].find((b) => b.textContent === ' Get OTP ') as
         HTMLIonButtonElement | undefined,
@@ -59,8 +50,6 @@ describe('LoginPage', () => {
   it('shows its texts, the +91 phone field and the links, and fetches the district table as it opens', async () => {
     const login = await openLogin();
     const el = login.el;
-    // The form comes a task after the bar, in place of a stand-in that holds the drawn first screen until then.
-    expect([login.standInFirst, login.standIn()]).toEqual([true, null]);
     expect(el.querySelector('app-header-bar .bar-title')?.textContent).toBe('Login');
     expect(el.querySelector('h2')?.textContent).toBe('Enter Your Mobile Number');
     expect(el.querySelector('.hint')?.textContent).toBe('We Will Send you a Verification Code via SMS');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { SITE_PAGES } from '@helpline/protocol';
@@ -14,7 +14,7 @@ import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
 import { BusyButton } from '../../shell/busy-button';
 import { HeaderBar } from '../../shell/header-bar';
-import { afterDelay } from '../../shell/page-timer';
+import { drawnAfterFrame } from '../../shell/drawn-later';
 
 /** Ten characters, each a digit or a blank: the number is sent exactly as typed. */
 export const PHONE_PATTERN = '[0-9 ]{10}';
@@ -52,14 +52,9 @@ export class LoginPage {
     initialValue: this.loginForm.valid,
   });
 
-  /**
-   * The form is drawn in a task after the screen's frame, so that a slow phone runs two short tasks instead of
-   * one long one; its stand-in keeps the drawn first screen, if there is one, in place until it is in.
-   */
-  protected readonly formShown = signal(false);
+  protected readonly formShown = drawnAfterFrame();
 
   constructor() {
-    afterDelay(inject(DestroyRef), 0, () => this.formShown.set(true));
     this.api.getAppData();
   }
 

@@ -35,4 +35,18 @@ describe('removeCoverOnFirstScreen', () => {
     await Promise.resolve();
     expect(cover()).toBeNull();
   });
+
+  it('is ended by the next screen when the first one is left before its later part came in', () => {
+    document.body.innerHTML = `<div id="${FIRST_SCREEN_COVER_ID}"></div>
+      <ion-app><div class="ion-page"><div ${DRAWN_LATER_ATTRIBUTE}></div></div></ion-app>`;
+    removeCoverOnFirstScreen(document);
+    enter();
+    const next = document.createElement('div');
+    next.className = 'ion-page';
+    document.querySelector('ion-app')!.replaceChildren(next);
+    expect(cover()).not.toBeNull();
+
+    enter();
+    expect(cover()).toBeNull();
+  });
 });

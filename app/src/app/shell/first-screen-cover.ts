@@ -10,11 +10,13 @@ export const DRAWN_LATER_ATTRIBUTE = 'data-drawn-later';
  * so nothing half-drawn ever shows.
  */
 export function removeCoverOnFirstScreen(doc: Document): void {
-  doc.addEventListener(
-    'ionViewDidEnter',
-    (event) => whenWhole(event.target as Element, () => doc.getElementById(FIRST_SCREEN_COVER_ID)?.remove()),
-    { capture: true, once: true },
-  );
+  // Each screen that comes in may end it: a first screen left before its later part came in hands that on.
+  const onEnter = (event: Event) =>
+    whenWhole(event.target as Element, () => {
+      doc.removeEventListener('ionViewDidEnter', onEnter, { capture: true });
+      doc.getElementById(FIRST_SCREEN_COVER_ID)?.remove();
+    });
+  doc.addEventListener('ionViewDidEnter', onEnter, { capture: true });
 }
 
 function whenWhole(screen: Element, then: () => void): void {

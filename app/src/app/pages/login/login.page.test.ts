@@ -18,7 +18,7 @@ async function openLogin() {
     el,
     page,
     getOtp: () =>
-      [...el.querySelectorAll('ion-button')].find((b) => b.textContent === ' Get OTP ') as
+      [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Get OTP') as
         HTMLIonButtonElement | undefined,
     busy: () => el.querySelector('app-busy-button ion-button') as HTMLIonButtonElement | null,
     errorLine: () => el.querySelector('.error-line')?.textContent ?? '',

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { SITE_PAGES } from '@helpline/protocol';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
@@ -12,8 +11,8 @@ import { ApiService } from '../../services/api.service';
 import { isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
-import { BusyButton } from '../../shell/busy-button';
 import { HeaderBar } from '../../shell/header-bar';
+import { SubmitButton } from '../../shell/submit-button';
 import { drawnAfterFrame } from '../../shell/drawn-later';
 
 /** Ten characters, each a digit or a blank: the number is sent exactly as typed. */
@@ -25,7 +24,7 @@ export const LOGIN_FAILED = 'Somthing went wrong';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonButton, HeaderBar, BusyButton],
+  imports: [ReactiveFormsModule, IonContent, HeaderBar, SubmitButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

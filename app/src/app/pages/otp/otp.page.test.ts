@@ -70,7 +70,7 @@ describe('OtpPage', () => {
       '-',
       '-',
     ]);
-    expect(otp.verifyButton().textContent).toBe(' Verify OTP ');
+    expect(otp.verifyButton().textContent?.trim()).toBe('Verify OTP');
     expect(otp.verifyButton().getAttribute('color')).toBe('secondary');
     expect(otp.verifyButton().disabled).toBe(true);
     expect(otp.resendRow()).toBe('Don’t you recevied any code? Resend in 00:59');

@@ -3,7 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 import { FailureBody } from '@helpline/protocol';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -16,8 +15,8 @@ import { EventsService } from '../../services/events.service';
 import { isFilledText, isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
-import { BusyButton } from '../../shell/busy-button';
 import { HeaderBar } from '../../shell/header-bar';
+import { SubmitButton } from '../../shell/submit-button';
 import { CodeBoxes, CodeBoxesConfig } from './code-boxes';
 
 /** Seconds before a new code may be asked for, counted down once a second. */
@@ -30,7 +29,7 @@ export const RESEND_FAILED = 'Somthing went wrong';
 @Component({
   selector: 'app-otp',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, HeaderBar, BusyButton, CodeBoxes],
+  imports: [ReactiveFormsModule, IonContent, IonIcon, HeaderBar, SubmitButton, CodeBoxes],
   templateUrl: './otp.page.html',
   styleUrl: './otp.page.scss',
 })

@@ -1,9 +1,15 @@
+import { ClientError } from '../domain/errors.js';
+import { TEXTS } from '../domain/texts.js';
 import { sharedPlugin } from './shared-plugin.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The site's base address, ending in a slash: the configured public address, or the origin this request came to. */
     readonly siteUrl: string;
+  }
+  interface FastifyContextConfig {
+    /** Answered whatever Host the request names (a load balancer's health check uses the server's own address). */
+    anyHost?: boolean;
   }
 }
 
@@ -13,6 +19,16 @@ export const siteUrlPlugin = sharedPlugin('site-url', async (app) => {
     getter() {
       return configured ?? siteOriginOf(this.protocol, this.host);
     },
+  });
+  if (configured === undefined) return;
+
+  // A request for another host is none of this site's, and must not meet addresses or pages made for it.
+  const protocol = new URL(configured).protocol.slice(0, -1);
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.anyHost) return;
+    if (siteOriginOf(protocol, request.host) !== configured) {
+      throw new ClientError(421, TEXTS.badRequest, 'Host is not the public address');
+    }
   });
 });
 

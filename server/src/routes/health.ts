@@ -4,7 +4,10 @@ import type { FastifyPluginAsync } from 'fastify';
 export const healthRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/healthz',
-    { schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } } },
+    {
+      config: { anyHost: true },
+      schema: { response: { 200: { type: 'object', properties: { status: { type: 'string' } } } } },
+    },
     async () => ({ status: 'ok' }),
   );
 };

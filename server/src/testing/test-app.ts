@@ -54,7 +54,9 @@ export async function createTestApp(overrides: Partial<Settings> = {}, options: 
     logger: options.logger,
   });
 
-  const auth = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});
+  // Requests come to the site's own host, as they do through its public address.
+  const site = settings.publicUrl ? { host: new URL(settings.publicUrl).host } : {};
+  const auth = (token?: string) => ({ ...site, ...(token ? { authorization: `Bearer ${token}` } : {}) });
   const post = async (url: string, fields: Record<string, string>, token?: string) => {
     const { payload, headers } = await multipartBody(fields);
     return app.inject({ method: 'POST', url, payload, headers: { ...headers, ...auth(token) } } as InjectOptions);

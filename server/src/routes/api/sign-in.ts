@@ -77,7 +77,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
       return {
         success: true,
         message: TEXTS.signedIn,
-        data: { user_info: await voters.userInfo(mobile), session_token: sessionToken },
+        data: { user_info: await voters.userInfo(mobile, request.siteUrl), session_token: sessionToken },
       };
     },
   );

@@ -16,7 +16,7 @@ export const voterRoutes: FastifyPluginAsync = async (app) => {
     ENDPOINTS.saveUser,
     { onRequest: app.requireSession, schema },
     async (request) => {
-      const info = await app.services.voters.add(request.signedInMobile as string, request.body.data);
+      const info = await app.services.voters.add(request.signedInMobile as string, request.body.data, request.siteUrl);
       return { success: true, message: TEXTS.voterSaved, data: { user_info: info } };
     },
   );
@@ -25,7 +25,11 @@ export const voterRoutes: FastifyPluginAsync = async (app) => {
     ENDPOINTS.updateUser,
     { onRequest: app.requireSession, schema },
     async (request) => {
-      const info = await app.services.voters.update(request.signedInMobile as string, request.body.data);
+      const info = await app.services.voters.update(
+        request.signedInMobile as string,
+        request.body.data,
+        request.siteUrl,
+      );
       return { success: true, message: TEXTS.voterUpdated, data: { user_info: info } };
     },
   );

@@ -7,6 +7,7 @@ import {
   PLAIN_FILE_NAME,
   takesDirectUploads,
   type DirectUploads,
+  type ObjectStore,
   type PictureStore,
 } from '../objects/object-store.js';
 import type { Store } from '../store/repositories.js';
@@ -81,22 +82,23 @@ export class Uploads {
       : null;
   }
 
-  /** Checks what a client put into the bucket by itself, and moves it where no upload address can change it. */
-  private async settle(objects: DirectUploads, objectKey: string): Promise<boolean> {
+  /**
+   * Takes what a client put into the bucket by itself to the picture's own key, where no upload address reaches,
+   * and checks it there: a picture that fails is removed.
+   */
+  private async settle(objects: ObjectStore & DirectUploads, objectKey: string): Promise<boolean> {
     const { store, clock, maxBytes } = this.options;
-    const arrived = await objects.inspect(objectKey, JPEG_START.length);
-    if (arrived === null) return false;
-    if (arrived.size > maxBytes || !startsLikeJpeg(arrived.head)) {
-      await objects.discard(objectKey);
-      return false;
-    }
     if ((await store.uploads.claim(objectKey, clock.now())) !== 'claimed') return false;
     try {
-      if (!(await objects.accept(objectKey, arrived, UPLOAD_CONTENT_TYPE))) {
+      const kept = (await objects.adopt(objectKey, UPLOAD_CONTENT_TYPE))
+        ? await objects.inspect(objectKey, JPEG_START.length)
+        : null;
+      if (kept === null || kept.size > maxBytes || !startsLikeJpeg(kept.head)) {
+        if (kept !== null) await objects.delete(objectKey);
         await store.uploads.release(objectKey);
         return false;
       }
-      await store.uploads.complete(objectKey, arrived.size, clock.now());
+      await store.uploads.complete(objectKey, kept.size, clock.now());
       return true;
     } catch (error) {
       await store.uploads.release(objectKey);

@@ -16,27 +16,23 @@ export interface StreamedUploads {
   put(key: string, body: Readable, contentType: string): Promise<number>;
 }
 
-/** What a client uploaded to an object's incoming place, as the store saw it. */
-export interface ArrivedObject {
+/** An object's size and first bytes. */
+export interface ObjectHead {
   size: number;
   /** The first bytes asked for (fewer when the object is shorter). */
   head: Buffer;
-  /** Names this very version, so that a later upload to the same place is not taken for it. */
-  version: string;
 }
 
 /**
  * A store that clients upload into directly, through presigned addresses of an incoming place that the store
- * cannot check; what arrives is checked before a form may name it, then moved to the object's own key, which no
- * upload address can reach.
+ * cannot check; what arrives is moved to the object's own key, which no upload address reaches, and checked there
+ * before a form may name it.
  */
 export interface DirectUploads {
   uploadAddress(key: string, contentType: string, validSeconds: number): Promise<string>;
-  inspect(key: string, headBytes: number): Promise<ArrivedObject | null>;
-  /** Moves the inspected version to `key`; false when the incoming place holds another one by now. */
-  accept(key: string, arrived: ArrivedObject, contentType: string): Promise<boolean>;
-  /** Removes what arrived, whatever it is. */
-  discard(key: string): Promise<void>;
+  /** Moves what arrived at the incoming place to `key`; false when nothing arrived. */
+  adopt(key: string, contentType: string): Promise<boolean>;
+  inspect(key: string, headBytes: number): Promise<ObjectHead | null>;
 }
 
 export type PictureStore = ObjectStore & (StreamedUploads | DirectUploads);

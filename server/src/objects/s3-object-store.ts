@@ -11,13 +11,7 @@ import {
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { Readable } from 'node:stream';
 import type { S3Settings } from '../config/settings.js';
-import {
-  INCOMING_PREFIX,
-  OBJECT_KEY,
-  type ArrivedObject,
-  type DirectUploads,
-  type ObjectStore,
-} from './object-store.js';
+import { INCOMING_PREFIX, OBJECT_KEY, type ObjectHead, type DirectUploads, type ObjectStore } from './object-store.js';
 
 export class StorageUnavailableError extends Error {}
 
@@ -89,24 +83,7 @@ export class S3ObjectStore implements ObjectStore, DirectUploads {
     return getSignedUrl(this.client, command, { expiresIn: validSeconds, signableHeaders: new Set(['content-type']) });
   }
 
-  async inspect(key: string, headBytes: number): Promise<ArrivedObject | null> {
-    const Key = incomingKey(checkedKey(key));
-    try {
-      const head = await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key }));
-      const size = head.ContentLength ?? 0;
-      const version = head.ETag ?? '';
-      if (size === 0) return { size, head: Buffer.alloc(0), version };
-      const start = await this.client.send(
-        new GetObjectCommand({ Bucket: this.bucket, Key, Range: `bytes=0-${headBytes - 1}`, IfMatch: version }),
-      );
-      return { size, head: Buffer.from(await start.Body!.transformToByteArray()), version };
-    } catch (error) {
-      if (isMissing(error)) return null;
-      throw error;
-    }
-  }
-
-  async accept(key: string, arrived: ArrivedObject, contentType: string): Promise<boolean> {
+  async adopt(key: string, contentType: string): Promise<boolean> {
     const from = incomingKey(checkedKey(key));
     try {
       await this.client.send(
@@ -114,21 +91,31 @@ export class S3ObjectStore implements ObjectStore, DirectUploads {
           Bucket: this.bucket,
           Key: key,
           CopySource: `${this.bucket}/${from}`,
-          CopySourceIfMatch: arrived.version,
           ContentType: contentType,
           MetadataDirective: 'REPLACE',
         }),
       );
     } catch (error) {
-      if (statusOf(error) === 412) return false;
+      if (isMissing(error)) return false;
       throw error;
     }
-    await this.discard(key);
+    await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: from }));
     return true;
   }
 
-  async discard(key: string): Promise<void> {
-    await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: incomingKey(checkedKey(key)) }));
+  async inspect(key: string, headBytes: number): Promise<ObjectHead | null> {
+    const Key = checkedKey(key);
+    try {
+      const { ContentLength: size = 0 } = await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key }));
+      if (size === 0) return { size, head: Buffer.alloc(0) };
+      const start = await this.client.send(
+        new GetObjectCommand({ Bucket: this.bucket, Key, Range: `bytes=0-${headBytes - 1}` }),
+      );
+      return { size, head: Buffer.from(await start.Body!.transformToByteArray()) };
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw error;
+    }
   }
 
   close(): void {
@@ -136,10 +123,8 @@ export class S3ObjectStore implements ObjectStore, DirectUploads {
   }
 }
 
-const statusOf = (error: unknown) => (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
-
 function explain(error: unknown, settings: S3Settings): string {
-  const status = statusOf(error);
+  const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
   if (status === 404) return `S3_BUCKET: the service has no bucket named ${settings.bucket}`;
   if (status === 403 || status === 401) {
     return `S3_ACCESS_KEY_ID, S3_SECRET_ACCESS_KEY: refused by the service for the bucket ${settings.bucket}`;

@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '../domain/notices.js';
 import type { Store } from '../store/repositories.js';
-import { openSqliteStore } from '../store/sql-store.js';
+import { openTestStore } from '../testing/test-store.js';
 import { FakeClock } from '../testing/fake-clock.js';
 import { runOfficeCommand, UsageError } from './office-commands.js';
 
@@ -17,7 +17,7 @@ const clock = new FakeClock();
 const run = (...args: string[]) => runOfficeCommand(args, { store, clock, out: (line) => out.push(line) });
 
 beforeEach(async () => {
-  store = (await openSqliteStore(':memory:')).store;
+  store = await openTestStore();
   out = [];
 });
 afterEach(() => store.close());

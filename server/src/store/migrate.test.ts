@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MOBILE } from '../testing/test-app.js';
+import { createTestDatabase, testDatabase } from '../testing/test-store.js';
 import { migrate } from './migrate.js';
 import * as initial from './migrations/001-initial.js';
 import * as wrongGuesses from './migrations/002-wrong-guesses.js';
@@ -25,7 +26,21 @@ beforeEach(async () => {
 });
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
-describe('the SQLite database', () => {
+describe('the migrations', () => {
+  it('are applied by exactly one of several processes that start at the same moment', async () => {
+    const database = testDatabase === 'postgres' ? await createTestDatabase() : null;
+    try {
+      const target = database?.url ?? path.join(dir, 'helpline.db');
+      const results = await Promise.all(Array.from({ length: 4 }, () => migrateInProcess(target)));
+      expect(results.filter((result) => result.applied > 0)).toHaveLength(1);
+      expect(results.filter((result) => result.fresh)).toHaveLength(1);
+    } finally {
+      await database?.drop();
+    }
+  }, 60_000);
+});
+
+describe.skipIf(testDatabase !== 'sqlite')('the SQLite database', () => {
   it('is made in WAL mode with foreign keys, migrated once, and new only the first time', async () => {
     const file = path.join(dir, 'sub', 'helpline.db');
     const first = await openSqliteStore(file);
@@ -45,13 +60,6 @@ describe('the SQLite database', () => {
     } finally {
       await database.db.destroy();
     }
-  });
-
-  it('is migrated by exactly one of several processes that start at the same moment', async () => {
-    const file = path.join(dir, 'helpline.db');
-    const results = await Promise.all(Array.from({ length: 4 }, () => migrateInProcess(file)));
-    expect(results.filter((result) => result.applied > 0)).toHaveLength(1);
-    expect(results.filter((result) => result.fresh)).toHaveLength(1);
   });
 
   it('takes a file of the days before the migrations table by its user_version, and keeps its photos as keys', async () => {

@@ -5,8 +5,9 @@ import path from 'node:path';
 import { buildApp } from '../app.js';
 import type { Settings } from '../config/settings.js';
 import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
+import type { PictureStore } from '../objects/object-store.js';
 import type { Store } from '../store/repositories.js';
-import { openSqliteStore } from '../store/sql-store.js';
+import { openTestStore } from './test-store.js';
 import { FakeClock } from './fake-clock.js';
 import { encryptForm, multipartBody } from './form-bodies.js';
 import { RecordingSmsSender } from './recording-sms-sender.js';
@@ -36,18 +37,20 @@ export interface TestAppOptions {
   drawCode?: () => string;
   logger?: FastifyServerOptions['logger'];
   store?: Store;
+  /** The pictures' store; a temporary folder when not given. */
+  objects?: PictureStore;
 }
 
 export async function createTestApp(overrides: Partial<Settings> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const settings = testSettings(overrides);
   const objectsDir = await mkdtemp(path.join(tmpdir(), 'helpline-objects-'));
-  const store = options.store ?? (await openSqliteStore(':memory:')).store;
+  const store = options.store ?? (await openTestStore());
   const sms = new RecordingSmsSender();
   const clock = new FakeClock();
   const app = await buildApp({
     settings,
     store,
-    objects: new LocalDiskObjectStore(objectsDir),
+    objects: options.objects ?? new LocalDiskObjectStore(objectsDir),
     sms,
     clock,
     drawCode: options.drawCode,

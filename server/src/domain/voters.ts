@@ -23,19 +23,19 @@ export class Voters {
   constructor(private readonly options: VotersOptions) {}
 
   /** The number's voters, their pictures at the site's addresses of their keys. */
-  async userInfo(mobile: string, siteUrl: string): Promise<UserInfo> {
+  async userInfo(mobile: string, siteUrl: string): Promise<Required<UserInfo>> {
     const voters = await this.options.store.voters.listByMobile(mobile);
     return { mobile, members: voters.map((voter) => toVoterRecord(voter, siteUrl)) };
   }
 
-  async add(mobile: string, data: string, siteUrl: string): Promise<UserInfo> {
+  async add(mobile: string, data: string, siteUrl: string): Promise<Required<UserInfo>> {
     const form = await this.readForm(mobile, data, 'add');
     const now = this.options.clock.now();
     await this.options.store.voters.add({ id: newObjectId(), mobile, fields: form.fields, createdAt: now });
     return this.userInfo(mobile, siteUrl);
   }
 
-  async update(mobile: string, data: string, siteUrl: string): Promise<UserInfo> {
+  async update(mobile: string, data: string, siteUrl: string): Promise<Required<UserInfo>> {
     const form = await this.readForm(mobile, data, 'edit');
     const changed = await this.options.store.voters.update(
       mobile,

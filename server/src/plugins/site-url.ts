@@ -1,6 +1,6 @@
+import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
 import { TEXTS } from '../domain/texts.js';
-import { sharedPlugin } from './shared-plugin.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,24 +13,27 @@ declare module 'fastify' {
   }
 }
 
-export const siteUrlPlugin = sharedPlugin('site-url', async (app) => {
-  const configured = app.settings.publicUrl;
-  app.decorateRequest('siteUrl', {
-    getter() {
-      return configured ?? siteOriginOf(this.protocol, this.host);
-    },
-  });
-  if (configured === undefined) return;
+export const siteUrlPlugin = fp(
+  async (app) => {
+    const configured = app.settings.publicUrl;
+    app.decorateRequest('siteUrl', {
+      getter() {
+        return configured ?? siteOriginOf(this.protocol, this.host);
+      },
+    });
+    if (configured === undefined) return;
 
-  // A request for another host is none of this site's, and must not meet addresses or pages made for it.
-  const protocol = new URL(configured).protocol.slice(0, -1);
-  app.addHook('onRequest', async (request) => {
-    if (request.routeOptions.config.anyHost) return;
-    if (siteOriginOf(protocol, request.host) !== configured) {
-      throw new ClientError(421, TEXTS.badRequest, 'Host is not the public address');
-    }
-  });
-});
+    // A request for another host is none of this site's, and must not meet addresses or pages made for it.
+    const protocol = new URL(configured).protocol.slice(0, -1);
+    app.addHook('onRequest', async (request) => {
+      if (request.routeOptions.config.anyHost) return;
+      if (siteOriginOf(protocol, request.host) !== configured) {
+        throw new ClientError(421, TEXTS.badRequest, 'Host is not the public address');
+      }
+    });
+  },
+  { name: 'site-url', dependencies: ['services'], fastify: '5.x' },
+);
 
 /** The origin in its usual written form (no default port, lower-case host), so that addresses compare as texts. */
 function siteOriginOf(protocol: string, host: string): string {

@@ -18,6 +18,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
+// The AWS SDK's version is locked below the releases that need Node 22; its notice of them says nothing new.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
 const isRoot = process.getuid?.() === 0;
 
 export const MISSING_PACKAGES_HINT =

@@ -3,7 +3,7 @@ import { buildApp } from './app.js';
 import { loadSettings, SettingsError } from './config/load-settings.js';
 import { systemClock } from './domain/clock.js';
 import { openPictureStore } from './objects/open-picture-store.js';
-import { StorageUnavailableError } from './objects/s3-object-store.js';
+import { StorageUnavailableError } from './objects/object-store.js';
 import { loggerOptions } from './plugins/request-log.js';
 import { seedDevelopmentData } from './seed/development-seed.js';
 import { createSmsSender, outboxFile } from './sms/create-sms-sender.js';

@@ -1,5 +1,8 @@
 import type { Readable } from 'node:stream';
 
+/** A picture store that cannot be used as its settings say; the message names the setting. */
+export class StorageUnavailableError extends Error {}
+
 /** Where uploaded pictures live: local disk by default, or an S3-compatible bucket. */
 export interface ObjectStore {
   /** The object's bytes, or null when there is none. */

@@ -5,7 +5,8 @@ import { text } from 'node:stream/consumers';
 import { afterAll, describe, expect, it } from 'vitest';
 import { jpegBytes } from '../testing/form-bodies.js';
 import { testBucket } from '../testing/test-store.js';
-import { S3ObjectStore, StorageUnavailableError } from './s3-object-store.js';
+import { StorageUnavailableError } from './object-store.js';
+import { S3ObjectStore } from './s3-object-store.js';
 
 const bucket = testBucket();
 const newKey = () => `uploads/${randomBytes(16).toString('hex')}/photo_1.jpg`;

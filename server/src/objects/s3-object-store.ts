@@ -11,9 +11,14 @@ import {
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import type { Readable } from 'node:stream';
 import type { S3Settings } from '../config/settings.js';
-import { INCOMING_PREFIX, OBJECT_KEY, type ObjectHead, type DirectUploads, type ObjectStore } from './object-store.js';
-
-export class StorageUnavailableError extends Error {}
+import {
+  INCOMING_PREFIX,
+  OBJECT_KEY,
+  StorageUnavailableError,
+  type DirectUploads,
+  type ObjectHead,
+  type ObjectStore,
+} from './object-store.js';
 
 const incomingKey = (key: string) => INCOMING_PREFIX + key.slice(key.indexOf('/') + 1);
 

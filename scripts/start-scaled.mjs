@@ -32,8 +32,6 @@ const env = {
   UPLOAD_SIGNING_KEY: secret(43),
   CODE_HASH_KEY: secret(43),
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
-  // The AWS SDK's version is locked below the releases that need Node 22; its notice of them says nothing new.
-  AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
 };
 
 const servers = [firstPort, firstPort + 1].map((port) =>

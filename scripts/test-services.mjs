@@ -73,11 +73,11 @@ async function startPostgres(dir, { fsync = false } = {}) {
   const data = path.join(home, 'data');
   await asPostgresUser(`${bin}/initdb`, ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
   const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${home} -c fsync=${fsync ? 'on' : 'off'} -c max_connections=300`;
-  await asPostgresUser(`${bin}/pg_ctl`, ['-D', data, '-l', path.join(home, 'log'), '-w', '-o', options, 'start']);
-  return {
-    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop: () => asPostgresUser(`${bin}/pg_ctl`, ['-D', data, '-m', 'fast', '-w', 'stop']),
-  };
+  const start = () =>
+    asPostgresUser(`${bin}/pg_ctl`, ['-D', data, '-l', path.join(home, 'log'), '-w', '-o', options, 'start']);
+  const stop = () => asPostgresUser(`${bin}/pg_ctl`, ['-D', data, '-m', 'fast', '-w', 'stop']);
+  await start();
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, start, stop };
 }
 
 function cephConfig(dir, monPort, rgwPort, fsid) {
@@ -221,8 +221,10 @@ export async function startServices({ postgres = true, s3 = true, fsync = false 
     const services = { stop };
     if (postgres) {
       const started = await startPostgres(dir, { fsync });
-      stops.push(started.stop);
+      // Stopped again at the end even when a test stopped and started it meanwhile.
+      stops.push(() => started.stop().catch(() => {}));
       services.databaseUrl = started.url;
+      services.postgres = { start: started.start, stop: started.stop };
     }
     if (s3) {
       const started = await startRadosGateway(dir);

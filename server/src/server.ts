@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const { store, isNew } = await openStore(settings, {
     // The pool replaces a connection that the database dropped; requests meanwhile fail with the plain 500.
-    onIdleError: (error) => console.error(`Database connection lost: ${error.message}`),
+    onConnectionError: (error) => console.error(`Database connection lost: ${error.message}`),
   });
   if (isNew && settings.environment === 'development') await seedDevelopmentData(store, systemClock);
   const objects = await openPictureStore(settings, (line) => console.log(line));

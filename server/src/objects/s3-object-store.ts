@@ -20,6 +20,10 @@ import {
   type ObjectStore,
 } from './object-store.js';
 
+// The SDK's version is locked below the releases that need Node 22 (see package.json); its notice of them, ten
+// lines at every start, says nothing an operator can act on.
+process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED ??= 'true';
+
 const incomingKey = (key: string) => INCOMING_PREFIX + key.slice(key.indexOf('/') + 1);
 
 function checkedKey(key: string): string {

@@ -12,13 +12,17 @@ const types = {
 };
 
 export interface PostgresOptions {
-  /** Told of a connection that failed while idle (the server went away); the pool replaces it. */
-  onIdleError?: (error: Error) => void;
+  /** Told of a connection that failed (the server went away); the pool replaces it. */
+  onConnectionError?: (error: Error) => void;
   max?: number;
 }
 
 export function openPostgresDatabase(url: string, options: PostgresOptions = {}): SqlDatabase {
   const pool = new pg.Pool({ connectionString: url, types, max: options.max ?? 10, connectionTimeoutMillis: 10_000 });
-  pool.on('error', (error) => options.onIdleError?.(error));
+  const lost = (error: Error) => options.onConnectionError?.(error);
+  pool.on('error', lost);
+  // A connection that drops while a request holds it fails that request's query; its error event must not also
+  // go unheard, which would end the process.
+  pool.on('connect', (client) => client.on('error', lost));
   return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
 }

@@ -114,10 +114,40 @@ rgw frontends = beast endpoint=127.0.0.1:${rgwPort}
 `;
 }
 
+/**
+ * A gateway that fails to come up is stopped and started once more afresh, on new ports: several clusters on one
+ * machine (other checkouts' tests) can meet on a port taken between its probe and its use.
+ */
 async function startRadosGateway(dir) {
-  if (!existsSync('/usr/bin/radosgw'))
+  if (!existsSync('/usr/bin/radosgw')) {
     throw new Error(`The Ceph RADOS gateway is not installed (${MISSING_PACKAGES_HINT})`);
-  const home = path.join(dir, 'ceph');
+  }
+  for (let attempt = 1; ; attempt++) {
+    const home = path.join(dir, `ceph-${attempt}`);
+    try {
+      return await startCephIn(home);
+    } catch (error) {
+      await stopDaemons(home);
+      if (attempt === 2) throw error;
+    }
+  }
+}
+
+async function stopDaemons(home) {
+  for (const name of ['client.rgw.a', 'osd.0', 'mon.a']) {
+    const pidFile = path.join(home, 'run', `${name}.pid`);
+    if (!existsSync(pidFile)) continue;
+    const pid = Number(readFileSync(pidFile, 'utf8'));
+    try {
+      process.kill(pid, 'SIGTERM');
+    } catch {
+      continue;
+    }
+    await waitFor(`${name} to stop`, async () => !isAlive(pid), 10_000).catch(() => process.kill(pid, 'SIGKILL'));
+  }
+}
+
+async function startCephIn(home) {
   for (const sub of ['run', 'log', 'mon', 'osd']) mkdirSync(path.join(home, sub), { recursive: true });
   const [monPort, rgwPort] = [await freePort(), await freePort()];
   const fsid = randomUUID();
@@ -152,19 +182,7 @@ async function startRadosGateway(dir) {
   ]);
   return {
     s3: { endpoint, region: 'us-east-1', accessKeyId, secretAccessKey },
-    async stop() {
-      for (const name of ['client.rgw.a', `osd.${osdId}`, 'mon.a']) {
-        const pidFile = path.join(home, 'run', `${name}.pid`);
-        if (!existsSync(pidFile)) continue;
-        const pid = Number(readFileSync(pidFile, 'utf8'));
-        try {
-          process.kill(pid, 'SIGTERM');
-        } catch {
-          continue;
-        }
-        await waitFor(`${name} to stop`, async () => !isAlive(pid), 10_000).catch(() => process.kill(pid, 'SIGKILL'));
-      }
-    },
+    stop: () => stopDaemons(home),
   };
 }
 

@@ -2,12 +2,11 @@
 // start them, but with fsync on), and two server processes on them, on PORT and PORT+1 (8081 and 8082 by default).
 // Sign in on one and the other knows the session; save on one and the other lists the voter. Ctrl-C stops it all.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { prepareApp, root } from './prepare-app.mjs';
-import { startServices } from './test-services.mjs';
+import { serverSettings, sharedKeys, startServices } from './test-services.mjs';
 
 const firstPort = Number(process.env.PORT ?? 8081);
 prepareApp();
@@ -15,22 +14,11 @@ console.log('Starting PostgreSQL and the S3 gateway…');
 const services = await startServices({ fsync: true });
 // One data folder for both processes: it holds only the development SMS outbox, which both append to.
 const dataDir = mkdtempSync(path.join(tmpdir(), 'helpline-scaled-'));
-const secret = (length) => randomBytes(length).toString('base64url').slice(0, length);
 const env = {
   ...process.env,
   DATA_DIR: dataDir,
-  DATABASE_URL: services.databaseUrl,
-  S3_ENDPOINT: services.s3.endpoint,
-  S3_REGION: services.s3.region,
-  S3_BUCKET: services.s3.bucket,
-  S3_ACCESS_KEY_ID: services.s3.accessKeyId,
-  S3_SECRET_ACCESS_KEY: services.s3.secretAccessKey,
-  S3_FORCE_PATH_STYLE: 'true',
-  // Both processes must share the keys: a session, a code or an upload address from one holds on the other.
-  SECRET_KEY: secret(32),
-  IV: secret(16),
-  UPLOAD_SIGNING_KEY: secret(43),
-  CODE_HASH_KEY: secret(43),
+  ...serverSettings(services),
+  ...sharedKeys(),
   LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
 };
 

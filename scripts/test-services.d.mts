@@ -16,3 +16,7 @@ export interface TestServices {
 }
 
 export function startServices(options?: { postgres?: boolean; s3?: boolean; fsync?: boolean }): Promise<TestServices>;
+
+export function serverSettings(services: TestServices): Record<string, string>;
+
+export function sharedKeys(): { SECRET_KEY: string; IV: string; UPLOAD_SIGNING_KEY: string; CODE_HASH_KEY: string };

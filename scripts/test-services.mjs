@@ -257,6 +257,29 @@ export async function startServices({ postgres = true, s3 = true, fsync = false 
   }
 }
 
+/** The server's own settings for the services: PostgreSQL and the bucket, as far as they were started. */
+export function serverSettings({ databaseUrl, s3 }) {
+  return {
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    ...(s3
+      ? {
+          S3_ENDPOINT: s3.endpoint,
+          S3_REGION: s3.region,
+          S3_BUCKET: s3.bucket,
+          S3_ACCESS_KEY_ID: s3.accessKeyId,
+          S3_SECRET_ACCESS_KEY: s3.secretAccessKey,
+          S3_FORCE_PATH_STYLE: 'true',
+        }
+      : {}),
+  };
+}
+
+/** Fresh keys for several processes to share: a session, a code or an upload address from one holds on the others. */
+export function sharedKeys() {
+  const secret = (length) => randomBytes(length).toString('base64url').slice(0, length);
+  return { SECRET_KEY: secret(32), IV: secret(16), UPLOAD_SIGNING_KEY: secret(43), CODE_HASH_KEY: secret(43) };
+}
+
 export function servicesEnv({ databaseUrl, s3 }) {
   return {
     TEST_DATABASE_URL: databaseUrl,

@@ -12,9 +12,8 @@
  *   npm run soak:scaled -w server [-- --cycles=100 --writers=50 --races=1000 --guesses=10000]
  */
 import pg from 'pg';
-import { randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { startServices, type TestServices } from '../../../scripts/test-services.mjs';
+import { serverSettings, sharedKeys, startServices, type TestServices } from '../../../scripts/test-services.mjs';
 import { DEFAULT_CODE_SEND_LIMITS } from '../../src/config/settings.js';
 import { jpegBytes } from '../../src/testing/form-bodies.js';
 import { registrationForm } from '../../src/testing/registration-form.js';
@@ -46,29 +45,18 @@ const UP_MS = [150, 1500] as const;
 const numbers = (part: number, count: number) =>
   mobileNumbers('8', (part + 1) * 100_000).slice(part * 100_000, part * 100_000 + count);
 
-const secret = (length: number) => randomBytes(length).toString('base64url').slice(0, length);
-
 interface Pair {
   origins: [string, string];
   servers: [RunningServer, RunningServer];
+  keys: ReturnType<typeof sharedKeys>;
   key: string;
   iv: string;
 }
 
-function serverEnv(services: TestServices, key: string, iv: string): Record<string, string> {
-  const s3 = services.s3!;
+function serverEnv(services: TestServices, keys: ReturnType<typeof sharedKeys>): Record<string, string> {
   return {
-    DATABASE_URL: services.databaseUrl!,
-    S3_ENDPOINT: s3.endpoint,
-    S3_REGION: s3.region,
-    S3_BUCKET: s3.bucket,
-    S3_ACCESS_KEY_ID: s3.accessKeyId,
-    S3_SECRET_ACCESS_KEY: s3.secretAccessKey,
-    // Both processes share every key, as the processes behind one load balancer do.
-    SECRET_KEY: key,
-    IV: iv,
-    UPLOAD_SIGNING_KEY: secret(43),
-    CODE_HASH_KEY: secret(43),
+    ...serverSettings(services),
+    ...keys,
     TRUST_PROXY: 'true',
     // Thousands of numbers get codes here; the cap on wrong guesses per address stays as it ships.
     OTP_SENDS_PER_NUMBER_HOUR: '1000',
@@ -212,7 +200,7 @@ async function kills(pair: Pair, dataDir: string, services: TestServices, failur
     await sleep(UP_MS[0] + Math.random() * (UP_MS[1] - UP_MS[0]));
     victimUp = false;
     await stopServer(pair.servers[1], 'SIGKILL');
-    pair.servers[1] = await startServer(dataDir, port, serverEnv(services, pair.key, pair.iv));
+    pair.servers[1] = await startServer(dataDir, port, serverEnv(services, pair.keys));
     victimUp = true;
   }
   stopping = true;
@@ -241,15 +229,20 @@ async function kills(pair: Pair, dataDir: string, services: TestServices, failur
 async function run(dataDir: string): Promise<void> {
   const started = performance.now();
   const services = await startServices();
-  const key = secret(32);
-  const iv = secret(16);
-  const env = serverEnv(services, key, iv);
+  const keys = sharedKeys();
+  const env = serverEnv(services, keys);
   const ports: [number, number] = [await freePort(), await freePort()];
   const servers = (await Promise.all(ports.map((port) => startServer(dataDir, port, env)))) as [
     RunningServer,
     RunningServer,
   ];
-  const pair: Pair = { origins: [servers[0].origin, servers[1].origin], servers, key, iv };
+  const pair: Pair = {
+    origins: [servers[0].origin, servers[1].origin],
+    servers,
+    keys,
+    key: keys.SECRET_KEY,
+    iv: keys.IV,
+  };
   console.log(
     `Two processes on one PostgreSQL and one bucket, up in ${((performance.now() - started) / 1000).toFixed(1)} s\n`,
   );

@@ -1,8 +1,6 @@
-import path from 'node:path';
 import { resolveDataDir } from '../config/load-settings.js';
 import { systemClock } from '../domain/clock.js';
-import { DATABASE_FILE } from '../store/sqlite-database.js';
-import { openSqliteStore } from '../store/sql-store.js';
+import { openStore, StoreUnavailableError } from '../store/open-store.js';
 import { runOfficeCommand, UsageError, USAGE } from './office-commands.js';
 
 /** The office's command-line tool, over the same data folder as the running server. */
@@ -12,7 +10,8 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return args.length === 0 ? 2 : 0;
   }
-  const { store } = await openSqliteStore(path.join(resolveDataDir(), DATABASE_FILE));
+  // The same database as the running server: PostgreSQL when DATABASE_URL names it, else the data folder's file.
+  const { store } = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir: resolveDataDir() });
   try {
     await runOfficeCommand(args, { store, clock: systemClock, out: (line) => console.log(line) });
     return 0;
@@ -28,7 +27,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error);
+    console.error(error instanceof StoreUnavailableError ? error.message : error);
     process.exit(1);
   },
 );

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FeedbackPage } from '../pages/feedback/feedback.page';
-import { failOnConsoleErrors, settler } from '../platform/testing/screen-harness';
-import { setupTestApp } from '../platform/testing/test-app';
+import { failOnConsoleErrors, settler } from '../../testing/screen-harness';
+import { setupTestApp } from '../../testing/test-app';
 import { STORE_KEYS } from '../services/store-keys';
 import {
   HOSTILE_HTML,
@@ -12,7 +12,7 @@ import {
   ServerAnswer,
   answer,
   json,
-} from './malformed-replies';
+} from '../../testing/malformed-replies';
 
 const feedbackUrl = 'https://site.test/api/admin/api.php?request=send_feedback';
 

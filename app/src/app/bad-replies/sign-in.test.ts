@@ -2,8 +2,8 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoginPage } from '../pages/login/login.page';
 import { OtpPage } from '../pages/otp/otp.page';
-import { failOnConsoleErrors, settler } from '../platform/testing/screen-harness';
-import { setupTestApp } from '../platform/testing/test-app';
+import { failOnConsoleErrors, settler } from '../../testing/screen-harness';
+import { setupTestApp } from '../../testing/test-app';
 import { SessionToken } from '../services/session-token';
 import { isRecord } from '../services/presence';
 import { STORE_KEYS } from '../services/store-keys';
@@ -20,7 +20,7 @@ import {
   errorStatus,
   json,
   scriptFound,
-} from './malformed-replies';
+} from '../../testing/malformed-replies';
 
 const api = 'https://site.test/api';
 const phone = '9876543210';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { VoterAddPage } from '../pages/voter-add/voter-add.page';
-import { failOnConsoleErrors } from '../platform/testing/screen-harness';
-import { compileDeferredParts, setupTestApp } from '../platform/testing/test-app';
+import { failOnConsoleErrors } from '../../testing/screen-harness';
+import { compileDeferredParts, setupTestApp } from '../../testing/test-app';
 import { STORE_KEYS } from '../services/store-keys';
 import { AppShell } from '../shell/app-shell';
 import {
@@ -12,7 +12,7 @@ import {
   answer,
   json,
   scriptFound,
-} from './malformed-replies';
+} from '../../testing/malformed-replies';
 
 const districtUrl = 'https://site.test/api/get_district';
 const EARLIER_TABLE = { Alder: { constituencies: { 'AC-1': 'First' }, tehsils: ['North'], blocks: ['B1'] } };

@@ -3,9 +3,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { VoterAddPage } from '../pages/voter-add/voter-add.page';
 import { VoterEditPage } from '../pages/voter-edit/voter-edit.page';
 import { VoterListPage } from '../pages/voter-list/voter-list.page';
-import { decryptFormPayload } from '../platform/testing/form-payload';
-import { failOnConsoleErrors, settler } from '../platform/testing/screen-harness';
-import { setupTestApp } from '../platform/testing/test-app';
+import { decryptFormPayload } from '../../testing/form-payload';
+import { failOnConsoleErrors, settler } from '../../testing/screen-harness';
+import { setupTestApp } from '../../testing/test-app';
 import { isRecord } from '../services/presence';
 import { STORE_KEYS } from '../services/store-keys';
 import {
@@ -18,7 +18,7 @@ import {
   WRONG_TYPES,
   answer,
   json,
-} from './malformed-replies';
+} from '../../testing/malformed-replies';
 
 const api = 'https://site.test/api';
 const SIGNED_IN = '98765 4321';

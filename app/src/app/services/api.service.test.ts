@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TEST_SETTINGS, setupTestApp } from '../platform/testing/test-app';
+import { TEST_SETTINGS, setupTestApp } from '../../testing/test-app';
 import { ApiService } from './api.service';
 import { LocalTextStore } from './local-text-store';
 import { SessionToken } from './session-token';

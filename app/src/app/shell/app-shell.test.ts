@@ -1,6 +1,6 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { compileDeferredParts, setupTestApp } from '../platform/testing/test-app';
+import { compileDeferredParts, setupTestApp } from '../../testing/test-app';
 import { EventsService } from '../services/events.service';
 import { LocalTextStore } from '../services/local-text-store';
 import { SessionToken } from '../services/session-token';

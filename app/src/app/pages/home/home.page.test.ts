@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NotificationsResponse } from '@helpline/protocol';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { setupTestApp } from '../../platform/testing/test-app';
+import { setupTestApp } from '../../../testing/test-app';
 import { EventsService } from '../../services/events.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { HomePage } from './home.page';

@@ -17,7 +17,7 @@ import { isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { drawnAfterFrame } from '../../shell/drawn-later';
-import { afterDelay } from '../../shell/page-timer';
+import { afterDelay } from '../../ui/page-timer';
 
 /** How long the checks wait before they read the store, so that writes issued just before are in. */
 const STORE_READ_DELAY_MS = 100;

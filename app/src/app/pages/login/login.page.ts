@@ -11,8 +11,8 @@ import { ApiService } from '../../services/api.service';
 import { isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
-import { HeaderBar } from '../../shell/header-bar';
-import { SubmitButton } from '../../shell/submit-button';
+import { HeaderBar } from '../../ui/header-bar';
+import { SubmitButton } from '../../ui/submit-button';
 import { drawnAfterFrame } from '../../shell/drawn-later';
 
 /** Ten characters, each a digit or a blank: the number is sent exactly as typed. */

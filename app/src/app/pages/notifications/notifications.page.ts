@@ -21,12 +21,12 @@ import { EventsService } from '../../services/events.service';
 import { isFilledText, isPresent, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
-import { FooterBar } from '../../shell/footer-bar';
-import { HeaderBar } from '../../shell/header-bar';
-import { HtmlText } from '../../shell/html-text';
-import { MediumDatePipe } from '../../shell/medium-date.pipe';
-import { SkeletonCards } from '../../shell/skeleton-cards';
-import { afterDelay } from '../../shell/page-timer';
+import { FooterBar } from '../../ui/footer-bar';
+import { HeaderBar } from '../../ui/header-bar';
+import { HtmlText } from '../../ui/html-text';
+import { MediumDatePipe } from '../../ui/medium-date.pipe';
+import { SkeletonCards } from '../../ui/skeleton-cards';
+import { afterDelay } from '../../ui/page-timer';
 
 /** How long `checkNotifications` waits before it reads the store, so that a write issued just before is in. */
 const STORE_READ_DELAY_MS = 100;

@@ -1,7 +1,7 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { setupTestApp } from '../../platform/testing/test-app';
-import { typeText } from '../../platform/testing/user-input';
+import { setupTestApp } from '../../../testing/test-app';
+import { typeText } from '../../../testing/user-input';
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { setupTestApp } from '../../platform/testing/test-app';
+import { setupTestApp } from '../../../testing/test-app';
 import { ThankYouPage } from './thank-you.page';
 
 function openThankYou() {

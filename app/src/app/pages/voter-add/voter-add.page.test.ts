@@ -1,8 +1,8 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DistrictMap, UserInfo } from '@helpline/protocol';
-import { decryptFormPayload } from '../../platform/testing/form-payload';
-import { setupTestApp } from '../../platform/testing/test-app';
+import { decryptFormPayload } from '../../../testing/form-payload';
+import { setupTestApp } from '../../../testing/test-app';
 import { EventsService } from '../../services/events.service';
 import { SessionToken } from '../../services/session-token';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';

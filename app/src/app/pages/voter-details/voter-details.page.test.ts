@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { VoterRecord } from '@helpline/protocol';
-import { setupTestApp } from '../../platform/testing/test-app';
+import { setupTestApp } from '../../../testing/test-app';
 import { STORE_KEYS } from '../../services/store-keys';
-import { InstructionPage } from '../instruction/instruction.page';
+import { InstructionPage } from '../../ui/image-viewer';
 import { VoterDetailsPage } from './voter-details.page';
 import { VoterDetailsPageModule } from './voter-details.routes';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DistrictMap, UserInfo, VoterRecord } from '@helpline/protocol';
-import { decryptFormPayload } from '../../platform/testing/form-payload';
-import { setupTestApp } from '../../platform/testing/test-app';
+import { decryptFormPayload } from '../../../testing/form-payload';
+import { setupTestApp } from '../../../testing/test-app';
 import { STORE_KEYS } from '../../services/store-keys';
 import { VoterEditPage } from './voter-edit.page';
 

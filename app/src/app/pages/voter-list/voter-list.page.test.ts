@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { VoterRecord } from '@helpline/protocol';
 import { REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
-import { setupTestApp } from '../../platform/testing/test-app';
+import { setupTestApp } from '../../../testing/test-app';
 import { STORE_KEYS } from '../../services/store-keys';
 import { VoterListPage } from './voter-list.page';
 

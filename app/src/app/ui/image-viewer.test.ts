@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { setupTestApp } from '../../platform/testing/test-app';
-import { InstructionPage } from './instruction.page';
-import { InstructionPageModule } from './instruction.routes';
+import { setupTestApp } from '../../testing/test-app';
+import { InstructionPage } from './image-viewer';
+import { InstructionPageModule } from '../pages/instruction/instruction.routes';
 
 function viewerParts(el: HTMLElement) {
   return {

@@ -2,9 +2,9 @@ import { DestroyRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { NotificationItem } from '@helpline/protocol';
-import { NewsPage } from '../../pages/news/news.page';
-import { EventsService } from '../../services/events.service';
-import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { NewsPage } from '../app/pages/news/news.page';
+import { EventsService } from '../app/services/events.service';
+import { STORE_KEYS, TOPICS } from '../app/services/store-keys';
 import { fakeCompletable, settler } from './screen-harness';
 import { TEST_SETTINGS, setupTestApp } from './test-app';
 

@@ -26,7 +26,6 @@ import {
 import { APP_SETTINGS } from '../config/app-settings';
 import { APP_COLOUR, PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../config/representative-profile';
 import { AppPlatform } from '../platform/app-platform';
-import { ExternalBrowser } from '../platform/external-browser';
 import { PushService } from '../platform/push-service';
 import { ShareSheet } from '../platform/share-sheet';
 import { SystemBars } from '../platform/system-bars';
@@ -35,6 +34,7 @@ import { EventsService } from '../services/events.service';
 import { LocalTextStore } from '../services/local-text-store';
 import { isPresent } from '../services/presence';
 import { SignOutService } from '../services/sign-out.service';
+import { SitePages } from '../services/site-pages';
 import { StorageService } from '../services/storage.service';
 import { FCM_TOKEN_KEY, TOPICS } from '../services/store-keys';
 
@@ -72,7 +72,7 @@ export class AppShell {
   private readonly push = inject(PushService);
   private readonly texts = inject(LocalTextStore);
   private readonly share = inject(ShareSheet);
-  private readonly browser = inject(ExternalBrowser);
+  private readonly sitePages = inject(SitePages);
   private readonly signOut = inject(SignOutService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
@@ -170,7 +170,7 @@ export class AppShell {
   }
 
   openLink(path: string): void {
-    void this.browser.open(this.api.siteUrl + path);
+    this.sitePages.open(path);
   }
 
   shareApp(): void {

@@ -37,6 +37,7 @@ import { SignOutService } from '../services/sign-out.service';
 import { SitePages } from '../services/site-pages';
 import { StorageService } from '../services/storage.service';
 import { FCM_TOKEN_KEY, TOPICS } from '../services/store-keys';
+import { MENU_BESIDE_SCREEN } from '../ui/split-pane';
 
 /** How long after the launch's read of the saved user the menu offers "Logout". */
 export const SAVED_USER_DELAY_MS = 600;
@@ -79,6 +80,7 @@ export class AppShell {
 
   protected readonly profile = REPRESENTATIVE_PROFILE;
   protected readonly alt = PICTURE_ALT;
+  protected readonly menuBesideScreen = MENU_BESIDE_SCREEN;
   readonly isUserSaved = signal(false);
   /** The side menu's items in their order; "Logout" follows them while a user is saved. */
   protected readonly menuItems: readonly { label: string; icon: string; open: () => void }[] = [

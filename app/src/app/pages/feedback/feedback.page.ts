@@ -14,9 +14,9 @@ import { ApiService } from '../../services/api.service';
 import { isFilledText, isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
-import { BusyButton } from '../../shell/busy-button';
-import { FooterBar } from '../../shell/footer-bar';
-import { HeaderBar } from '../../shell/header-bar';
+import { BusyButton } from '../../ui/busy-button';
+import { FooterBar } from '../../ui/footer-bar';
+import { HeaderBar } from '../../ui/header-bar';
 import { STAR_TOOLTIPS, STARS } from './star-tooltips';
 
 /** A star rating and a written note for the office, sent with the stored mobile number. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { setupTestApp } from '../../platform/testing/test-app';
+import { setupTestApp } from '../../../testing/test-app';
 import { DocumentPhotos, IMAGE_LOAD_LIMIT_MS } from './document-photos';
 
 const NOW = new Date('2026-03-01T10:00:00Z');

@@ -5,7 +5,6 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../services/api.service';
 import { isFilledText, isPresent } from '../../services/presence';
 import { PickedPhotos } from './document-photos';
-import { RegistrationForm } from './registration-form';
 
 /** The address a stored photo is later read from: the upload address without its query. */
 export function lastingAddress(uploadAddress: string): string {
@@ -22,10 +21,14 @@ export class PhotoUploads {
   private readonly http = inject(HttpClient);
 
   /**
-   * One slot after another in the fixed slot order, whatever order they were picked in. A slot whose
-   * address is refused is skipped; any failure rejects, leaving the addresses already written.
+   * One slot after another in the fixed slot order, whatever order they were picked in, handing back each
+   * slot's address control and lasting address as soon as its upload is done: a later failure (which
+   * rejects) thus leaves the addresses of the uploads before it with the caller. A slot whose address is
+   * refused is skipped.
    */
-  async uploadAll(picked: () => PickedPhotos, form: RegistrationForm): Promise<void> {
+  async *uploadAll(
+    picked: () => PickedPhotos,
+  ): AsyncGenerator<[field: ReturnType<typeof slotUrlField>, address: string]> {
     for (const slot of DOCUMENT_SLOTS) {
       const file = picked()[slot];
       if (!file) continue;
@@ -36,7 +39,7 @@ export class PhotoUploads {
         this.http.put(reply.url, file, { headers: { 'Content-Type': file.type }, responseType: 'text' }),
       );
       const lasting = lastingAddress(reply.url);
-      if (lasting) form.controls[slotUrlField(slot)].setValue(lasting);
+      if (lasting) yield [slotUrlField(slot), lasting];
     }
   }
 }

@@ -4,10 +4,10 @@ import { provideZonelessChangeDetection, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, Routes, withComponentInputBinding } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonic } from '../../shell/ionic.providers';
-import { APP_SETTINGS, AppSettings } from '../../config/app-settings';
-import { sessionExpiryInterceptor, sessionTokenInterceptor } from '../../services/session.interceptors';
-import { StorageService } from '../../services/storage.service';
+import { provideIonic } from '../app/shell/ionic.providers';
+import { APP_SETTINGS, AppSettings } from '../app/config/app-settings';
+import { sessionExpiryInterceptor, sessionTokenInterceptor } from '../app/services/session.interceptors';
+import { StorageService } from '../app/services/storage.service';
 import { overlayFakes } from './fake-overlays';
 import { platformFakes } from './provide-platform-fakes';
 

@@ -1,10 +1,10 @@
-import { AppPlatform } from '../app-platform';
-import { BackButton, BackButtonHandle } from '../back-button';
-import { ExternalBrowser } from '../external-browser';
-import { PhotoPicker, PhotoSource } from '../photo-picker';
-import { PushData, PushService } from '../push-service';
-import { ShareContents, ShareSheet } from '../share-sheet';
-import { SystemBars } from '../system-bars';
+import { AppPlatform } from '../app/platform/app-platform';
+import { BackButton, BackButtonHandle } from '../app/platform/back-button';
+import { ExternalBrowser } from '../app/platform/external-browser';
+import { PhotoPicker, PhotoSource } from '../app/platform/photo-picker';
+import { PushData, PushService } from '../app/platform/push-service';
+import { ShareContents, ShareSheet } from '../app/platform/share-sheet';
+import { SystemBars } from '../app/platform/system-bars';
 
 type Shape<T> = Pick<T, keyof T>;
 

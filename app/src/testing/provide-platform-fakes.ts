@@ -1,12 +1,12 @@
 import { Provider } from '@angular/core';
-import { AppPlatform } from '../app-platform';
-import { BackButton } from '../back-button';
-import { ExternalBrowser } from '../external-browser';
-import { KeyValueBackend } from '../key-value-backend';
-import { PhotoPicker } from '../photo-picker';
-import { PushService } from '../push-service';
-import { ShareSheet } from '../share-sheet';
-import { SystemBars } from '../system-bars';
+import { AppPlatform } from '../app/platform/app-platform';
+import { BackButton } from '../app/platform/back-button';
+import { ExternalBrowser } from '../app/platform/external-browser';
+import { KeyValueBackend } from '../app/platform/key-value-backend';
+import { PhotoPicker } from '../app/platform/photo-picker';
+import { PushService } from '../app/platform/push-service';
+import { ShareSheet } from '../app/platform/share-sheet';
+import { SystemBars } from '../app/platform/system-bars';
 import { FakeKeyValueBackend } from './fake-key-value-backend';
 import {
   FakeAppPlatform,

@@ -2,33 +2,27 @@ import { DestroyRef, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { NotificationItem } from '@helpline/protocol';
-import { NewsPage } from '../../pages/news/news.page';
-import { EventsService } from '../../services/events.service';
-import { STORE_KEYS, TOPICS } from '../../services/store-keys';
-import { fakeCompletable, settler } from './screen-harness';
-import { TEST_SETTINGS, setupTestApp } from './test-app';
+import { NewsPage } from '../app/pages/news/news.page';
+import { EventsService } from '../app/services/events.service';
+import { STORE_KEYS, TOPICS } from '../app/services/store-keys';
+import { fakeCompletable, openScreen } from './screen-harness';
+import { TEST_SETTINGS } from './test-app';
 
 export const postsUrl = (page: number) => `${TEST_SETTINGS.siteUrl}wp-json/app/v1/posts/?page=${page}`;
 
 /** The news screen drawn once, its first page asked for and not yet answered. */
 export function openNewsScreen() {
-  const t = setupTestApp();
-  const fixture = TestBed.createComponent(NewsPage);
-  const page = fixture.componentInstance;
-  fixture.detectChanges();
+  const screen = openScreen(NewsPage);
   const area = fakeCompletable();
   const refresher = fakeCompletable();
   return {
-    ...t,
-    fixture,
-    page,
-    el: fixture.nativeElement as HTMLElement,
+    ...screen,
     area,
     refresher,
-    request: (n: number) => t.http.expectOne(postsUrl(n)),
-    scrollToEnd: () => page.loadMorePosts({ target: area } as unknown as InfiniteScrollCustomEvent),
-    pullDown: () => page.refreshPosts({ target: refresher } as unknown as RefresherCustomEvent),
-    redraw: settler(fixture),
+    request: (n: number) => screen.http.expectOne(postsUrl(n)),
+    scrollToEnd: () => screen.page.loadMorePosts({ target: area } as unknown as InfiniteScrollCustomEvent),
+    pullDown: () => screen.page.refreshPosts({ target: refresher } as unknown as RefresherCustomEvent),
+    redraw: screen.settle,
   };
 }
 
@@ -49,17 +43,8 @@ export function notice(id: string, fields: Partial<NotificationItem> = {}): Noti
 
 /** A screen that shows notices, drawn once over `stored`, counting each announcement that the notices changed. */
 export function openNoticeScreen<T>(component: Type<T>, stored: Record<string, unknown> = {}) {
-  const t = setupTestApp({ stored });
+  const screen = openScreen(component, { stored });
   let published = 0;
   TestBed.inject(EventsService).listen(TOPICS.notificationUpdated, () => published++, TestBed.inject(DestroyRef));
-  const fixture = TestBed.createComponent(component);
-  fixture.detectChanges();
-  return {
-    ...t,
-    fixture,
-    el: fixture.nativeElement as HTMLElement,
-    page: fixture.componentInstance,
-    settle: settler(fixture),
-    published: () => published,
-  };
+  return { ...screen, published: () => published };
 }

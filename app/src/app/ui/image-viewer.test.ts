@@ -1,8 +1,8 @@
-import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { setupTestApp } from '../../platform/testing/test-app';
-import { InstructionPage } from './instruction.page';
-import { InstructionPageModule } from './instruction.routes';
+import { setupTestApp } from '../../testing/test-app';
+import { InstructionPage } from './image-viewer';
+import { InstructionPageModule } from '../pages/instruction/instruction.routes';
+import { openScreen } from '../../testing/screen-harness';
 
 function viewerParts(el: HTMLElement) {
   return {
@@ -15,11 +15,8 @@ function viewerParts(el: HTMLElement) {
 
 /** Opens the viewer as a modal does, with the given componentProps. */
 function openViewer(props: Record<string, unknown> = {}) {
-  const app = setupTestApp();
-  const fixture = TestBed.createComponent(InstructionPage);
-  for (const [name, value] of Object.entries(props)) fixture.componentRef.setInput(name, value);
-  fixture.detectChanges();
-  return { ...app, fixture, ...viewerParts(fixture.nativeElement as HTMLElement) };
+  const viewer = openScreen(InstructionPage, { inputs: props });
+  return { ...viewer, ...viewerParts(viewer.el) };
 }
 
 describe('InstructionPage', () => {

@@ -1,4 +1,4 @@
-import { KeyValueBackend } from '../key-value-backend';
+import { KeyValueBackend } from '../app/platform/key-value-backend';
 
 /** An in-memory store whose every operation completes on a later turn, like the real one. */
 export class FakeKeyValueBackend implements Pick<KeyValueBackend, keyof KeyValueBackend> {

@@ -23,7 +23,7 @@ import { closeOutline } from 'ionicons/icons';
       </div>
     </ion-content>
   `,
-  styleUrl: './instruction.page.scss',
+  styleUrl: './image-viewer.scss',
 })
 export class InstructionPage {
   private readonly modals = inject(ModalController);

@@ -191,11 +191,11 @@ async function uploadFigure(dataDir: string, env: Record<string, string>) {
 
 function printRoutes(setups: Setup[], figures: Figure[][]): void {
   console.log(`\nServer benchmark: ${CONNECTIONS} connections, ${DURATION_S} s per route, loopback; req/s (p99 ms)\n`);
-  console.log(`${'route'.padEnd(28)}${setups.map((setup) => setup.name.padStart(22)).join('')}`);
+  console.log(`${'route'.padEnd(28)}${setups.map((setup) => setup.name.padStart(26)).join('')}`);
   figures[0].forEach((figure, row) => {
     const cells = figures.map((column) => {
       const f = column[row];
-      return `${f.rps.toFixed(0)} (${f.p99.toFixed(0)})${f.failures > 0 ? ` ${f.failures}!` : ''}`.padStart(22);
+      return `${f.rps.toFixed(0)} (${f.p99.toFixed(0)})${f.failures > 0 ? ` ${f.failures}!` : ''}`.padStart(26);
     });
     console.log(`${figure.name.padEnd(28)}${cells.join('')}`);
   });

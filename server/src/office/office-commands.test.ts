@@ -14,7 +14,8 @@ import { runOfficeCommand, UsageError } from './office-commands.js';
 let store: Store;
 let out: string[];
 const clock = new FakeClock();
-const run = (...args: string[]) => runOfficeCommand(args, { store, clock, out: (line) => out.push(line) });
+const run = (...args: string[]) =>
+  runOfficeCommand(args, { store, clock, out: (line) => out.push(line), siteUrl: 'https://helpline.example/' });
 
 beforeEach(async () => {
   store = await openTestStore();
@@ -47,7 +48,12 @@ describe('office commands', () => {
     await store.voters.add({
       id: 'a'.repeat(24),
       mobile: '9876543210',
-      fields: { name: 'Asha', user_phone: '9876543210', district: 'Amarkot', photo_url: 'http://x/objects/p.jpg' },
+      fields: {
+        name: 'Asha',
+        user_phone: '9876543210',
+        district: 'Amarkot',
+        photo_url: `uploads/${'b'.repeat(32)}/p.jpg`,
+      },
       createdAt: clock.now(),
     });
     out = [];
@@ -59,7 +65,12 @@ describe('office commands', () => {
     ]);
     out = [];
     await run('list-registrations', '--json');
-    expect(JSON.parse(out[0])).toMatchObject({ id: 'a'.repeat(24), name: 'Asha', mobile: '9876543210' });
+    expect(JSON.parse(out[0])).toMatchObject({
+      id: 'a'.repeat(24),
+      name: 'Asha',
+      mobile: '9876543210',
+      photo_url: `https://helpline.example/objects/uploads/${'b'.repeat(32)}/p.jpg`,
+    });
   });
 
   it.each([

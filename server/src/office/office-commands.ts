@@ -6,6 +6,7 @@ import { requireMobile } from '../domain/mobile-number.js';
 import { Notices } from '../domain/notices.js';
 import { Posts } from '../domain/posts.js';
 import type { VoterFields } from '../domain/voter-form.js';
+import { withPictureAddresses } from '../domain/voters.js';
 import type { Store } from '../store/repositories.js';
 
 export const USAGE = `Usage: npm run office -- <command> [options]
@@ -28,6 +29,8 @@ export interface OfficeIo {
   store: Store;
   clock: Clock;
   out: (line: string) => void;
+  /** The site's address, under which the exported registrations name their pictures. */
+  siteUrl: string;
 }
 
 type Options = Record<string, string | boolean | undefined>;
@@ -127,7 +130,7 @@ async function listRegistrations(options: Options, io: OfficeIo): Promise<void> 
           id: voter.id,
           mobile: voter.mobile,
           registered_at: new Date(voter.createdAt).toISOString(),
-          ...voter.fields,
+          ...withPictureAddresses(voter.fields, io.siteUrl),
         }),
       );
     }

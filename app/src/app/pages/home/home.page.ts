@@ -16,7 +16,6 @@ import { EventsService } from '../../services/events.service';
 import { isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
-import { drawnAfterFrame } from '../../shell/drawn-later';
 import { afterDelay } from '../../shell/page-timer';
 
 /** How long the checks wait before they read the store, so that writes issued just before are in. */
@@ -44,7 +43,6 @@ export class HomePage {
   protected readonly profile = REPRESENTATIVE_PROFILE;
   protected readonly alt = PICTURE_ALT;
 
-  protected readonly contentShown = drawnAfterFrame();
   readonly pageLoading = signal(false);
   readonly user_exist = signal(false);
   /** Whatever the stored notices hold; an absent count hides the badge like 0 does. */

@@ -13,7 +13,6 @@ import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
 import { HeaderBar } from '../../shell/header-bar';
 import { SubmitButton } from '../../shell/submit-button';
-import { drawnAfterFrame } from '../../shell/drawn-later';
 
 /** Ten characters, each a digit or a blank: the number is sent exactly as typed. */
 export const PHONE_PATTERN = '[0-9 ]{10}';
@@ -50,8 +49,6 @@ export class LoginPage {
   protected readonly formValid = toSignal(this.loginForm.statusChanges.pipe(map((status) => status === 'VALID')), {
     initialValue: this.loginForm.valid,
   });
-
-  protected readonly formShown = drawnAfterFrame();
 
   constructor() {
     this.api.getAppData();

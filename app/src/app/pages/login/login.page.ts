@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { SITE_PAGES } from '@helpline/protocol';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
 import { REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
@@ -23,7 +24,7 @@ export const LOGIN_FAILED = 'Somthing went wrong';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, HeaderBar, SubmitButton],
+  imports: [ReactiveFormsModule, IonContent, IonInput, HeaderBar, SubmitButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

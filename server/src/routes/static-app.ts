@@ -1,8 +1,8 @@
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { API_ROOT, POSTS_PATH, SETTINGS_FILE } from '@helpline/protocol';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { TEXTS } from '../domain/texts.js';
 import { OBJECTS_PATH } from '../domain/uploads.js';
@@ -46,7 +46,7 @@ export function cacheControlFor(file: string): string {
   return HASHED.test(path.basename(file.replace(COMPRESSED_COPY, ''))) ? LONG_LIVED : NO_CACHE;
 }
 
-function setCacheHeaders(response: ServerResponse, file: string): void {
+function setCacheHeaders(response: SetHeadersResponse, file: string): void {
   response.setHeader('cache-control', cacheControlFor(file));
 }
 
@@ -56,7 +56,7 @@ function setCacheHeaders(response: ServerResponse, file: string): void {
  * settings file; and for the app's other paths ("/voter-list") the page the app draws in the browser. Anything else
  * unknown is a plain 404.
  */
-export const staticAppRoutes: FastifyPluginAsync = async (app) => {
+export const staticAppRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { staticDir, secretKey, iv, storeLink } = app.settings;
   const built = existsSync(path.join(staticDir, CLIENT_PAGE));
   if (!built) app.log.warn(`The web app is not built in ${staticDir}; only the API and site pages are served`);

@@ -8,7 +8,7 @@ import { TEXTS } from '../domain/texts.js';
 import { OBJECTS_PATH } from '../domain/uploads.js';
 
 /** The page the build writes for the paths it does not prerender: the app draws their screens in the browser. */
-export const CLIENT_PAGE = 'index.csr.html';
+const CLIENT_PAGE = 'index.csr.html';
 const NO_CACHE = 'no-cache';
 const LONG_LIVED = 'public, max-age=31536000, immutable';
 
@@ -42,12 +42,9 @@ const settingsReply = {
  * Hashed names are cached for a year; everything else (the pages, the service worker's script and manifest, the
  * files with fixed names) is revalidated on every use, or an installed app would never learn of a new build.
  */
-export function cacheControlFor(file: string): string {
-  return HASHED.test(path.basename(file.replace(COMPRESSED_COPY, ''))) ? LONG_LIVED : NO_CACHE;
-}
-
 function setCacheHeaders(response: SetHeadersResponse, file: string): void {
-  response.setHeader('cache-control', cacheControlFor(file));
+  const hashed = HASHED.test(path.basename(file.replace(COMPRESSED_COPY, '')));
+  response.setHeader('cache-control', hashed ? LONG_LIVED : NO_CACHE);
 }
 
 /**

@@ -69,10 +69,11 @@ for (const screen of SCREENS) {
     await page.goto(screen.path);
     await expect(page.locator('#first-screen')).toHaveCount(0);
     const drawn = await layoutOf(page.locator('.ion-page:not(.ion-page-hidden)'), screen.texts, screen.picture);
+    // One component drawn twice by one browser: even a pixel between the two is a fault.
     for (const [i, name] of names.entries()) {
-      expect.soft(Math.abs(drawn[i].y - prerendered[i].y), `top of "${name}"`).toBeLessThanOrEqual(1);
-      expect.soft(Math.abs(drawn[i].x - prerendered[i].x), `left of "${name}"`).toBeLessThanOrEqual(1);
-      expect.soft(Math.abs(drawn[i].width - prerendered[i].width), `width of "${name}"`).toBeLessThanOrEqual(1);
+      expect.soft(Math.abs(drawn[i].y - prerendered[i].y), `top of "${name}"`).toBeLessThanOrEqual(0.5);
+      expect.soft(Math.abs(drawn[i].x - prerendered[i].x), `left of "${name}"`).toBeLessThanOrEqual(0.5);
+      expect.soft(Math.abs(drawn[i].width - prerendered[i].width), `width of "${name}"`).toBeLessThanOrEqual(0.5);
     }
   });
 }
@@ -109,7 +110,7 @@ test.describe('from a plain static file server', () => {
       }
       await tab.goto('/login/');
       await expect(tab.getByRole('heading', { name: 'Enter Your Mobile Number' })).toBeVisible();
-      await expect(tab.getByPlaceholder('Phone Number')).toBeVisible();
+      await expect(tab.getByRole('textbox', { name: 'Phone Number' })).toBeVisible();
       await expect(tab.getByText('Get OTP')).toBeVisible();
     });
   });

@@ -38,6 +38,12 @@ async function drawIonicComponents(doc: Document, mode: string): Promise<void> {
   // The look of Ionic's mode hangs on the page's root, as the app sets it when it starts.
   root.classList.add(mode);
   root.setAttribute('mode', mode);
+  // Ionic measures where a content area sits between its screen's bars; the renderer has no layout to measure, and
+  // its guess would move the screen by a pixel. Without the measures the content sits where the app will put it.
+  for (const content of Array.from(root.querySelectorAll<HTMLElement>('ion-content'))) {
+    content.style.removeProperty('--offset-top');
+    content.style.removeProperty('--offset-bottom');
+  }
   // A screen stays invisible until its router has shown it, which on a prerendered page it never will.
   for (const page of Array.from(root.querySelectorAll('.ion-page-invisible')))
     page.classList.remove('ion-page-invisible');

@@ -20,7 +20,7 @@ import { HeaderBar } from '../../shell/header-bar';
 import { DocumentPhotos } from './document-photos';
 import { BACK_TEXT, FooterLook, NEXT_TEXT } from './footer-look';
 import { graduationYears } from './graduation-years';
-import { PhotoUploads } from './photo-uploads';
+import { PhotoUploads, UploadRefusedError } from './photo-uploads';
 import {
   FieldValue,
   FormKind,
@@ -169,7 +169,8 @@ export abstract class VoterFormScreen implements OnInit {
       this.logBeforeSave();
       const reply = await firstValueFrom(this.saveForm(this.registrationForm.getRawValue()));
       if (isPresent(reply?.success)) this.finishSubmission(reply.data?.user_info);
-    } catch {
+    } catch (failure) {
+      if (failure instanceof UploadRefusedError) this.photos.markRefused(failure.slot);
       console.debug('❌ Something went wrong:');
     }
     this.pageLoading.set(false);

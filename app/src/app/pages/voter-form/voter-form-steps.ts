@@ -4,16 +4,14 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { GENDERS } from '@helpline/protocol';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
 import { DocumentSlotBlock } from './document-slot-block';
 import { DocumentSlot, previewField } from './document-slots';
+import { IndianDateField } from './indian-date-field';
 import { ERROR_TEXTS } from './registration-form';
 import { SelectOption } from './select-options';
 import type { SelectChange, VoterFormScreen } from './voter-form-screen';
@@ -39,12 +37,12 @@ interface PlaceSelect {
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonIcon,
     IonGrid,
     IonRow,
     IonCol,
     IonSpinner,
     DocumentSlotBlock,
+    IndianDateField,
   ],
   templateUrl: './voter-form-steps.html',
   styleUrl: './voter-form-steps.scss',
@@ -97,12 +95,12 @@ export class VoterFormSteps {
     ];
   });
 
-  constructor() {
-    addIcons({ calendarOutline });
-  }
-
   protected placeChanged(control: PlaceSelect['control'], change: SelectChange): void {
     if (control === 'district') this.screen().districtChanged(change);
+  }
+
+  protected refused(slot: DocumentSlot): boolean {
+    return this.screen().photos.refused().has(slot);
   }
 
   protected preview(slot: DocumentSlot): string | undefined {

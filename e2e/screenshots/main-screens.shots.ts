@@ -1,0 +1,16 @@
+import { test } from '@playwright/test';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { waitForStillScreen } from '../support/accessibility';
+import { SCREENS } from '../support/main-screens';
+
+const OUT_DIR =
+  process.env.SCREENSHOT_DIR ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../docs/screenshots');
+
+for (const screen of SCREENS) {
+  test(`picture of the ${screen.name} screen`, async ({ page }) => {
+    await screen.open(page);
+    await waitForStillScreen(page);
+    await page.screenshot({ path: path.join(OUT_DIR, `${screen.file}.png`) });
+  });
+}

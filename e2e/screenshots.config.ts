@@ -8,5 +8,5 @@ export default defineConfig({
   ...base,
   testDir: './screenshots',
   testMatch: '*.shots.ts',
-  use: { ...base.use, viewport: { width, height } },
+  use: { ...base.use, viewport: { width, height }, deviceScaleFactor: 1 },
 });

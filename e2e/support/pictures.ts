@@ -55,3 +55,28 @@ export async function drawnPicture(
   }, kind);
   return { name, mimeType: kind === 'png' ? 'image/png' : 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
+
+/**
+ * How far two pictures differ, decoded in the page: the mean difference of their pixels' channels (0 to 255), or
+ * Infinity when their sizes differ. The web picker encodes every picture anew, so the bytes stored are never the
+ * bytes picked, while the picture is.
+ */
+export async function pictureDifference(page: Page, one: Buffer, other: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${base64}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [x, y] = [await pixels(a), await pixels(b)];
+      if (x.width !== y.width || x.height !== y.height) return Infinity;
+      let sum = 0;
+      for (let i = 0; i < x.data.length; i++) sum += Math.abs(x.data[i] - y.data[i]);
+      return sum / x.data.length;
+    },
+    [one.toString('base64'), other.toString('base64')],
+  );
+}

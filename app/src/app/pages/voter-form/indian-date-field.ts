@@ -33,7 +33,7 @@ import { formatIndianDate, parseIndianDate } from './indian-date';
       (ionInput)="typed($any($event.detail.value))"
       (ionBlur)="touched()"
     >
-      <ion-button slot="end" fill="clear" aria-label="Open calendar" (click)="openCalendar($event)">
+      <ion-button slot="end" fill="clear" class="calendar" aria-label="Open calendar" (click)="openCalendar($event)">
         <ion-icon slot="icon-only" name="calendar-outline" aria-hidden="true" />
       </ion-button>
     </ion-input>
@@ -52,6 +52,13 @@ import { formatIndianDate, parseIndianDate } from './indian-date';
   styles: `
     :host {
       display: block;
+    }
+    .calendar {
+      width: 44px;
+      height: 44px;
+      margin: 0;
+      --padding-start: 0;
+      --padding-end: 0;
     }
   `,
 })

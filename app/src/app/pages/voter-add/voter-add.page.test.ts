@@ -7,7 +7,8 @@ import { EventsService } from '../../services/events.service';
 import { SessionToken } from '../../services/session-token';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { DocumentSlot } from '../voter-form/document-slots';
-import { STEP_ONE_CHECKED } from '../voter-form/registration-form';
+import { ERROR_TEXTS, STEP_ONE_CHECKED } from '../voter-form/registration-form';
+import { typeText } from '../../platform/testing/user-input';
 import { VoterAddPage } from './voter-add.page';
 
 const api = 'https://site.test/api';
@@ -115,6 +116,17 @@ describe('VoterAddPage steps', () => {
     await screen.settle();
     expect(screen.page.step()).toBe(step);
     expect(screen.errorTexts()).toEqual(errors);
+  });
+
+  it('"Next" with a date of birth that is no date stays on step 1 and says how to write it', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    screen.page.registrationForm.patchValue({ name: 'Asha' });
+    typeText(screen.el.querySelector('app-indian-date-field input')!, '31/13/1990');
+    screen.page.stepUp();
+    await screen.settle();
+    expect(screen.page.step()).toBe(1);
+    expect(screen.errorTexts()).toEqual([ERROR_TEXTS.dob]);
   });
 
   it('marks exactly the six step 1 controls touched on a refused "Next", and does nothing on step 2', async () => {

@@ -129,7 +129,8 @@ export abstract class VoterFormScreen implements OnInit {
   stepUp(): void {
     if (this.step() !== 1) return;
     const controls = this.registrationForm.controls;
-    if (controls['whatsapp_number'].valid && controls['name'].valid) {
+    // A date of birth typed so that it reads as no date is shown under its field rather than carried to step 2.
+    if (controls['whatsapp_number'].valid && controls['name'].valid && controls['dob'].valid) {
       this.step.set(2);
       return;
     }

@@ -10,6 +10,9 @@ const OUT_DIR =
 for (const screen of SCREENS) {
   test(`picture of the ${screen.name} screen`, async ({ page }) => {
     await screen.open(page);
+    // An overlay's entrance may not have begun when the screen first looks still.
+    await waitForStillScreen(page);
+    await page.waitForTimeout(500);
     await waitForStillScreen(page);
     await page.screenshot({ path: path.join(OUT_DIR, `${screen.file}.png`) });
   });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { PHOTO_SLOTS, registerVoter } from './support/register-voter';
-import { drawnPicture } from './support/pictures';
+import { PHOTO_SLOTS, pickPicture, registerVoter } from './support/register-voter';
+import { drawnPicture, jpegPicture } from './support/pictures';
 import { signIn } from './support/sign-in';
 
 const UPLOAD_LIMIT = 10 * 1024 * 1024;
@@ -49,4 +49,31 @@ test('a text file named .jpg is refused at once with a toast in English and Hind
     .evaluate((toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom);
   const footer = await page.getByRole('button', { name: 'Next' }).boundingBox();
   expect(toast).toBeLessThanOrEqual(footer!.y);
+});
+
+test.describe('with file storage refusing every photo', () => {
+  // The app's service worker would send the uploads past the page's own interception.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a photo that file storage refuses leaves the form as it was, its slot open for a new pick', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.route('**/objects/uploads/**', (route) =>
+      route.request().method() === 'PUT' ? route.fulfill({ status: 413 }) : route.fallback(),
+    );
+    await page.getByRole('textbox', { name: /^Full Name/ }).fill('Kavita Rao');
+    await pickPicture(page, 'photo', await jpegPicture(page, 'teal'));
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+
+    await expect(
+      page.getByText('A photo was not accepted: pick it again where it is marked.', { exact: false }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: /^Full Name/ })).toHaveValue('Kavita Rao');
+    await expect(page.getByText('This photo was not accepted: please pick it again.', { exact: false })).toBeVisible();
+    await expect(page.getByRole('button', { name: PHOTO_SLOTS.photo.add, exact: true })).toBeVisible();
+  });
 });

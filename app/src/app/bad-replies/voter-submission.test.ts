@@ -156,8 +156,8 @@ describe('the submission under bad save_images replies', () => {
       return;
     }
     screen.http.verify();
-    // The photo file storage refused is dropped, its slot marked for a new pick; the rest stays.
-    expect(await screen.stayed()).toEqual({ ...STAYED, picked: false, refused: ['photo'] });
+    // The photo file storage refused is dropped, its slot marked for a new pick and a toast says so; the rest stays.
+    expect(await screen.stayed()).toEqual({ ...STAYED, picked: false, refused: ['photo'], shown: 1 });
     expect(screen.page.photos.previews().doc_photo).toBeUndefined();
   });
 });

@@ -340,9 +340,9 @@ describe('VoterAddPage submission', () => {
   });
 
   it.each([
-    ['the third upload fails', 500, { success: true, url: 'https://files.test/o/3.jpg' }],
-    ['the third address comes without a url', 200, { success: true }],
-  ])('stops when %s: the first two addresses stay, no save is sent, nothing is shown', async (_case, status, third) => {
+    ['the third upload fails', 500, { success: true, url: 'https://files.test/o/3.jpg' }, 1],
+    ['the third address comes without a url', 200, { success: true }, 0],
+  ])('stops when %s: the first two addresses stay, no save is sent', async (_case, status, third, toasts) => {
     const screen = openAddScreen();
     await screen.settle();
     await screen.pick('aadhaar', 'graduation', 'photo');
@@ -360,7 +360,9 @@ describe('VoterAddPage submission', () => {
     expect(screen.page.pageLoading()).toBe(false);
     expect(screen.page.step()).toBe(2);
     expect(debug).toHaveBeenCalledWith('❌ Something went wrong:');
-    expect(screen.alerts.created.length + screen.toasts.created.length).toBe(0);
+    // Only a photo that file storage refused is told of, and its slot opened again.
+    expect([screen.alerts.created.length, screen.toasts.created.length]).toEqual([0, toasts]);
+    expect(screen.page.photos.selectedImages().aadhaar === undefined).toBe(toasts === 1);
   });
 
   it('stays on step 2 with everything kept after a refused save, ready to submit again', async () => {

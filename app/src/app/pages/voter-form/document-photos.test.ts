@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { setupTestApp } from '../../platform/testing/test-app';
 import { NotAPictureError } from '../../platform/web-jpeg';
-import { DocumentPhotos, IMAGE_LOAD_LIMIT_MS, NOT_A_PICTURE } from './document-photos';
+import { DocumentPhotos, IMAGE_LOAD_LIMIT_MS, NOT_A_PICTURE, PHOTO_REFUSED } from './document-photos';
 
 const NOW = new Date('2026-03-01T10:00:00Z');
 
@@ -121,10 +121,11 @@ describe('DocumentPhotos', () => {
   });
 
   it('marks a slot whose photo was refused until a new photo is picked for it', async () => {
-    const { photos, picker } = photosOnScreen();
+    const { photos, picker, toasts } = photosOnScreen();
     picker.outcomes.push('blob:local/1');
     await photos.selectImage('gallery', 'graduation');
     photos.markRefused('graduation');
+    expect(toasts.last?.options['message']).toBe(PHOTO_REFUSED);
     photos.markRefused('photo');
     expect([photos.selectedImages().graduation, photos.previews().doc_graduation]).toEqual([undefined, undefined]);
     picker.outcomes.push('blob:local/1');

@@ -16,6 +16,10 @@ export const PHOTO_QUALITY = 50;
 /** Said at once when the browser's file chooser gave a file that is no picture. */
 export const NOT_A_PICTURE = 'This file is not a photo. Please choose a photo. / यह फ़ाइल फोटो नहीं है। कृपया फोटो चुनें।';
 
+/** Said when file storage refused a photo, whose slot may be on the other step. */
+export const PHOTO_REFUSED =
+  'A photo was not accepted: pick it again where it is marked. / एक फोटो स्वीकार नहीं हुई: चिह्नित जगह पर फिर से चुनें।';
+
 export type PickedPhotos = Record<DocumentSlot, File | undefined>;
 export type PhotoPreviews = Record<PreviewField, string | undefined>;
 
@@ -86,6 +90,7 @@ export class DocumentPhotos {
   markRefused(slot: DocumentSlot): void {
     this.emptySlot(slot);
     this.refused.update((slots) => new Set(slots).add(slot));
+    void this.toasts.show(PHOTO_REFUSED);
   }
 
   /** Asks first; the slot's address control keeps what it holds, so a stored photo is sent again. */

@@ -1,7 +1,7 @@
 import { ElementRef, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-export const TOAST_MS = 2000;
+const TOAST_MS = 2000;
 
 /**
  * Toasts of one screen, made in its injection context. They rise above the screen's footer bar, where there is

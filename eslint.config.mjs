@@ -55,6 +55,8 @@ export default tseslint.config(
       '.data/**',
       'test-results/**',
       'app/src/first-screens/**',
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,

@@ -1,8 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import serveStatic from 'serve-static';
 
 /**
- * The server sends the first screens drawn in plain HTML, shown until the app's own screen comes in. The drawing
- * must be that screen: the same texts and pictures in the same places, or the swap would be seen.
+ * The build prerenders the first screens from their own components; a visit sees that page until the app has
+ * drawn the screen itself. The two must be one screen: the same texts and pictures in the same places, whatever
+ * fonts the machine has (the Noto project runs these with a phone's Devanagari fonts).
  */
 const SCREENS = [
   {
@@ -13,17 +18,16 @@ const SCREENS = [
       'इंजीनियर मोर्वेन तेलाश',
       'Add Your Vote',
     ],
-    // The drawing carries its pictures inside the page; the app loads them by name.
     picture: 'portrait.svg',
-    drawnPicture: 2,
   },
   {
     path: '/login',
     texts: ['Login', 'Enter Your Mobile Number', 'We Will Send you a Verification Code via SMS', 'Get OTP'],
     picture: 'india-flag.svg',
-    drawnPicture: 2,
   },
 ];
+
+const BUILD_DIR = fileURLToPath(new URL('../app/dist/app/browser/', import.meta.url));
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -33,59 +37,81 @@ async function boxOf(locator: Locator): Promise<Box> {
   return box;
 }
 
-async function fontsLoaded(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
+/** Where each text and the picture of a screen are, once its fonts have come in. */
+async function layoutOf(screen: Locator, texts: string[], picture: string): Promise<Box[]> {
+  await screen.page().evaluate(() => document.fonts.ready.then(() => undefined));
+  const boxes = texts.map((text) => boxOf(screen.getByText(text, { exact: true }).first()));
+  return Promise.all([...boxes, boxOf(screen.locator(`img[src$="${picture}"]`).first())]);
+}
+
+/** A tab that runs no script, as a slow phone shows the page before the app's script has come. */
+async function withoutScripts<T>(browser: Browser, baseURL: string, use: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, javaScriptEnabled: false });
+  try {
+    return await use(await context.newPage());
+  } finally {
+    await context.close();
+  }
 }
 
 for (const screen of SCREENS) {
-  test(`the drawn ${screen.path} screen shows the app's texts and picture where the app puts them`, async ({
-    page: tab,
+  test(`the prerendered ${screen.path} screen is the app's own: the same texts and picture in the same places`, async ({
+    browser,
+    baseURL,
+    page,
   }) => {
-    // Without the app's script the drawing stays, as it does on a slow phone until the script has come.
-    let withoutScript = true;
-    await tab.route(/\/main-[\w-]+\.js$/, (route) => (withoutScript ? route.abort() : route.continue()));
-    await tab.goto(screen.path);
-    await fontsLoaded(tab);
-    const drawing = tab.locator('#first-screen');
-    const drawn = await Promise.all(screen.texts.map((text) => boxOf(drawing.getByText(text, { exact: true }))));
-    const drawnPicture = await boxOf(drawing.locator('img').nth(screen.drawnPicture));
+    const names = [...screen.texts, screen.picture];
+    const prerendered = await withoutScripts(browser, baseURL!, async (tab) => {
+      await tab.goto(screen.path);
+      return layoutOf(tab.locator('app-root'), screen.texts, screen.picture);
+    });
 
-    withoutScript = false;
-    await tab.goto(screen.path);
-    await expect(tab.locator('#first-screen')).toHaveCount(0);
-    await fontsLoaded(tab);
-    const page = tab.locator('.ion-page:not(.ion-page-hidden)');
-    for (const [i, text] of screen.texts.entries()) {
-      const real = await boxOf(page.getByText(text, { exact: true }).first());
-      expect.soft(Math.abs(real.y - drawn[i].y), `top of "${text}"`).toBeLessThanOrEqual(3);
-      expect
-        .soft(Math.abs(real.x + real.width / 2 - (drawn[i].x + drawn[i].width / 2)), `centre of "${text}"`)
-        .toBeLessThanOrEqual(4);
+    await page.goto(screen.path);
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    const drawn = await layoutOf(page.locator('.ion-page:not(.ion-page-hidden)'), screen.texts, screen.picture);
+    // One component drawn twice by one browser: even a pixel between the two is a fault.
+    for (const [i, name] of names.entries()) {
+      expect.soft(Math.abs(drawn[i].y - prerendered[i].y), `top of "${name}"`).toBeLessThanOrEqual(0.5);
+      expect.soft(Math.abs(drawn[i].x - prerendered[i].x), `left of "${name}"`).toBeLessThanOrEqual(0.5);
+      expect.soft(Math.abs(drawn[i].width - prerendered[i].width), `width of "${name}"`).toBeLessThanOrEqual(0.5);
     }
-    const realPicture = await boxOf(page.locator(`img[src$="${screen.picture}"]`).first());
-    expect.soft(Math.abs(realPicture.y - drawnPicture.y)).toBeLessThanOrEqual(3);
-    expect.soft(Math.abs(realPicture.x - drawnPicture.x)).toBeLessThanOrEqual(3);
   });
 }
 
-test('the drawing is gone once the app has drawn its screen, and a tap reaches the app', async ({ page }) => {
+test('the prerendered screen is gone once the app has drawn its own, and a tap reaches the app', async ({ page }) => {
   await page.goto('/home');
   await page.getByRole('button', { name: 'Add Your Vote' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('#first-screen')).toHaveCount(0);
 });
 
-test('on a wide screen, where the menu sits beside the screen, the phone drawing is not shown', async ({ page }) => {
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.route(/\/main-[\w-]+\.js$/, (route) => route.abort());
-  await page.goto('/home');
-  await expect(page.locator('#first-screen')).toBeHidden();
+test('a path that is not prerendered gets the page the app draws in the browser', async ({ request }) => {
+  const page = await (await request.get('/voter-list')).text();
+  expect(page).toContain('<app-root></app-root>');
 });
 
-test('a path without a drawn screen gets the plain page', async ({ request }) => {
-  const page = await (await request.get('/voter-list')).text();
-  expect(page).toContain('<app-root>');
-  expect(page).not.toContain('first-screen');
+test.describe('from a plain static file server', () => {
+  let server: Server;
+  let site: string;
+  test.beforeAll(async () => {
+    const files = serveStatic(BUILD_DIR);
+    server = createServer((request, response) => files(request, response, () => response.writeHead(404).end()));
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    site = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  test.afterAll(() => new Promise<void>((closed) => server.close(() => closed())));
+
+  test('the first screens show with scripts off, as the build wrote them', async ({ browser }) => {
+    await withoutScripts(browser, site, async (tab) => {
+      for (const path of ['/', '/home/']) {
+        await tab.goto(path);
+        await expect(tab.getByRole('heading', { name: 'Graduate MLC Voter Registration Helpline' })).toBeVisible();
+        await expect(tab.getByText('Add Your Vote')).toBeVisible();
+      }
+      await tab.goto('/login/');
+      await expect(tab.getByRole('heading', { name: 'Enter Your Mobile Number' })).toBeVisible();
+      await expect(tab.getByRole('textbox', { name: 'Phone Number' })).toBeVisible();
+      await expect(tab.getByText('Get OTP')).toBeVisible();
+    });
+  });
 });

@@ -1,6 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from './support/chromium';
+import { fontConfigWithNotoFonts } from './support/noto-fonts';
 import { BASE_URL, SERVER_ENV } from './support/test-server';
+
+const chromium = { executablePath: chromiumPath(), args: QUIET_CHROMIUM_FLAGS };
+/** Fonts decide where text lands: the first screens are checked with the machine's fonts and with a phone's. */
+const FONT_SENSITIVE = 'first-screens.test.ts';
 
 export default defineConfig({
   testDir: '.',
@@ -15,9 +20,19 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: BASE_URL,
     browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath(), args: QUIET_CHROMIUM_FLAGS },
+    launchOptions: chromium,
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'phone' },
+    {
+      name: 'phone with Noto fonts',
+      testMatch: FONT_SENSITIVE,
+      use: {
+        launchOptions: { ...chromium, env: { ...process.env, FONTCONFIG_FILE: fontConfigWithNotoFonts() } },
+      },
+    },
+  ],
   webServer: {
     command: 'npm start --silent -w server',
     cwd: '..',

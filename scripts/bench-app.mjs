@@ -1,8 +1,12 @@
-// `npm run bench:app`: builds the web app, serves it from the reference server, and runs Lighthouse's default
-// mobile audit five times on each first screen; prints the medians. A benchmark, never a test: it fails nothing.
-// BENCH_RUNS sets the number of runs, BENCH_SCREENS the paths ("/home,/login"); --no-build uses the build as it is.
+// `npm run bench:app`: builds the web app and, beside it, Ionic's blank starter on the same Angular and Ionic
+// (scripts/bench-starter); serves both compressed once at build, the app from the reference server and the starter
+// through the same static plugin; runs Lighthouse's default mobile audit on the starter and on each first screen,
+// five times each in turn; prints the medians and the screens' ratios to the starter. A benchmark, never a test:
+// it fails nothing. BENCH_RUNS sets the number of runs, BENCH_SCREENS the paths ("/home,/login"); --no-build uses
+// the app's build as it is.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +18,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const screens = (process.env.BENCH_SCREENS ?? '/home,/login').split(',');
 const port = 4900 + Math.floor(Math.random() * 90);
 const site = `http://127.0.0.1:${port}`;
+const STARTER = 'starter';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -34,8 +39,31 @@ async function waitFor(url) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Builds the starter into `dir` and compresses it as the app's build is compressed. */
+function buildStarter(dir) {
+  execFileSync('npx', ['ng', 'build', '--output-path', dir], {
+    cwd: path.join(root, 'scripts/bench-starter'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  execFileSync(process.execPath, [path.join(root, 'app/scripts/compress-build.mjs'), path.join(dir, 'browser')], {
+    stdio: 'inherit',
+  });
+}
+
+/** The starter behind @fastify/static with its compressed copies, as the reference server sends the app. */
+async function serveStarter(dir) {
+  const serverRequire = createRequire(path.join(root, 'server/package.json'));
+  const fastify = serverRequire('fastify')();
+  await fastify.register(serverRequire('@fastify/static'), { root: path.join(dir, 'browser'), preCompressed: true });
+  fastify.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  return fastify;
+}
+
 if (!process.argv.includes('--no-build')) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });
-const dataDir = mkdtempSync(path.join(tmpdir(), 'helpline-bench-'));
+const workDir = mkdtempSync(path.join(tmpdir(), 'helpline-bench-'));
+buildStarter(path.join(workDir, STARTER));
+const starter = await serveStarter(path.join(workDir, STARTER));
+const starterSite = await starter.listen({ port: 0, host: '127.0.0.1' });
 // The server itself rather than `npm start`, so that stopping it stops it and no orphan keeps the port.
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
   cwd: path.join(root, 'server'),
@@ -43,23 +71,13 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     ...process.env,
     PORT: String(port),
     HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
+    DATA_DIR: path.join(workDir, 'data'),
     NODE_ENV: 'development',
     LOG_LEVEL: 'error',
   },
   stdio: 'ignore',
 });
 
-/** Asks once for every file the first screen loads, so that the server has compressed them before the runs. */
-async function warmUp() {
-  const html = await (await fetch(`${site}/home`)).text();
-  const files = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css|woff2|svg|webmanifest))"/g)].map((m) => m[1]);
-  await Promise.all(
-    files.map((file) =>
-      fetch(new URL(file, `${site}/`), { headers: { 'accept-encoding': 'br' } }).then((r) => r.arrayBuffer()),
-    ),
-  );
-}
 const flags = [
   '--headless=new',
   '--disable-gpu',
@@ -71,55 +89,74 @@ const flags = [
 ];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
+async function audit(url) {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const audits = result.lhr.audits;
+    return {
+      score: result.lhr.categories.performance.score * 100,
+      fcp: audits['first-contentful-paint'].numericValue,
+      lcp: audits['largest-contentful-paint'].numericValue,
+      tbt: audits['total-blocking-time'].numericValue,
+      cls: audits['cumulative-layout-shift'].numericValue,
+      bytes: audits['total-byte-weight'].numericValue,
+      cpu: result.lhr.environment.benchmarkIndex,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
 try {
   await waitFor(`${site}/settings.json`);
-  await warmUp();
-  const rows = [];
-  for (const screen of screens) {
-    const samples = [];
-    for (let i = 0; i < runs; i++) {
-      const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
-      try {
-        const result = await lighthouse(`${site}${screen}`, {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance'],
-        });
-        const audits = result.lhr.audits;
-        samples.push({
-          score: result.lhr.categories.performance.score * 100,
-          fcp: audits['first-contentful-paint'].numericValue,
-          lcp: audits['largest-contentful-paint'].numericValue,
-          tbt: audits['total-blocking-time'].numericValue,
-          cls: audits['cumulative-layout-shift'].numericValue,
-          bytes: audits['total-byte-weight'].numericValue,
-          cpu: result.lhr.environment.benchmarkIndex,
-        });
-      } finally {
-        await chrome.kill();
-      }
-    }
-    const pick = (key) => median(samples.map((s) => s[key]));
-    const met = pick('score') >= 95 && pick('lcp') <= 2000 && pick('tbt') <= 150 && pick('cls') <= 0.05;
-    rows.push({
-      screen,
-      runs,
-      'performance (median)': Math.round(pick('score')),
-      'FCP s': (pick('fcp') / 1000).toFixed(2),
-      'LCP s': (pick('lcp') / 1000).toFixed(2),
-      'TBT ms': Math.round(pick('tbt')),
-      CLS: pick('cls').toFixed(3),
-      'transfer bytes': Math.round(pick('bytes')),
-      'CPU index': Math.round(pick('cpu')),
-      goals: met ? 'met' : 'not met',
-    });
+  const pages = [[STARTER, `${starterSite}/`], ...screens.map((screen) => [screen, `${site}${screen}`])];
+  const samples = new Map(pages.map(([name]) => [name, []]));
+  // In turn rather than page after page, so that a change in the machine's speed falls on every page alike.
+  for (let i = 0; i < runs; i++) {
+    for (const [name, url] of pages) samples.get(name).push(await audit(url));
   }
+  const medians = new Map(
+    [...samples].map(([name, list]) => [
+      name,
+      Object.fromEntries(Object.keys(list[0]).map((key) => [key, median(list.map((sample) => sample[key]))])),
+    ]),
+  );
+  const base = medians.get(STARTER);
+  const rows = [...medians].map(([name, m]) => {
+    const row = {
+      page: name,
+      runs,
+      performance: Math.round(m.score),
+      'FCP s': (m.fcp / 1000).toFixed(2),
+      'LCP s': (m.lcp / 1000).toFixed(2),
+      'TBT ms': Math.round(m.tbt),
+      CLS: m.cls.toFixed(3),
+      'transfer bytes': Math.round(m.bytes),
+      'CPU index': Math.round(m.cpu),
+    };
+    if (name === STARTER) return row;
+    const met = m.lcp <= base.lcp && m.score >= base.score && m.cls <= 0.05;
+    return {
+      ...row,
+      'LCP ×starter': (m.lcp / base.lcp).toFixed(2),
+      'performance ×starter': (m.score / base.score).toFixed(2),
+      goals: met ? 'met' : 'not met',
+    };
+  });
   console.table(rows);
-  console.log('Goals: performance ≥ 95, LCP ≤ 2.0 s, TBT ≤ 150 ms, CLS ≤ 0.05 on both screens.');
+  console.log(
+    "Goals on each screen: LCP ≤ 1.0× the starter's (stretch 0.8×), performance ≥ the starter's, CLS ≤ 0.05.",
+  );
   // Lighthouse slows the processor down by a fixed factor, so TBT follows this machine's own speed, which varies.
   console.log("CPU index: Lighthouse's measure of this machine's speed during the runs (higher is faster).");
 } finally {
   server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  await starter.close();
+  rmSync(workDir, { recursive: true, force: true });
 }

@@ -2,9 +2,9 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { loadSettings } from './app/config/app-settings';
 import { appConfig } from './app/shell/app.config';
 import { AppShell } from './app/shell/app-shell';
-import { removeCoverOnFirstScreen } from './app/shell/first-screen-cover';
+import { coverWithPrerenderedScreen } from './app/shell/first-screen-cover';
 
-removeCoverOnFirstScreen(document);
+coverWithPrerenderedScreen(document, 'app-root');
 loadSettings()
   .then((settings) => bootstrapApplication(AppShell, appConfig(settings)))
   .catch((failure: unknown) => {

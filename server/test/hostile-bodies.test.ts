@@ -40,7 +40,10 @@ let staticDir: string;
 
 beforeAll(async () => {
   staticDir = await mkdtemp(path.join(tmpdir(), 'helpline-fuzz-web-'));
-  await writeFile(path.join(staticDir, 'index.html'), '<!doctype html><title>Helpline</title><app-root></app-root>');
+  await writeFile(
+    path.join(staticDir, 'index.csr.html'),
+    '<!doctype html><title>Helpline</title><app-root></app-root>',
+  );
   t = await createTestApp({ staticDir });
   token = await t.signIn();
   await t.app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,8 +6,8 @@ import { inlineScriptHashes, LOCKED_DOWN_POLICY } from '../src/plugins/security-
 import { createTestApp, type TestApp } from '../src/testing/test-app.js';
 import { uploadPhoto } from '../src/testing/upload-photo.js';
 
-// The web build's own index page: critical styles inline, the style sheet loaded by an inline handler.
-const INDEX = `<!doctype html><html><head><style>:root{--x:1}</style>
+// A prerendered page of the web build: critical styles inline, the style sheet loaded by an inline handler.
+const PRERENDERED = `<!doctype html><html><head><style>:root{--x:1}</style>
 <link rel="stylesheet" href="styles-YX4HZVNH.css" media="print" onload="this.media='all'">
 <noscript><link rel="stylesheet" href="styles-YX4HZVNH.css"></noscript></head>
 <body><app-root></app-root><script src="main-ICQ6FJVP.js" type="module"></script></body></html>`;
@@ -22,7 +22,10 @@ let photo: string;
 
 beforeAll(async () => {
   staticDir = await mkdtemp(path.join(tmpdir(), 'helpline-headers-'));
-  await writeFile(path.join(staticDir, 'index.html'), INDEX);
+  // The handler's hash is taken from the prerendered pages, however deep: the app's other page has none.
+  await mkdir(path.join(staticDir, 'home'));
+  await writeFile(path.join(staticDir, 'home', 'index.html'), PRERENDERED);
+  await writeFile(path.join(staticDir, 'index.csr.html'), '<!doctype html><app-root></app-root>');
   await writeFile(path.join(staticDir, 'main-ICQ6FJVP.js'), 'export {}');
   await writeFile(path.join(staticDir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {})');
   await writeFile(path.join(staticDir, 'styles-YX4HZVNH.css'), 'body{}');
@@ -47,7 +50,7 @@ describe('the headers of every reply', () => {
   const APP = 'app';
   const LOCKED = 'locked';
   it.each([
-    ['the index page', () => t.get('/'), APP],
+    ['a prerendered page', () => t.get('/home'), APP],
     ['an app path', () => t.get('/voter-list'), APP],
     ['a script bundle', () => t.get('/main-ICQ6FJVP.js'), APP],
     ['the service worker', () => t.get('/ngsw-worker.js'), APP],

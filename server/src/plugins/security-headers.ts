@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -18,14 +18,14 @@ function sha256(text: string): string {
 }
 
 /**
- * The hashes of what the built index page runs inline: its inline scripts, and its event handler attributes
+ * The hashes of what the built pages run inline: its inline scripts, and its event handler attributes
  * (the web build loads its style sheet with `onload="this.media='all'"`, which needs 'unsafe-hashes').
  */
-export function inlineScriptHashes(indexHtml: string): { scripts: string[]; handlers: string[] } {
-  const scripts = [...indexHtml.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)]
+export function inlineScriptHashes(pagesHtml: string): { scripts: string[]; handlers: string[] } {
+  const scripts = [...pagesHtml.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)]
     .map((match) => match[1])
     .filter((body) => body.length > 0);
-  const handlers = [...indexHtml.matchAll(/<[a-z][^>]*>/gi)].flatMap((tag) =>
+  const handlers = [...pagesHtml.matchAll(/<[a-z][^>]*>/gi)].flatMap((tag) =>
     [...tag[0].matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((attribute) =>
       (attribute[1] ?? attribute[2]).replace(/&(?:amp|quot|#39|lt|gt);/g, (entity) => ENTITIES[entity]),
     ),
@@ -34,14 +34,14 @@ export function inlineScriptHashes(indexHtml: string): { scripts: string[]; hand
 }
 
 /**
- * The policy of the app's pages and scripts. Scripts come only from the site, plus the index page's own inline
+ * The policy of the app's pages and scripts. Scripts come only from the site, plus the pages' own inline
  * handlers by hash. Styles allow 'unsafe-inline': Angular and Ionic add `<style>` elements and style attributes at
  * run time, which only a per-request nonce could admit otherwise, and a nonce cannot live in an index page that the
  * service worker keeps. Pictures may come from any HTTPS site (notices and posts name them), and from the photo
  * picker's blob: and data: addresses, whose bytes the app also reads before uploading them.
  */
-export function appPolicy(indexHtml: string | null, publicUrl: string | undefined, bucket?: string): string {
-  const { scripts, handlers } = indexHtml === null ? { scripts: [], handlers: [] } : inlineScriptHashes(indexHtml);
+export function appPolicy(pagesHtml: string | null, publicUrl: string | undefined, bucket?: string): string {
+  const { scripts, handlers } = pagesHtml === null ? { scripts: [], handlers: [] } : inlineScriptHashes(pagesHtml);
   const site = publicUrl ? ` ${new URL(publicUrl).origin}` : '';
   // The photos go straight to the bucket, when there is one.
   const uploads = bucket ? ` ${bucket}` : '';
@@ -62,12 +62,16 @@ export function appPolicy(indexHtml: string | null, publicUrl: string | undefine
   ].join('; ');
 }
 
-function readIndex(staticDir: string): string | null {
+/** Every page of the web build (its index pages and the prerendered first screens) as one text, or null before a build. */
+function readPages(staticDir: string): string | null {
+  let names: string[];
   try {
-    return readFileSync(path.join(staticDir, 'index.html'), 'utf8');
+    names = readdirSync(staticDir, { recursive: true, encoding: 'utf8' });
   } catch {
     return null;
   }
+  const pages = names.filter((name) => name.endsWith('.html'));
+  return pages.length === 0 ? null : pages.map((name) => readFileSync(path.join(staticDir, name), 'utf8')).join('\n');
 }
 
 /**
@@ -104,7 +108,7 @@ const RUNS_UNDER_POLICY = /^(?:text\/html|text\/javascript|application\/javascri
 export const securityHeadersPlugin = fp(
   async (app) => {
     const { staticDir, publicUrl, s3 } = app.settings;
-    const policy = appPolicy(readIndex(staticDir), publicUrl, s3 && bucketOrigin(s3));
+    const policy = appPolicy(readPages(staticDir), publicUrl, s3 && bucketOrigin(s3));
 
     app.addHook('onSend', async (request, reply, payload) => {
       reply.headers(lockedDownHeaders(publicUrl, request.protocol));

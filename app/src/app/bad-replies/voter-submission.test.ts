@@ -61,6 +61,7 @@ async function openOnStepTwo(kind: ScreenKind) {
     busy: page.pageLoading(),
     name: page.registrationForm.controls['name'].value,
     picked: !!page.photos.selectedImages().photo,
+    refused: [...page.photos.refused()],
     moves: t.nav.moves,
     shown: t.toasts.created.length + t.alerts.created.length,
     stored: await t.storage.get(STORE_KEYS.userInfo),
@@ -68,7 +69,16 @@ async function openOnStepTwo(kind: ScreenKind) {
   return { ...t, submit, stayed };
 }
 
-const STAYED = { step: 2, busy: false, name: 'Asha', picked: true, moves: [], shown: 0, stored: STORED_USER };
+const STAYED = {
+  step: 2,
+  busy: false,
+  name: 'Asha',
+  picked: true,
+  refused: [],
+  moves: [],
+  shown: 0,
+  stored: STORED_USER,
+};
 
 describe('the submission under bad save_images replies', () => {
   type Course = { uploadTo?: string; photoUrl?: string; stops?: boolean };
@@ -140,7 +150,9 @@ describe('the submission under bad save_images replies', () => {
       return;
     }
     screen.http.verify();
-    expect(await screen.stayed()).toEqual(STAYED);
+    // The photo file storage refused is dropped, its slot marked for a new pick and a toast says so; the rest stays.
+    expect(await screen.stayed()).toEqual({ ...STAYED, picked: false, refused: ['photo'], shown: 1 });
+    expect(screen.page.photos.previews().doc_photo).toBeUndefined();
   });
 });
 

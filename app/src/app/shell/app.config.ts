@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter, RouteReuseStrategy, Routes, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -9,9 +9,8 @@ import { sessionExpiryInterceptor, sessionTokenInterceptor } from '../services/s
 import { routes } from './app.routes';
 import { RootReplacingNavController } from './root-navigation';
 import { provideIonic } from './ionic.providers';
-import { nextTask } from './next-task';
 
-export function appConfig(settings: AppSettings): ApplicationConfig {
+export function appConfig(settings: AppSettings, appRoutes: Routes = routes): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
@@ -19,7 +18,7 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'md' }),
       { provide: NavController, useClass: RootReplacingNavController },
-      provideRouter(routes, withComponentInputBinding()),
+      provideRouter(appRoutes, withComponentInputBinding()),
       // The token goes on first, so that the expiry check sees the request as it was sent.
       provideHttpClient(withInterceptors([sessionTokenInterceptor, sessionExpiryInterceptor])),
       // The app shell is cached for opening without a network; the site's API is never cached.
@@ -27,8 +26,6 @@ export function appConfig(settings: AppSettings): ApplicationConfig {
         enabled: !isDevMode(),
         registrationStrategy: 'registerWhenStable:5000',
       }),
-      // The shell is drawn in a task after the set-up above rather than in the same one.
-      provideAppInitializer(nextTask),
     ],
   };
 }

@@ -1,32 +1,24 @@
-/** The drawn copy of a first screen that the server may send over the page, to show before the app has started. */
+/** The prerendered screen, kept over the page while the app starts. */
 export const FIRST_SCREEN_COVER_ID = 'first-screen';
 
-/** Marks the stand-in of a part that a screen draws a moment after the rest of it. */
-export const DRAWN_LATER_ATTRIBUTE = 'data-drawn-later';
-
 /**
- * Takes the drawing away once the app's own first screen has come in: Ionic announces that on the screen's
- * element, after every part of it has drawn itself. A part the screen draws a moment later is waited for too,
- * so nothing half-drawn ever shows.
+ * Keeps the screen that the build prerendered into the page on show until the app has drawn its own. The app
+ * renders its root afresh, so the prerendered markup moves out of the root into a cover over the page, where
+ * Ionic takes over its components as they are defined (the build leaves the marks for that). The cover goes once
+ * Ionic announces, on the screen's element, that the app's first screen has come in. A page without prerendered
+ * markup gets no cover.
  */
-export function removeCoverOnFirstScreen(doc: Document): void {
-  // Each screen that comes in may end it: a first screen left before its later part came in hands that on.
-  const onEnter = (event: Event) =>
-    whenWhole(event.target as Element, () => {
-      doc.removeEventListener('ionViewDidEnter', onEnter, { capture: true });
-      doc.getElementById(FIRST_SCREEN_COVER_ID)?.remove();
-    });
-  doc.addEventListener('ionViewDidEnter', onEnter, { capture: true });
-}
-
-function whenWhole(screen: Element, then: () => void): void {
-  const pending = () => screen.querySelector(`[${DRAWN_LATER_ATTRIBUTE}]`) !== null;
-  if (!pending()) return then();
-  // Observer callbacks run right after the change, before the browser draws it.
-  const watch = new MutationObserver(() => {
-    if (pending()) return;
-    watch.disconnect();
-    then();
-  });
-  watch.observe(screen, { childList: true, subtree: true });
+export function coverWithPrerenderedScreen(doc: Document, rootSelector: string): void {
+  const root = doc.querySelector(rootSelector);
+  if (!root?.firstElementChild) return;
+  const cover = doc.createElement('div');
+  cover.id = FIRST_SCREEN_COVER_ID;
+  cover.inert = true;
+  cover.setAttribute('aria-hidden', 'true');
+  // Over the app's root, which draws its screens in the same place, before any style sheet has come in.
+  Object.assign(cover.style, { position: 'fixed', inset: '0', zIndex: '1' });
+  cover.append(...Array.from(root.childNodes));
+  // After the root, so that a look-up by id (the menu's content, say) finds the app's own element first.
+  root.after(cover);
+  doc.addEventListener('ionViewDidEnter', () => cover.remove(), { capture: true, once: true });
 }

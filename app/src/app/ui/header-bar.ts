@@ -38,7 +38,9 @@ export type HeaderBarVariant = 'standard' | 'home' | 'back-to-home' | 'overlay';
           </button>
         }
         @case ('overlay') {
-          <ion-button class="plate-button" fill="solid" (click)="closed.emit()">Close</ion-button>
+          <ion-button class="plate-button" shape="round" color="primary" fill="solid" (click)="closed.emit()"
+            >Close</ion-button
+          >
         }
         @default {
           @if (variant() === 'back-to-home') {

@@ -11,7 +11,8 @@ import { BusyButton } from './busy-button';
     @if (busy()) {
       <app-busy-button [disabled]="disabled()" />
     } @else {
-      <ion-button type="submit" expand="block" shape="round" color="secondary" [disabled]="disabled()">
+      <!-- As an attribute: a screen prerendered at build time keeps attributes only, and shows the state too. -->
+      <ion-button type="submit" expand="block" shape="round" color="secondary" [attr.disabled]="disabled() || null">
         <ng-content />
       </ion-button>
     }

@@ -12,7 +12,6 @@ import { EventsService } from '../../services/events.service';
 import { isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
-import { drawnAfterFrame } from '../../shell/drawn-later';
 import { HeaderBar } from '../../ui/header-bar';
 import { afterDelay } from '../../ui/page-timer';
 
@@ -40,7 +39,6 @@ export class HomePage {
   protected readonly profile = REPRESENTATIVE_PROFILE;
   protected readonly alt = PICTURE_ALT;
 
-  protected readonly contentShown = drawnAfterFrame();
   readonly pageLoading = signal(false);
   readonly user_exist = signal(false);
   /** Whatever the stored notices hold; an absent count hides the badge like 0 does. */

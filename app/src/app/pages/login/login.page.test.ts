@@ -49,8 +49,8 @@ describe('LoginPage', () => {
     expect(el.querySelector('.hint')?.textContent).toBe('We Will Send you a Verification Code via SMS');
     expect(el.querySelector('.prefix')?.textContent).toBe(' +91');
     expect(el.querySelector('.prefix img')?.getAttribute('src')).toBe('assets/img/india-flag.svg');
-    const input = el.querySelector('.phone input') as HTMLInputElement;
-    expect([input.type, input.inputMode, input.placeholder, input.maxLength]).toEqual([
+    const field = el.querySelector('ion-input.phone') as HTMLIonInputElement;
+    expect([field.type, field.inputmode, field.placeholder, field.maxlength]).toEqual([
       'tel',
       'tel',
       'Phone Number',

@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { SITE_PAGES } from '@helpline/protocol';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
 import { REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
@@ -13,7 +14,6 @@ import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
 import { HeaderBar } from '../../ui/header-bar';
 import { SubmitButton } from '../../ui/submit-button';
-import { drawnAfterFrame } from '../../shell/drawn-later';
 
 /** Ten characters, each a digit or a blank: the number is sent exactly as typed. */
 export const PHONE_PATTERN = '[0-9 ]{10}';
@@ -24,7 +24,7 @@ export const LOGIN_FAILED = 'Somthing went wrong';
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, HeaderBar, SubmitButton],
+  imports: [ReactiveFormsModule, IonContent, IonInput, HeaderBar, SubmitButton],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
@@ -49,8 +49,6 @@ export class LoginPage {
   protected readonly formValid = toSignal(this.loginForm.statusChanges.pipe(map((status) => status === 'VALID')), {
     initialValue: this.loginForm.valid,
   });
-
-  protected readonly formShown = drawnAfterFrame();
 
   constructor() {
     this.api.getAppData();

@@ -6,7 +6,8 @@ import { EventsService } from '../../services/events.service';
 import { SessionToken } from '../../services/session-token';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { DocumentSlot } from '../voter-form/document-slots';
-import { STEP_ONE_CHECKED } from '../voter-form/registration-form';
+import { ERROR_TEXTS, STEP_ONE_CHECKED } from '../voter-form/registration-form';
+import { typeText } from '../../../testing/user-input';
 import { VoterAddPage } from './voter-add.page';
 import { openScreen } from '../../../testing/screen-harness';
 
@@ -104,6 +105,17 @@ describe('VoterAddPage steps', () => {
     await screen.settle();
     expect(screen.page.step()).toBe(step);
     expect(screen.errorTexts()).toEqual(errors);
+  });
+
+  it('"Next" with a date of birth that is no date stays on step 1 and says how to write it', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    screen.page.registrationForm.patchValue({ name: 'Asha' });
+    typeText(screen.el.querySelector('app-indian-date-field input')!, '31/13/1990');
+    screen.page.stepUp();
+    await screen.settle();
+    expect(screen.page.step()).toBe(1);
+    expect(screen.errorTexts()).toEqual([ERROR_TEXTS.dob]);
   });
 
   it('marks exactly the six step 1 controls touched on a refused "Next", and does nothing on step 2', async () => {
@@ -317,9 +329,9 @@ describe('VoterAddPage submission', () => {
   });
 
   it.each([
-    ['the third upload fails', 500, { success: true, url: 'https://files.test/o/3.jpg' }],
-    ['the third address comes without a url', 200, { success: true }],
-  ])('stops when %s: the first two addresses stay, no save is sent, nothing is shown', async (_case, status, third) => {
+    ['the third upload fails', 500, { success: true, url: 'https://files.test/o/3.jpg' }, 1],
+    ['the third address comes without a url', 200, { success: true }, 0],
+  ])('stops when %s: the first two addresses stay, no save is sent', async (_case, status, third, toasts) => {
     const screen = openAddScreen();
     await screen.settle();
     await screen.pick('aadhaar', 'graduation', 'photo');
@@ -337,7 +349,9 @@ describe('VoterAddPage submission', () => {
     expect(screen.page.pageLoading()).toBe(false);
     expect(screen.page.step()).toBe(2);
     expect(debug).toHaveBeenCalledWith('❌ Something went wrong:');
-    expect(screen.alerts.created.length + screen.toasts.created.length).toBe(0);
+    // Only a photo that file storage refused is told of, and its slot opened again.
+    expect([screen.alerts.created.length, screen.toasts.created.length]).toEqual([0, toasts]);
+    expect(screen.page.photos.selectedImages().aadhaar === undefined).toBe(toasts === 1);
   });
 
   it('stays on step 2 with everything kept after a refused save, ready to submit again', async () => {

@@ -5,10 +5,19 @@ import { firstValueFrom } from 'rxjs';
 import { ApiService } from '../../services/api.service';
 import { isFilledText, isPresent } from '../../services/presence';
 import { PickedPhotos } from './document-photos';
+import { DocumentSlot } from './document-slots';
 
 /** The address a stored photo is later read from: the upload address without its query. */
 export function lastingAddress(uploadAddress: string): string {
   return uploadAddress.split('?', 1)[0];
+}
+
+/** File storage did not take a slot's photo (too large, not a JPEG, or not reached). */
+export class UploadRefusedError extends Error {
+  constructor(readonly slot: DocumentSlot) {
+    super(`The photo of ${slot} was not taken`);
+    this.name = 'UploadRefusedError';
+  }
 }
 
 /**
@@ -35,9 +44,13 @@ export class PhotoUploads {
       const reply = await firstValueFrom(this.api.saveUserImages(UPLOAD_PREFIX + file.name));
       if (!isPresent(reply?.success)) continue;
       if (!isFilledText(reply.url)) throw new Error(`No upload address came for ${slot}`);
-      await firstValueFrom(
-        this.http.put(reply.url, file, { headers: { 'Content-Type': file.type }, responseType: 'text' }),
-      );
+      try {
+        await firstValueFrom(
+          this.http.put(reply.url, file, { headers: { 'Content-Type': file.type }, responseType: 'text' }),
+        );
+      } catch {
+        throw new UploadRefusedError(slot);
+      }
       const lasting = lastingAddress(reply.url);
       if (lasting) yield [slotUrlField(slot), lasting];
     }

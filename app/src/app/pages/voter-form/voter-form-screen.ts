@@ -20,7 +20,7 @@ import { HeaderBar } from '../../ui/header-bar';
 import { DocumentPhotos } from './document-photos';
 import { BACK_TEXT, FooterLook, NEXT_TEXT } from './footer-look';
 import { graduationYears } from './graduation-years';
-import { PhotoUploads } from './photo-uploads';
+import { PhotoUploads, UploadRefusedError } from './photo-uploads';
 import {
   FieldValue,
   FormKind,
@@ -135,7 +135,8 @@ export abstract class VoterFormScreen implements OnInit {
   stepUp(): void {
     if (this.step() !== 1) return;
     const controls = this.registrationForm.controls;
-    if (controls['whatsapp_number'].valid && controls['name'].valid) {
+    // A date of birth typed so that it reads as no date is shown under its field rather than carried to step 2.
+    if (controls['whatsapp_number'].valid && controls['name'].valid && controls['dob'].valid) {
       this.step.set(2);
       return;
     }
@@ -177,7 +178,8 @@ export abstract class VoterFormScreen implements OnInit {
       this.logBeforeSave();
       const reply = await firstValueFrom(this.saveForm(this.registrationForm.getRawValue()));
       if (isPresent(reply?.success)) this.finishSubmission(reply.data?.user_info);
-    } catch {
+    } catch (failure) {
+      if (failure instanceof UploadRefusedError) this.photos.markRefused(failure.slot);
       console.debug('❌ Something went wrong:');
     }
     this.pageLoading.set(false);

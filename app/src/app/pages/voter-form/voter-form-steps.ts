@@ -4,17 +4,15 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { GENDERS } from '@helpline/protocol';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
 import { PhotoPreviews } from './document-photos';
 import { DocumentSlotBlock } from './document-slot-block';
 import { DocumentSlot, previewField } from './document-slots';
+import { IndianDateField } from './indian-date-field';
 import { ERROR_TEXTS, RegistrationForm } from './registration-form';
 import { SelectOption } from './select-options';
 
@@ -48,12 +46,12 @@ interface PlaceSelect {
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonIcon,
     IonGrid,
     IonRow,
     IonCol,
     IonSpinner,
     DocumentSlotBlock,
+    IndianDateField,
   ],
   templateUrl: './voter-form-steps.html',
   styleUrl: './voter-form-steps.scss',
@@ -67,6 +65,8 @@ export class VoterFormSteps {
   readonly invalidFields = input.required<ReadonlySet<string>>();
   readonly previews = input.required<PhotoPreviews>();
   readonly imageLoading = input.required<boolean>();
+  /** The slots whose photo file storage refused, to be picked again. */
+  readonly refusedSlots = input.required<ReadonlySet<DocumentSlot>>();
   /** Only the user's choice of a district, never a value set by the screen. */
   readonly districtChange = output<SelectChange>();
   readonly addPhoto = output<DocumentSlot>();
@@ -117,12 +117,12 @@ export class VoterFormSteps {
     ];
   });
 
-  constructor() {
-    addIcons({ calendarOutline });
-  }
-
   protected placeChanged(control: PlaceSelect['control'], change: SelectChange): void {
     if (control === 'district') this.districtChange.emit(change);
+  }
+
+  protected refused(slot: DocumentSlot): boolean {
+    return this.refusedSlots().has(slot);
   }
 
   protected preview(slot: DocumentSlot): string | undefined {

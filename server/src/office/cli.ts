@@ -1,9 +1,23 @@
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { resolveDataDir } from '../config/load-settings.js';
 import { systemClock } from '../domain/clock.js';
+import { createOfficeServices } from '../domain/office/office-services.js';
+import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
 import { DATABASE_FILE } from '../store/sqlite/open-sqlite-database.js';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import { runOfficeCommand, UsageError, USAGE } from './office-commands.js';
+
+/** The first line of standard input: typed at the prompt, or piped in by a script. */
+async function readPassword(): Promise<string> {
+  if (process.stdin.isTTY) process.stderr.write('Password (12 characters or more): ');
+  const lines = createInterface({ input: process.stdin, terminal: false });
+  for await (const line of lines) {
+    lines.close();
+    return line;
+  }
+  return '';
+}
 
 /** The office's command-line tool, over the same data folder as the running server. */
 async function main(): Promise<number> {
@@ -12,9 +26,18 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return args.length === 0 ? 2 : 0;
   }
-  const { store } = openSqliteStore(path.join(resolveDataDir(), DATABASE_FILE));
+  const dataDir = resolveDataDir();
+  const { store } = openSqliteStore(path.join(dataDir, DATABASE_FILE));
+  const office = createOfficeServices(store, new LocalDiskObjectStore(path.join(dataDir, 'objects')), systemClock);
   try {
-    await runOfficeCommand(args, { store, clock: systemClock, out: (line) => console.log(line) });
+    await runOfficeCommand(args, {
+      store,
+      clock: systemClock,
+      office,
+      environment: process.env.NODE_ENV ?? 'development',
+      readPassword,
+      out: (line) => console.log(line),
+    });
     return 0;
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;

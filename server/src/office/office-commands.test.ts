@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '../domain/notices.js';
+import { createOfficeServices } from '../domain/office/office-services.js';
+import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
 import type { Store } from '../store/repositories.js';
 import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
 import { FakeClock } from '../testing/fake-clock.js';
@@ -14,7 +16,16 @@ import { runOfficeCommand, UsageError } from './office-commands.js';
 let store: Store;
 let out: string[];
 const clock = new FakeClock();
-const run = (...args: string[]) => runOfficeCommand(args, { store, clock, out: (line) => out.push(line) });
+const run = (...args: string[]) =>
+  runOfficeCommand(args, {
+    store,
+    clock,
+    office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock),
+    environment: 'test',
+    readPassword: async () => password,
+    out: (line) => out.push(line),
+  });
+const password = 'correct horse battery';
 
 beforeEach(() => {
   store = openSqliteStore(':memory:').store;

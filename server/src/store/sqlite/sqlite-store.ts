@@ -10,6 +10,10 @@ import {
   sqliteUsers,
   sqliteWrongGuesses,
 } from './sqlite-sign-in.js';
+import { sqliteApplications } from './sqlite-applications.js';
+import { sqliteAudit } from './sqlite-audit.js';
+import { sqliteRegistrations } from './sqlite-registrations.js';
+import { sqliteStaff, sqliteStaffSessions, sqliteStaffSignInFailures } from './sqlite-staff.js';
 import { sqliteUploads } from './sqlite-uploads.js';
 import { sqliteVoters } from './sqlite-voters.js';
 
@@ -27,6 +31,12 @@ export function openSqliteStore(file: string): { store: Store; isNew: boolean } 
     notices: sqliteNotices(db),
     posts: sqlitePosts(db),
     feedback: sqliteFeedback(db),
+    staff: sqliteStaff(db),
+    staffSessions: sqliteStaffSessions(db),
+    staffSignInFailures: sqliteStaffSignInFailures(db),
+    applications: sqliteApplications(db),
+    registrations: sqliteRegistrations(db),
+    audit: sqliteAudit(db),
     async close() {
       if (db.open) db.close();
     },

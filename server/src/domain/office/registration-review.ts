@@ -1,0 +1,95 @@
+import { slotUrlField, type DocumentSlot } from '@helpline/protocol';
+import type { Readable } from 'node:stream';
+import type { ObjectStore } from '../../objects/object-store.js';
+import type {
+  CountField,
+  PageCursor,
+  Registration,
+  RegistrationFilter,
+  RegistrationIdentity,
+  RegistrationSort,
+  StatusChange,
+  Store,
+} from '../../store/repositories.js';
+import { ClientError } from '../errors.js';
+import { findDuplicates } from './duplicates.js';
+import { objectKeyOf } from './erasure.js';
+import { OFFICE_UTC_OFFSET_MINUTES } from './office-time.js';
+
+/** The place levels of the dashboard, each narrowing the one before. */
+export const PLACE_LEVELS = ['district', 'constituency', 'tehsil', 'block'] as const;
+
+export interface Dashboard {
+  /** The level counted: the first one the filter leaves open. */
+  level: CountField;
+  byPlace: Array<{ key: string; count: number }>;
+  byStatus: Array<{ key: string; count: number }>;
+  perDay: Array<{ day: string; count: number }>;
+  total: number;
+}
+
+/** What the office reads of the registrations. */
+export class RegistrationReview {
+  constructor(
+    private readonly store: Store,
+    private readonly objects: ObjectStore,
+  ) {}
+
+  page(
+    filter: RegistrationFilter,
+    sort: RegistrationSort,
+    after: PageCursor | null,
+    limit: number,
+  ): Promise<Registration[]> {
+    return this.store.registrations.page(filter, sort, after, limit);
+  }
+
+  count(filter: RegistrationFilter): Promise<number> {
+    return this.store.registrations.count(filter);
+  }
+
+  each(filter: RegistrationFilter, sort: RegistrationSort): AsyncIterable<Registration> {
+    return this.store.registrations.each(filter, sort);
+  }
+
+  async find(id: string): Promise<Registration> {
+    const voter = await this.store.registrations.find(id);
+    if (voter === null) throw new ClientError(404, 'No such registration.', 'no such voter');
+    return voter;
+  }
+
+  history(id: string): Promise<StatusChange[]> {
+    return this.store.applications.history(id);
+  }
+
+  async dashboard(filter: RegistrationFilter): Promise<Dashboard> {
+    const level = PLACE_LEVELS.find((field) => filter[field] === undefined) ?? 'block';
+    const [byPlace, byStatus, perDay, total] = await Promise.all([
+      this.store.registrations.countBy(level, filter),
+      this.store.registrations.countBy('status', filter),
+      this.store.registrations.perDay(filter, OFFICE_UTC_OFFSET_MINUTES),
+      this.store.registrations.count(filter),
+    ]);
+    return { level, byPlace, byStatus, perDay, total };
+  }
+
+  duplicates(): Promise<RegistrationIdentity[][]> {
+    return findDuplicates(this.store.registrations.identities());
+  }
+
+  /**
+   * One of the voter's own photos: the address is read from the voter's record, never from the request, so a photo
+   * can be reached only under the page of the voter it belongs to.
+   */
+  async photo(
+    voter: Registration,
+    slot: DocumentSlot,
+  ): Promise<{ body: Readable; contentType: string; size: number } | null> {
+    const url = voter.fields[slotUrlField(slot)];
+    const key = typeof url === 'string' ? objectKeyOf(url) : null;
+    if (key === null || !(await this.store.uploads.isStoredFor(url as string, voter.mobile))) return null;
+    const stored = await this.store.uploads.findStored(key);
+    const body = stored && (await this.objects.get(key));
+    return stored && body ? { ...stored, body } : null;
+  }
+}

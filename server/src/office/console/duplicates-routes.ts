@@ -1,0 +1,11 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { renderPage } from './render-page.js';
+import { requireStaff } from './staff-guard.js';
+
+/** Registrations that look like the same person, for review only. */
+export const duplicatesRoutes: FastifyPluginAsync = async (app) => {
+  const { review } = app.services.office;
+  app.get('/duplicates', { preHandler: requireStaff('viewer') }, async (_request, reply) =>
+    renderPage(reply, 'duplicates.eta', { title: 'Possible duplicates', groups: await review.duplicates() }),
+  );
+};

@@ -4,8 +4,8 @@ import { resolveDataDir } from '../config/load-settings.js';
 import { systemClock } from '../domain/clock.js';
 import { createOfficeServices } from '../domain/office/office-services.js';
 import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
-import { DATABASE_FILE } from '../store/sqlite/open-sqlite-database.js';
-import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { DATABASE_FILE } from '../store/sqlite-database.js';
+import { openSqliteStore } from '../store/sql-store.js';
 import { runOfficeCommand, UsageError, USAGE } from './office-commands.js';
 
 /** The first line of standard input: typed at the prompt, or piped in by a script. */
@@ -27,7 +27,7 @@ async function main(): Promise<number> {
     return args.length === 0 ? 2 : 0;
   }
   const dataDir = resolveDataDir();
-  const { store } = openSqliteStore(path.join(dataDir, DATABASE_FILE));
+  const { store } = await openSqliteStore(path.join(dataDir, DATABASE_FILE));
   const office = createOfficeServices(store, new LocalDiskObjectStore(path.join(dataDir, 'objects')), systemClock);
   try {
     await runOfficeCommand(args, {

@@ -9,7 +9,7 @@ import { Notices } from '../domain/notices.js';
 import { createOfficeServices } from '../domain/office/office-services.js';
 import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
 import type { Store } from '../store/repositories.js';
-import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { openSqliteStore } from '../store/sql-store.js';
 import { FakeClock } from '../testing/fake-clock.js';
 import { runOfficeCommand, UsageError } from './office-commands.js';
 
@@ -27,8 +27,8 @@ const run = (...args: string[]) =>
   });
 const password = 'correct horse battery';
 
-beforeEach(() => {
-  store = openSqliteStore(':memory:').store;
+beforeEach(async () => {
+  store = (await openSqliteStore(':memory:')).store;
   out = [];
 });
 afterEach(() => store.close());

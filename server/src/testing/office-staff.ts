@@ -73,5 +73,5 @@ export async function signInStaff(test: TestApp, login: string, role: StaffRole)
     code,
   });
   if (response.statusCode !== 303) throw new Error(`sign-in answered ${response.statusCode}: ${response.body}`);
-  return { ...client, uri };
+  return { ...client, uri, setCookie: String(response.headers['set-cookie']) };
 }

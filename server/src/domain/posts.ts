@@ -31,7 +31,7 @@ export class Posts {
     return slug;
   }
 
-  async page(page: number, siteUrl: string): Promise<PostsPage> {
+  async page(page: number, siteUrl: string) {
     const posts = await this.store.posts.page((page - 1) * POSTS_PER_PAGE, POSTS_PER_PAGE);
     return {
       posts: posts.map((post) => ({
@@ -42,7 +42,7 @@ export class Posts {
       })),
       length: posts.length,
       per_page: POSTS_PER_PAGE,
-    };
+    } satisfies PostsPage;
   }
 
   find(slug: string): Promise<Post | null> {

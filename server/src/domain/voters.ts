@@ -19,19 +19,19 @@ export interface VotersOptions {
 export class Voters {
   constructor(private readonly options: VotersOptions) {}
 
-  async userInfo(mobile: string): Promise<UserInfo> {
+  async userInfo(mobile: string): Promise<Required<UserInfo>> {
     const voters = await this.options.store.voters.listByMobile(mobile);
     return { mobile, members: voters.map(toVoterRecord) };
   }
 
-  async add(mobile: string, data: string): Promise<UserInfo> {
+  async add(mobile: string, data: string): Promise<Required<UserInfo>> {
     const form = await this.readForm(mobile, data, 'add');
     const now = this.options.clock.now();
     await this.options.store.voters.add({ id: newObjectId(), mobile, fields: form.fields, createdAt: now });
     return this.userInfo(mobile);
   }
 
-  async update(mobile: string, data: string): Promise<UserInfo> {
+  async update(mobile: string, data: string): Promise<Required<UserInfo>> {
     const form = await this.readForm(mobile, data, 'edit');
     const changed = await this.options.store.voters.update(
       mobile,

@@ -1,7 +1,7 @@
 import type { FastifyError } from 'fastify';
+import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
 import { TEXTS } from '../domain/texts.js';
-import { sharedPlugin } from './shared-plugin.js';
 
 const TEXT_BY_STATUS: Record<number, string> = {
   404: TEXTS.notFound,
@@ -26,23 +26,26 @@ function refusedField(error: FastifyError): string {
  * The one error handler. A reply carries a status and a text meant for the user, never a stack trace, an internal
  * message or a query; what went wrong inside goes to the log only.
  */
-export const errorHandlerPlugin = sharedPlugin('error-handler', async (app) => {
-  app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
-    if (error instanceof ClientError) {
-      request.log.info({ status: error.statusCode, reason: error.reason }, 'request refused');
-      return reply.status(error.statusCode).send({ success: false, error: error.userText });
-    }
-    if (error.validation) {
-      const field = refusedField(error);
-      request.log.info({ status: 400, reason: `schema: ${error.validationContext} ${field}` }, 'request refused');
-      return reply.status(400).send({ success: false, error: invalidFieldText(field) });
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      request.log.info({ status, reason: error.code }, 'request refused');
-      return reply.status(status).send({ success: false, error: TEXT_BY_STATUS[status] ?? TEXTS.badRequest });
-    }
-    request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ success: false, error: TEXTS.serverError });
-  });
-});
+export const errorHandlerPlugin = fp(
+  async (app) => {
+    app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
+      if (error instanceof ClientError) {
+        request.log.info({ status: error.statusCode, reason: error.reason }, 'request refused');
+        return reply.status(error.statusCode).send({ success: false, error: error.userText });
+      }
+      if (error.validation) {
+        const field = refusedField(error);
+        request.log.info({ status: 400, reason: `schema: ${error.validationContext} ${field}` }, 'request refused');
+        return reply.status(400).send({ success: false, error: invalidFieldText(field) });
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        request.log.info({ status, reason: error.code }, 'request refused');
+        return reply.status(status).send({ success: false, error: TEXT_BY_STATUS[status] ?? TEXTS.badRequest });
+      }
+      request.log.error({ err: error }, 'request failed');
+      return reply.status(500).send({ success: false, error: TEXTS.serverError });
+    });
+  },
+  { name: 'error-handler', fastify: '5.x' },
+);

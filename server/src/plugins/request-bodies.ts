@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
+import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
 import { TEXTS } from '../domain/texts.js';
-import { sharedPlugin } from './shared-plugin.js';
 
 const MULTIPART_FORM = /^[ \t]*multipart\/form-data[ \t]*;(.*)$/is;
 // One parameter of a media type, as RFC 9110 writes them (the grammar the framework itself checks content types by).
@@ -30,18 +30,21 @@ export function lacksBoundary(contentType: string): boolean {
  * Request bodies are multipart forms of text fields (what the app posts) or JSON; the form's fields become the body's
  * members, so that the route schemas check them as they check a JSON body. File parts and other types are refused.
  */
-export const requestBodiesPlugin = sharedPlugin('request-bodies', async (app) => {
-  app.removeContentTypeParser('text/plain');
-  // The multipart reader fails a form without a boundary with an untyped error, which would be answered as our fault.
-  app.addHook('preParsing', async (request, _reply, payload) => {
-    const type = request.headers['content-type'];
-    if (type !== undefined && lacksBoundary(type)) {
-      throw new ClientError(400, TEXTS.badRequest, 'multipart form without a boundary');
-    }
-    return payload;
-  });
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fieldNameSize: 100, fieldSize: 64 * 1024, fields: 20, files: 0, parts: 20, headerPairs: 50 },
-  });
-});
+export const requestBodiesPlugin = fp(
+  async (app) => {
+    app.removeContentTypeParser('text/plain');
+    // The multipart reader fails a form without a boundary with an untyped error, which would be answered as our fault.
+    app.addHook('preParsing', async (request, _reply, payload) => {
+      const type = request.headers['content-type'];
+      if (type !== undefined && lacksBoundary(type)) {
+        throw new ClientError(400, TEXTS.badRequest, 'multipart form without a boundary');
+      }
+      return payload;
+    });
+    await app.register(multipart, {
+      attachFieldsToBody: 'keyValues',
+      limits: { fieldNameSize: 100, fieldSize: 64 * 1024, fields: 20, files: 0, parts: 20, headerPairs: 50 },
+    });
+  },
+  { name: 'request-bodies', fastify: '5.x' },
+);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { sharedPlugin } from './shared-plugin.js';
+import fp from 'fastify-plugin';
 
 /** A year: long enough that browsers keep to HTTPS between visits. */
 const HSTS = 'max-age=31536000';
@@ -98,15 +98,18 @@ const RUNS_UNDER_POLICY = /^(?:text\/html|text\/javascript|application\/javascri
  * Headers on every reply: a Content-Security-Policy (the app's on documents and scripts, none to speak of elsewhere),
  * no type sniffing, no referrer, no framing, and HSTS when the site is reached over HTTPS.
  */
-export const securityHeadersPlugin = sharedPlugin('security-headers', async (app) => {
-  const { staticDir, publicUrl } = app.settings;
-  const policy = appPolicy(readIndex(staticDir), publicUrl);
+export const securityHeadersPlugin = fp(
+  async (app) => {
+    const { staticDir, publicUrl } = app.settings;
+    const policy = appPolicy(readIndex(staticDir), publicUrl);
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.headers(lockedDownHeaders(publicUrl, request.protocol));
-    if (RUNS_UNDER_POLICY.test(String(reply.getHeader('content-type') ?? ''))) {
-      reply.header('content-security-policy', policy);
-    }
-    return payload;
-  });
-});
+    app.addHook('onSend', async (request, reply, payload) => {
+      reply.headers(lockedDownHeaders(publicUrl, request.protocol));
+      if (RUNS_UNDER_POLICY.test(String(reply.getHeader('content-type') ?? ''))) {
+        reply.header('content-security-policy', policy);
+      }
+      return payload;
+    });
+  },
+  { name: 'security-headers', dependencies: ['services'], fastify: '5.x' },
+);

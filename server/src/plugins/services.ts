@@ -1,3 +1,4 @@
+import fp from 'fastify-plugin';
 import type { Settings } from '../config/settings.js';
 import type { Clock } from '../domain/clock.js';
 import { FeedbackBox } from '../domain/feedback.js';
@@ -11,7 +12,6 @@ import { Voters } from '../domain/voters.js';
 import type { ObjectStore } from '../objects/object-store.js';
 import type { SmsSender } from '../sms/sms-sender.js';
 import type { Store } from '../store/repositories.js';
-import { sharedPlugin } from './shared-plugin.js';
 
 export interface Services {
   signIn: SignIn;
@@ -68,10 +68,13 @@ export function createServices({ settings, store, objects, sms, clock, drawCode 
 }
 
 /** The domain's services and the settings, for every route; the store closes with the app. */
-export const servicesPlugin = sharedPlugin<ServicesOptions>('services', async (app, options) => {
-  app.decorate('settings', options.settings);
-  app.decorate('services', createServices(options));
-  app.addHook('onClose', async () => {
-    await options.store.close();
-  });
-});
+export const servicesPlugin = fp<ServicesOptions>(
+  async (app, options) => {
+    app.decorate('settings', options.settings);
+    app.decorate('services', createServices(options));
+    app.addHook('onClose', async () => {
+      await options.store.close();
+    });
+  },
+  { name: 'services', fastify: '5.x' },
+);

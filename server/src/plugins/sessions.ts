@@ -1,8 +1,8 @@
 import { BEARER_PREFIX } from '@helpline/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
 import { TEXTS } from '../domain/texts.js';
-import { sharedPlugin } from './shared-plugin.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -24,21 +24,24 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-export const sessionsPlugin = sharedPlugin('sessions', async (app) => {
-  const identify = async (request: FastifyRequest): Promise<string | null> => {
-    const token = bearerToken(request);
-    return token === null ? null : app.services.sessions.identify(token);
-  };
+export const sessionsPlugin = fp(
+  async (app) => {
+    const identify = async (request: FastifyRequest): Promise<string | null> => {
+      const token = bearerToken(request);
+      return token === null ? null : app.services.sessions.identify(token);
+    };
 
-  app.decorateRequest('signedInMobile', null);
-  app.decorate('requireSession', async (request: FastifyRequest, reply: FastifyReply) => {
-    request.signedInMobile = await identify(request);
-    if (request.signedInMobile === null) {
-      reply.header('www-authenticate', 'Bearer');
-      throw new ClientError(401, TEXTS.signInRequired, 'no live session token');
-    }
-  });
-  app.decorate('acceptSession', async (request: FastifyRequest) => {
-    request.signedInMobile = await identify(request);
-  });
-});
+    app.decorateRequest('signedInMobile', null);
+    app.decorate('requireSession', async (request: FastifyRequest, reply: FastifyReply) => {
+      request.signedInMobile = await identify(request);
+      if (request.signedInMobile === null) {
+        reply.header('www-authenticate', 'Bearer');
+        throw new ClientError(401, TEXTS.signInRequired, 'no live session token');
+      }
+    });
+    app.decorate('acceptSession', async (request: FastifyRequest) => {
+      request.signedInMobile = await identify(request);
+    });
+  },
+  { name: 'sessions', dependencies: ['services'], fastify: '5.x' },
+);

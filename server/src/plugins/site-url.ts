@@ -1,4 +1,4 @@
-import { sharedPlugin } from './shared-plugin.js';
+import fp from 'fastify-plugin';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -7,14 +7,17 @@ declare module 'fastify' {
   }
 }
 
-export const siteUrlPlugin = sharedPlugin('site-url', async (app) => {
-  const configured = app.settings.publicUrl;
-  app.decorateRequest('siteUrl', {
-    getter() {
-      return configured ?? siteOriginOf(this.protocol, this.host);
-    },
-  });
-});
+export const siteUrlPlugin = fp(
+  async (app) => {
+    const configured = app.settings.publicUrl;
+    app.decorateRequest('siteUrl', {
+      getter() {
+        return configured ?? siteOriginOf(this.protocol, this.host);
+      },
+    });
+  },
+  { name: 'site-url', dependencies: ['services'], fastify: '5.x' },
+);
 
 /** The origin in its usual written form (no default port, lower-case host), so that addresses compare as texts. */
 function siteOriginOf(protocol: string, host: string): string {

@@ -1,16 +1,11 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { UPLOAD_PREFIX } from '@helpline/protocol';
-import type { FastifyPluginAsync } from 'fastify';
 import type { Readable } from 'node:stream';
 import { ClientError } from '../domain/errors.js';
 import { TEXTS } from '../domain/texts.js';
 import { OBJECTS_PATH, UPLOAD_CONTENT_TYPE } from '../domain/uploads.js';
 import { PLAIN_FILE_NAME, UPLOAD_FOLDER } from '../objects/object-store.js';
 import { errorReplies, plainReply } from './shared-schemas.js';
-
-interface ObjectParams {
-  folder: string;
-  name: string;
-}
 
 const params = {
   type: 'object',
@@ -21,17 +16,17 @@ const params = {
   required: ['folder', 'name'],
 } as const;
 
-const objectKey = ({ folder, name }: ObjectParams) => `${UPLOAD_PREFIX}${folder}/${name}`;
+const objectKey = ({ folder, name }: { folder: string; name: string }) => `${UPLOAD_PREFIX}${folder}/${name}`;
 
 /** The object store's face on the web: one signed PUT per upload address, then the picture at its lasting address. */
-export const objectRoutes: FastifyPluginAsync = async (app) => {
+export const objectRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   // Only JPEG bodies are accepted, and they stay a stream: the picture goes to storage without being held in memory.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser(UPLOAD_CONTENT_TYPE, (_request, payload, done) => done(null, payload));
 
   const url = `/${OBJECTS_PATH}uploads/:folder/:name`;
 
-  app.put<{ Params: ObjectParams; Querystring: { expires: string; signature: string }; Body: Readable | undefined }>(
+  app.put(
     url,
     {
       schema: {
@@ -52,7 +47,8 @@ export const objectRoutes: FastifyPluginAsync = async (app) => {
           expires: request.query.expires,
           signature: request.query.signature,
           declaredLength: length === undefined ? undefined : Number(length),
-          body: request.body ?? request.raw,
+          // The JPEG parser above hands the body over as the stream it is.
+          body: (request.body as Readable | undefined) ?? request.raw,
         });
       } catch (error) {
         // A refused body may still be arriving: close the connection after the answer rather than read it all.
@@ -65,7 +61,9 @@ export const objectRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: ObjectParams }>(url, { schema: { params, response: errorReplies } }, async (request, reply) => {
+  const picture = { 200: { description: 'The picture as stored, with its content type' }, ...errorReplies } as const;
+
+  app.get(url, { schema: { params, response: picture } }, async (request, reply) => {
     const object = await app.services.uploads.open(objectKey(request.params));
     if (object === null) throw new ClientError(404, TEXTS.notFound, 'no such object');
     return reply

@@ -1,5 +1,5 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { POSTS_PATH } from '@helpline/protocol';
-import type { FastifyPluginAsync } from 'fastify';
 import { errorReplies } from './shared-schemas.js';
 
 const postsPage = {
@@ -16,17 +16,19 @@ const postsPage = {
           link: { type: 'string' },
         },
         required: ['title', 'date', 'link'],
+        additionalProperties: false,
       },
     },
     length: { type: 'integer' },
     per_page: { type: 'integer' },
   },
   required: ['posts', 'length', 'per_page'],
+  additionalProperties: false,
 } as const;
 
 /** The news posts, paged as the site's own news address pages them. */
-export const postsRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { page: number } }>(
+export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get(
     `/${POSTS_PATH}`,
     {
       schema: {

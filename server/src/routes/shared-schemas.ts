@@ -1,11 +1,15 @@
 import { REGISTRATION_FIELDS } from '@helpline/protocol';
 
-/** Schemas shared by the routes: replies (members a reply schema does not name are never sent) and request texts. */
+/**
+ * Schemas shared by the routes: replies and request texts. Reply schemas are closed (`additionalProperties: false`):
+ * members they do not name are never sent, and the handlers' types say so.
+ */
 
 export const errorReply = {
   type: 'object',
   properties: { success: { type: 'boolean' }, error: { type: 'string' } },
   required: ['success', 'error'],
+  additionalProperties: false,
 } as const;
 
 export const errorReplies = { '4xx': errorReply, '5xx': errorReply } as const;
@@ -14,6 +18,7 @@ export const plainReply = {
   type: 'object',
   properties: { success: { type: 'boolean' }, message: { type: 'string' } },
   required: ['success'],
+  additionalProperties: false,
 } as const;
 
 const voterRecord = {
@@ -25,14 +30,16 @@ const voterRecord = {
         field === 'graduation_year' ? { type: 'integer' } : { type: 'string' },
       ]),
     ),
-    _id: { type: 'object', properties: { $oid: { type: 'string' } }, required: ['$oid'] },
+    _id: { type: 'object', properties: { $oid: { type: 'string' } }, required: ['$oid'], additionalProperties: false },
   },
+  additionalProperties: false,
 } as const;
 
 export const userInfo = {
   type: 'object',
   properties: { mobile: { type: 'string' }, members: { type: 'array', items: voterRecord } },
   required: ['mobile', 'members'],
+  additionalProperties: false,
 } as const;
 
 export const userInfoReply = {
@@ -40,9 +47,10 @@ export const userInfoReply = {
   properties: {
     success: { type: 'boolean' },
     message: { type: 'string' },
-    data: { type: 'object', properties: { user_info: userInfo }, required: ['user_info'] },
+    data: { type: 'object', properties: { user_info: userInfo }, required: ['user_info'], additionalProperties: false },
   },
   required: ['success', 'data'],
+  additionalProperties: false,
 } as const;
 
 /** A text member of a request, with a length that no honest client exceeds. */

@@ -1,6 +1,6 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import fastifyStatic from '@fastify/static';
 import { SITE_PAGES } from '@helpline/protocol';
-import type { FastifyPluginAsync } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { ClientError } from '../domain/errors.js';
 import { POST_PAGE_PATH } from '../domain/posts.js';
@@ -14,7 +14,7 @@ export const SITE_ASSETS_DIR = fileURLToPath(new URL('../../site-assets/', impor
 const html = { 200: { type: 'string' } } as const;
 
 /** The site's own pages: terms, privacy policy, and a page for each news post. */
-export const sitePageRoutes: FastifyPluginAsync = async (app) => {
+export const sitePageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { office } = app.settings;
   const terms = termsPage(office);
   const privacy = privacyPage(office);
@@ -34,7 +34,7 @@ export const sitePageRoutes: FastifyPluginAsync = async (app) => {
     reply.type('text/html; charset=utf-8').send(privacy),
   );
 
-  app.get<{ Params: { slug: string } }>(
+  app.get(
     `/${POST_PAGE_PATH}:slug`,
     {
       schema: {

@@ -1,18 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { renderPage } from './render-page.js';
 import { requireStaff } from './staff-guard.js';
-
-interface AuditQuery {
-  actor?: string;
-  action?: string;
-  before?: number;
-}
 
 const AUDIT_PAGE = 100;
 
 /** The audit log, newest first, filtered by who or by what. */
-export const auditRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: AuditQuery }>(
+export const auditRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get(
     '/audit',
     {
       preHandler: requireStaff('admin'),

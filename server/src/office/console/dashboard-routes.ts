@@ -1,16 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { PLACE_LEVELS } from '../../domain/office/registration-review.js';
 import { dayChart } from './day-chart.js';
-import { filterOf, listQuerySchema, queryString, type ListQuery } from './list-query.js';
+import { filterOf, listQuerySchema, queryString } from './list-query.js';
 import { renderPage } from './render-page.js';
 import { requireStaff } from './staff-guard.js';
 
 /** Counts by place (drilling down from district to block), by status and by day. */
-export const dashboardRoutes: FastifyPluginAsync = async (app) => {
+export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { review, places } = app.services.office;
   const schema = { querystring: listQuerySchema(places) };
 
-  app.get<{ Querystring: ListQuery }>('/', { preHandler: requireStaff('viewer'), schema }, async (request, reply) => {
+  app.get('/', { preHandler: requireStaff('viewer'), schema }, async (request, reply) => {
     const query = request.query;
     const dashboard = await review.dashboard(filterOf(query));
     const drilled = PLACE_LEVELS.filter((level) => query[level]);

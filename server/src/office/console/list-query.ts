@@ -1,4 +1,4 @@
-import { APPLICATION_STATUSES } from '../../domain/office/application-status.js';
+import { APPLICATION_STATUSES, type ApplicationStatus } from '../../domain/office/application-status.js';
 import type { PlaceLists } from '../../domain/office/district-table.js';
 import { officeDayStart } from '../../domain/office/office-time.js';
 import type { PageCursor, RegistrationFilter, RegistrationSort } from '../../store/repositories.js';
@@ -9,19 +9,20 @@ export interface ListQuery {
   constituency?: string;
   tehsil?: string;
   block?: string;
-  status?: RegistrationFilter['status'];
+  status?: string;
   from?: string;
   to?: string;
   q?: string;
   sort?: RegistrationSort;
   after?: string;
+  [name: string]: string | undefined;
 }
 
 const DAY = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const;
 
 /** Every filter takes only a value of its list, so what reaches the store is always one it knows. */
 export function listQuerySchema(places: PlaceLists) {
-  const oneOf = (values: string[]) => ({ type: 'string', enum: ['', ...values] });
+  const oneOf = (values: string[]) => ({ type: 'string' as const, enum: ['', ...values] });
   return {
     type: 'object',
     properties: {
@@ -50,7 +51,8 @@ export function filterOf(query: ListQuery): RegistrationFilter {
     constituency: given(query.constituency),
     tehsil: given(query.tehsil),
     block: given(query.block),
-    status: given(query.status),
+    // The schema has held the status to its list.
+    status: given(query.status) as ApplicationStatus | undefined,
     registeredFrom: given(query.from) === undefined ? undefined : officeDayStart(query.from as string),
     // The "to" day is included whole.
     registeredBefore: to === undefined ? undefined : officeDayStart(to) + 86_400_000,

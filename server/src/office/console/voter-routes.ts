@@ -1,6 +1,6 @@
-import { DOCUMENT_SLOTS, type DocumentSlot } from '@helpline/protocol';
-import type { FastifyPluginAsync } from 'fastify';
-import { NEXT_STATUSES, type ApplicationStatus } from '../../domain/office/application-status.js';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { DOCUMENT_SLOTS } from '@helpline/protocol';
+import { APPLICATION_STATUSES, NEXT_STATUSES } from '../../domain/office/application-status.js';
 import type { StatusRequest } from '../../domain/office/applications.js';
 import { hasRole } from '../../domain/office/staff-accounts.js';
 import { ClientError } from '../../domain/errors.js';
@@ -25,7 +25,7 @@ const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 const statusBody = {
   type: 'object',
   properties: {
-    to: { type: 'string', enum: Object.keys(NEXT_STATUSES) },
+    to: { type: 'string', enum: APPLICATION_STATUSES },
     reason: text(500),
     ero_office: text(200),
     ero_reference: text(100),
@@ -35,19 +35,11 @@ const statusBody = {
   required: ['to'],
 } as const;
 
-interface StatusBody {
-  to: ApplicationStatus;
-  reason?: string;
-  ero_office?: string;
-  ero_reference?: string;
-  filed_on?: string;
-}
-
 /** One voter's page, its photos, the status workflow and erasure. */
-export const voterRoutes: FastifyPluginAsync = async (app) => {
+export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { review, applications, erasure, auditLog } = app.services.office;
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/voters/:id',
     { preHandler: requireStaff('viewer'), schema: { params: voterParams } },
     async (request, reply) => {
@@ -65,7 +57,7 @@ export const voterRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { id: string; slot: DocumentSlot } }>(
+  app.get(
     '/voters/:id/photos/:slot',
     { preHandler: requireStaff('viewer'), schema: { params: photoParams } },
     async (request, reply) => {
@@ -81,7 +73,7 @@ export const voterRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: StatusBody }>(
+  app.post(
     '/voters/:id/status',
     {
       preValidation: [requireStaff('editor'), app.csrfProtection],
@@ -101,7 +93,7 @@ export const voterRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { confirm?: string } }>(
+  app.post(
     '/voters/:id/erase',
     {
       preValidation: [requireStaff('admin'), app.csrfProtection],

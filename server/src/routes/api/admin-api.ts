@@ -1,5 +1,6 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ADMIN_REQUESTS, ENDPOINTS, FEEDBACK_FIELDS, MARK_READ_FIELDS } from '@helpline/protocol';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { ClientError } from '../../domain/errors.js';
 import { mobileDigits } from '../../domain/mobile-number.js';
 import { TEXTS } from '../../domain/texts.js';
@@ -7,19 +8,6 @@ import { errorReplies, plainReply, text } from '../shared-schemas.js';
 
 const [MOBILE, NOTIFICATION_ID] = MARK_READ_FIELDS;
 const [RATING, FEEDBACK_TEXT, USER_PHONE] = FEEDBACK_FIELDS;
-
-interface AdminQuery {
-  request: string;
-  m?: string;
-}
-
-interface AdminBody {
-  mobile?: string;
-  notificationID?: string;
-  rating?: number;
-  feedbackText?: string;
-  user_phone?: string;
-}
 
 /** The members each posted request needs; their types and lengths are checked by the route's body schema. */
 const REQUIRED_BY_REQUEST: Record<string, object> = {
@@ -30,7 +18,7 @@ const REQUIRED_BY_REQUEST: Record<string, object> = {
 const notificationItem = {
   type: 'object',
   properties: {
-    _id: { type: 'object', properties: { $oid: { type: 'string' } }, required: ['$oid'] },
+    _id: { type: 'object', properties: { $oid: { type: 'string' } }, required: ['$oid'], additionalProperties: false },
     title: { type: 'string' },
     message: { type: 'string' },
     created_at: { type: 'string' },
@@ -38,6 +26,7 @@ const notificationItem = {
     read: { type: 'boolean' },
   },
   required: ['_id', 'title', 'message', 'created_at', 'read'],
+  additionalProperties: false,
 } as const;
 
 /** A number named in a request must be the session's own: no one acts for another number. */
@@ -49,15 +38,15 @@ function requireOwnNumber(request: FastifyRequest, typed: string | undefined): s
   return mobile;
 }
 
-function checkRequired(request: FastifyRequest<{ Body: AdminBody }>, name: string): void {
+function checkRequired(request: FastifyRequest, name: string): void {
   const validate = request.compileValidationSchema(REQUIRED_BY_REQUEST[name], 'body');
   if (!validate(request.body)) {
     throw Object.assign(new Error('body'), { validation: validate.errors, validationContext: 'body', statusCode: 400 });
   }
 }
 
-export const adminApiRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: AdminQuery }>(
+export const adminApiRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.get(
     ENDPOINTS.adminApi,
     {
       onRequest: app.requireSession,
@@ -76,8 +65,10 @@ export const adminApiRoutes: FastifyPluginAsync = async (app) => {
                 type: 'object',
                 properties: { notifications: { type: 'array', items: notificationItem }, unread: { type: 'integer' } },
                 required: ['notifications', 'unread'],
+                additionalProperties: false,
               },
             },
+            additionalProperties: false,
           },
           ...errorReplies,
         },
@@ -89,12 +80,12 @@ export const adminApiRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Querystring: AdminQuery; Body: AdminBody }>(
+  app.post(
     ENDPOINTS.adminApi,
     {
       // Feedback may come from anyone; marking a notice read is an act on the user's own data.
       onRequest: (request, reply) =>
-        (request.query as AdminQuery).request === ADMIN_REQUESTS.sendFeedback
+        request.query.request === ADMIN_REQUESTS.sendFeedback
           ? app.acceptSession(request)
           : app.requireSession(request, reply),
       schema: {

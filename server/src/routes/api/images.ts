@@ -1,11 +1,11 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ENDPOINTS, SAVE_IMAGES_FIELDS } from '@helpline/protocol';
-import type { FastifyPluginAsync } from 'fastify';
 import { errorReplies, text } from '../shared-schemas.js';
 
 const [FILE_NAME] = SAVE_IMAGES_FIELDS;
 
-export const imageRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { file_name: string } }>(
+export const imageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post(
     ENDPOINTS.saveImages,
     {
       onRequest: app.requireSession,
@@ -16,6 +16,7 @@ export const imageRoutes: FastifyPluginAsync = async (app) => {
             type: 'object',
             properties: { success: { type: 'boolean' }, url: { type: 'string' } },
             required: ['success', 'url'],
+            additionalProperties: false,
           },
           ...errorReplies,
         },

@@ -1,5 +1,5 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ENDPOINTS, SEND_OTP_FIELDS, VERIFY_OTP_FIELDS } from '@helpline/protocol';
-import type { FastifyPluginAsync } from 'fastify';
 import { TEXTS } from '../../domain/texts.js';
 import { bearerToken } from '../../plugins/sessions.js';
 import { errorReplies, plainReply, text, userInfo } from '../shared-schemas.js';
@@ -7,18 +7,8 @@ import { errorReplies, plainReply, text, userInfo } from '../shared-schemas.js';
 const [MOBILE, FCM_TOKEN] = SEND_OTP_FIELDS;
 const [, OTP] = VERIFY_OTP_FIELDS;
 
-interface SendOtpBody {
-  mobile: string;
-  fcm_token?: string;
-}
-
-interface VerifyOtpBody {
-  mobile: string;
-  otp: string;
-}
-
-export const signInRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: SendOtpBody }>(
+export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  app.post(
     ENDPOINTS.sendOtp,
     {
       schema: {
@@ -40,7 +30,7 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: VerifyOtpBody }>(
+  app.post(
     ENDPOINTS.verifyOtp,
     {
       schema: {
@@ -59,8 +49,10 @@ export const signInRoutes: FastifyPluginAsync = async (app) => {
                 type: 'object',
                 properties: { user_info: userInfo, session_token: { type: 'string' } },
                 required: ['user_info', 'session_token'],
+                additionalProperties: false,
               },
             },
+            additionalProperties: false,
           },
           ...errorReplies,
         },

@@ -21,15 +21,18 @@ const run = (...args: string[]) =>
     store,
     clock,
     office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock),
-    environment: 'test',
+    environment,
     readPassword: async () => password,
     out: (line) => out.push(line),
   });
-const password = 'correct horse battery';
+let password: string;
+let environment: string;
 
 beforeEach(async () => {
   store = (await openSqliteStore(':memory:')).store;
   out = [];
+  password = 'correct horse battery';
+  environment = 'test';
 });
 afterEach(() => store.close());
 
@@ -84,6 +87,58 @@ describe('office commands', () => {
   ])('refuses %j with a clear message', async (args, message) => {
     await expect(run(...args)).rejects.toThrow(UsageError);
     await expect(run(...args)).rejects.toThrow(message);
+  });
+});
+
+describe('staff and keeping commands', () => {
+  it('add-staff prints the authenticator line once, and refuses short, common or taken', async () => {
+    await run('add-staff', 'asha', '--role', 'editor');
+    expect(out[1]).toMatch(/^otpauth:\/\/totp\/MLC%20Helpline%20Office%3Aasha\?secret=[A-Z2-7]{32}&/);
+    const refusals: Array<[string, string[], RegExp]> = [
+      ['short password here', ['add-staff', 'ravi', '--role', 'viewer'], /at least 12/],
+      ['Password1234', ['add-staff', 'ravi', '--role', 'viewer'], /too common/],
+      ['correct horse battery', ['add-staff', 'asha', '--role', 'viewer'], /taken/],
+      ['correct horse battery', ['add-staff', 'ravi', '--role', 'boss'], /viewer, editor or admin/],
+      ['correct horse battery', ['add-staff', '--role', 'viewer'], /one LOGIN/],
+    ];
+    for (const [typed, args, message] of refusals) {
+      password = typed === 'short password here' ? 'short' : typed;
+      await expect(run(...args)).rejects.toThrow(message);
+    }
+    out = [];
+    await run('list-staff');
+    expect(out).toEqual(['login\trole\tstate\tadded', 'asha\teditor\tactive\t2025-06-01']);
+  });
+
+  it('disable-staff ends the sessions and stops sign-in; reset-staff gives a new secret', async () => {
+    const office = createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock);
+    await run('add-staff', 'asha', '--role', 'admin');
+    const member = (await store.staff.findByLogin('asha'))!;
+    const token = await office.staffSessions.begin(member);
+    await run('disable-staff', 'asha');
+    expect(await office.staffSessions.identify(token)).toBeNull();
+    await run('reset-staff', 'asha');
+    expect(out.at(-1)).not.toBe(out[1]);
+    expect((await store.staff.findByLogin('asha'))?.disabled).toBe(false);
+  });
+
+  it('purge erases only what reached the final roll or was rejected more than N days ago', async () => {
+    await run('seed-demo', '--voters', '40');
+    const finished = await store.registrations.finishedBefore(clock.now() + 1);
+    expect(finished.length).toBeGreaterThan(0);
+    clock.advance(10 * 86_400_000);
+    await run('purge', '--older-than-days', '365');
+    expect(out.at(-1)).toMatch(/^0 registrations erased/);
+    await run('purge', '--older-than-days', '5');
+    expect(await store.registrations.count({})).toBe(40 - finished.length);
+    expect(await store.registrations.finishedBefore(clock.now())).toEqual([]);
+    await expect(run('purge', '--older-than-days', 'soon')).rejects.toThrow(UsageError);
+  });
+
+  it('seed-demo is refused in production', async () => {
+    environment = 'production';
+    await expect(run('seed-demo', '--voters', '5')).rejects.toThrow(/refused in production/);
+    expect(await store.registrations.count({})).toBe(0);
   });
 });
 

@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { resolveDataDir } from '../config/load-settings.js';
 import { systemClock } from '../domain/clock.js';
 import { createOfficeServices } from '../domain/office/office-services.js';
@@ -7,17 +6,7 @@ import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
 import { DATABASE_FILE } from '../store/sqlite-database.js';
 import { openSqliteStore } from '../store/sql-store.js';
 import { runOfficeCommand, UsageError, USAGE } from './office-commands.js';
-
-/** The first line of standard input: typed at the prompt, or piped in by a script. */
-async function readPassword(): Promise<string> {
-  if (process.stdin.isTTY) process.stderr.write('Password (12 characters or more): ');
-  const lines = createInterface({ input: process.stdin, terminal: false });
-  for await (const line of lines) {
-    lines.close();
-    return line;
-  }
-  return '';
-}
+import { readPassword } from './read-password.js';
 
 /** The office's command-line tool, over the same data folder as the running server. */
 async function main(): Promise<number> {

@@ -316,7 +316,7 @@ export interface RegistrationQueryRepository {
   count(filter: RegistrationFilter): Promise<number>;
   countBy(field: CountField, filter: RegistrationFilter): Promise<Array<{ key: string; count: number }>>;
   /** Registrations a day, in the office's time zone, oldest day first. */
-  perDay(filter: RegistrationFilter, utcOffsetMinutes: number): Promise<Array<{ day: string; count: number }>>;
+  perDay(filter: RegistrationFilter): Promise<Array<{ day: string; count: number }>>;
   /** Registrations with a date of birth, which is what a duplicate must share. */
   identities(): AsyncIterable<RegistrationIdentity>;
   /** Removes the voter, its status and history, and its upload grants; gives its photo addresses, or null. */

@@ -87,6 +87,11 @@ export interface VotersTable {
   voterid2_url: string | null;
   created_at: number;
   updated_at: number;
+  /** Where the office has the application (migration 100); a new voter is "received". */
+  status: Generated<string>;
+  status_changed_at: number | null;
+  /** Days since the epoch in office time, computed by the database. */
+  registered_day: Generated<number>;
 }
 
 export type UploadState = 'issued' | 'uploading' | 'stored';
@@ -144,7 +149,6 @@ export interface OfficeTables {
   staff_sessions: StaffSessionsTable;
   staff_sign_in_failures: StaffSignInFailuresTable;
   staff_lockouts: StaffLockoutsTable;
-  applications: ApplicationsTable;
   status_history: StatusHistoryTable;
   audit_log: AuditLogTable;
 }
@@ -178,13 +182,6 @@ export interface StaffSignInFailuresTable {
 export interface StaffLockoutsTable {
   key: string;
   locked_until: number;
-}
-
-/** A voter without a row here is "received". */
-export interface ApplicationsTable {
-  voter_id: string;
-  status: string;
-  changed_at: number;
 }
 
 export interface StatusHistoryTable {

@@ -14,7 +14,6 @@ import type {
 import { ClientError } from '../errors.js';
 import { findDuplicates } from './duplicates.js';
 import { objectKeyOf } from './erasure.js';
-import { OFFICE_UTC_OFFSET_MINUTES } from './office-time.js';
 
 /** The place levels of the dashboard, each narrowing the one before. */
 export const PLACE_LEVELS = ['district', 'constituency', 'tehsil', 'block'] as const;
@@ -67,7 +66,7 @@ export class RegistrationReview {
     const [byPlace, byStatus, perDay, total] = await Promise.all([
       this.store.registrations.countBy(level, filter),
       this.store.registrations.countBy('status', filter),
-      this.store.registrations.perDay(filter, OFFICE_UTC_OFFSET_MINUTES),
+      this.store.registrations.perDay(filter),
       this.store.registrations.count(filter),
     ]);
     return { level, byPlace, byStatus, perDay, total };

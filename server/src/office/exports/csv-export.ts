@@ -10,9 +10,20 @@ export function csvLine(cells: string[]): string {
   return `${cells.map((cell) => `"${neutralised(cell).replaceAll('"', '""')}"`).join(',')}\r\n`;
 }
 
+// Lines go out in batches: a chunk per line would cost the stream and the compressor more than the lines themselves.
+const LINES_PER_CHUNK = 500;
+
 async function* csvLines(voters: AsyncIterable<Registration>): AsyncGenerator<string> {
-  yield BOM + csvLine(EXPORT_HEADERS);
-  for await (const voter of voters) yield csvLine(exportRow(voter));
+  let chunk = BOM + csvLine(EXPORT_HEADERS);
+  let lines = 0;
+  for await (const voter of voters) {
+    chunk += csvLine(exportRow(voter));
+    if (++lines % LINES_PER_CHUNK === 0) {
+      yield chunk;
+      chunk = '';
+    }
+  }
+  yield chunk;
 }
 
 /** Streams the rows as they come from the store: the file is never whole in memory. */

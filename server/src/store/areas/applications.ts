@@ -7,18 +7,13 @@ export function sqlApplications(database: SqlDatabase): ApplicationRepository {
   return {
     async change(entry) {
       return inLockedTransaction(database, `application:${entry.voterId}`, async (trx) => {
-        const voter = await trx
-          .selectFrom('voters')
-          .leftJoin('applications', 'applications.voter_id', 'voters.id')
-          .select('applications.status')
-          .where('voters.id', '=', entry.voterId)
+        const moved = await trx
+          .updateTable('voters')
+          .set({ status: entry.to, status_changed_at: entry.at })
+          .where('id', '=', entry.voterId)
+          .where('status', '=', entry.from)
           .executeTakeFirst();
-        if (voter === undefined || (voter.status ?? 'received') !== entry.from) return false;
-        await trx
-          .insertInto('applications')
-          .values({ voter_id: entry.voterId, status: entry.to, changed_at: entry.at })
-          .onConflict((conflict) => conflict.column('voter_id').doUpdateSet({ status: entry.to, changed_at: entry.at }))
-          .execute();
+        if (Number(moved.numUpdatedRows) !== 1) return false;
         await trx
           .insertInto('status_history')
           .values({

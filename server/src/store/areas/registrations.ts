@@ -13,10 +13,11 @@ import type {
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
 import type { Tables, VotersTable } from '../tables.js';
 
-type Row = Selectable<VotersTable> & { status: string | null; status_changed_at: number | string | null };
-type Scope = ExpressionBuilder<Tables & { v: VotersTable; a: Tables['applications'] }, 'v' | 'a'>;
+type Row = Selectable<VotersTable>;
+type Scope = ExpressionBuilder<Tables & { v: VotersTable }, 'v'>;
 
 const EACH_PAGE = 1000;
+const DAY_MS = 86_400_000;
 const PLACES = ['district', 'constituency', 'tehsil', 'block'] as const;
 
 const ORDER: Record<RegistrationSort, { column: 'v.created_at' | 'v.name'; direction: 'asc' | 'desc' }> = {
@@ -24,8 +25,6 @@ const ORDER: Record<RegistrationSort, { column: 'v.created_at' | 'v.name'; direc
   oldest: { column: 'v.created_at', direction: 'asc' },
   name: { column: 'v.name', direction: 'asc' },
 };
-
-const statusOf = sql<string>`coalesce(a.status, 'received')`;
 
 function toRegistration(row: Row): Registration {
   const fields: VoterFields = {};
@@ -40,7 +39,7 @@ function toRegistration(row: Row): Registration {
     fields,
     createdAt: Number(row.created_at),
     updatedAt: Number(row.updated_at),
-    status: (row.status ?? 'received') as ApplicationStatus,
+    status: row.status as ApplicationStatus,
     statusChangedAt: row.status_changed_at === null ? null : Number(row.status_changed_at),
   };
 }
@@ -50,7 +49,7 @@ function matches(filter: RegistrationFilter) {
     const parts = PLACES.filter((place) => filter[place] !== undefined).map((place) =>
       eb(`v.${place}`, '=', filter[place] as string),
     );
-    if (filter.status !== undefined) parts.push(eb(statusOf, '=', filter.status));
+    if (filter.status !== undefined) parts.push(eb('v.status', '=', filter.status));
     if (filter.registeredFrom !== undefined) parts.push(eb('v.created_at', '>=', filter.registeredFrom));
     if (filter.registeredBefore !== undefined) parts.push(eb('v.created_at', '<', filter.registeredBefore));
     if (filter.search !== undefined) {
@@ -68,12 +67,9 @@ function matches(filter: RegistrationFilter) {
 }
 
 export function sqlRegistrations(database: SqlDatabase): RegistrationQueryRepository {
-  const { db, dialect } = database;
-  const joined = () => db.selectFrom('voters as v').leftJoin('applications as a', 'a.voter_id', 'v.id');
-  const withStatus = () =>
-    joined()
-      .selectAll('v')
-      .select([statusOf.as('status'), 'a.changed_at as status_changed_at']);
+  const { db } = database;
+  const voters = () => db.selectFrom('voters as v');
+  const withStatus = () => voters().selectAll('v');
 
   const page = async (filter: RegistrationFilter, sort: RegistrationSort, after: PageCursor | null, limit: number) => {
     const { column, direction } = ORDER[sort];
@@ -105,36 +101,35 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
       }
     },
     async count(filter) {
-      const row = await joined()
+      const row = await voters()
         .select((eb) => eb.fn.countAll().as('count'))
         .where(matches(filter))
         .executeTakeFirstOrThrow();
       return Number(row.count);
     },
     async countBy(field: CountField, filter) {
-      const key = field === 'status' ? statusOf : sql<string>`coalesce(${sql.ref(`v.${field}`)}, '')`;
-      const rows = await joined()
-        .select([key.as('key'), (eb) => eb.fn.countAll().as('count')])
+      // The plain column, so that the database can count from its index; a place not given is counted as "".
+      const column = `v.${field}` as const;
+      const rows = await voters()
+        .select([column, (eb) => eb.fn.countAll().as('count')])
         .where(matches(filter))
-        .groupBy(key)
-        .orderBy(sql`2`, 'desc')
-        .orderBy(sql`1`)
+        .groupBy(column)
         .execute();
-      return rows.map((row) => ({ key: String(row.key), count: Number(row.count) }));
+      return rows
+        .map((row) => ({ key: String(row[field] ?? ''), count: Number(row.count) }))
+        .sort((a, b) => b.count - a.count || a.key.localeCompare(b.key));
     },
-    async perDay(filter, utcOffsetMinutes) {
-      const shifted = sql`(v.created_at + ${utcOffsetMinutes * 60_000})`;
-      const day =
-        dialect === 'postgres'
-          ? sql<string>`to_char(to_timestamp(${shifted} / 1000.0) AT TIME ZONE 'UTC', 'YYYY-MM-DD')`
-          : sql<string>`strftime('%Y-%m-%d', ${shifted} / 1000, 'unixepoch')`;
-      const rows = await joined()
-        .select([day.as('day'), (eb) => eb.fn.countAll().as('count')])
+    async perDay(filter) {
+      const rows = await voters()
+        .select(['v.registered_day as day', (eb) => eb.fn.countAll().as('count')])
         .where(matches(filter))
-        .groupBy(day)
-        .orderBy(day)
+        .groupBy('v.registered_day')
+        .orderBy('v.registered_day')
         .execute();
-      return rows.map((row) => ({ day: String(row.day), count: Number(row.count) }));
+      return rows.map((row) => ({
+        day: new Date(Number(row.day) * DAY_MS).toISOString().slice(0, 10),
+        count: Number(row.count),
+      }));
     },
     async *identities() {
       const rows = await db
@@ -170,12 +165,12 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
     },
     async finishedBefore(at) {
       const rows = await db
-        .selectFrom('applications')
-        .select('voter_id')
+        .selectFrom('voters')
+        .select('id')
         .where('status', 'in', ['final_roll', 'rejected'])
-        .where('changed_at', '<', at)
+        .where('status_changed_at', '<', at)
         .execute();
-      return rows.map((row) => row.voter_id);
+      return rows.map((row) => row.id);
     },
   };
 }

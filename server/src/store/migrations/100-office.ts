@@ -1,9 +1,10 @@
 import { sql, type Kysely } from 'kysely';
+import { OFFICE_UTC_OFFSET_MINUTES } from '../../domain/office/office-time.js';
 import { serialKey } from '../migrate.js';
 import type { SqlDialect } from '../sql-database.js';
 
 /**
- * The office console: staff, their sessions and failed sign-ins, the status of each application with its history,
+ * The office console: staff, their sessions and failed sign-ins, the status of each application and its history,
  * and the audit log. Numbered from 100 so that the voters' side can go on numbering below.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -47,13 +48,26 @@ export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
     .addColumn('locked_until', 'bigint', (col) => col.notNull())
     .execute();
 
+  // The status lives on the voter's row, so that lists and counts by status need no join.
   await db.schema
-    .createTable('applications')
-    .addColumn('voter_id', 'text', (col) => col.primaryKey().references('voters.id').onDelete('cascade'))
-    .addColumn('status', 'text', (col) => col.notNull())
-    .addColumn('changed_at', 'bigint', (col) => col.notNull())
+    .alterTable('voters')
+    .addColumn('status', 'text', (col) => col.notNull().defaultTo('received'))
     .execute();
-  await db.schema.createIndex('applications_by_status').on('applications').columns(['status', 'changed_at']).execute();
+  await db.schema.alterTable('voters').addColumn('status_changed_at', 'bigint').execute();
+  await db.schema.createIndex('voters_by_status').on('voters').columns(['status', 'created_at', 'seq']).execute();
+  // The day of registration in India Standard Time (UTC+5:30), kept by the database itself for counts per day.
+  const day = `(created_at + ${OFFICE_UTC_OFFSET_MINUTES * 60_000}) / 86400000`;
+  await sql`ALTER TABLE voters ADD COLUMN registered_day bigint GENERATED ALWAYS AS (${sql.raw(day)}) ${sql.raw(dialect === 'postgres' ? 'STORED' : 'VIRTUAL')}`.execute(
+    db,
+  );
+  await db.schema.createIndex('voters_by_day').on('voters').column('registered_day').execute();
+  // The dashboard's first drill-down: one district's constituencies and days, counted from the index alone.
+  await db.schema.createIndex('voters_by_district_day').on('voters').columns(['district', 'registered_day']).execute();
+  await db.schema
+    .createIndex('voters_by_district_constituency')
+    .on('voters')
+    .columns(['district', 'constituency', 'tehsil', 'block'])
+    .execute();
 
   await db.schema
     .createTable('status_history')
@@ -98,4 +112,5 @@ export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   await db.schema.createIndex('voters_by_created').on('voters').columns(['created_at', 'seq']).execute();
   await db.schema.createIndex('voters_by_name').on('voters').columns(['name', 'seq']).execute();
   await db.schema.createIndex('voters_by_district').on('voters').columns(['district', 'created_at', 'seq']).execute();
+  await db.schema.createIndex('voters_by_district_status').on('voters').columns(['district', 'status']).execute();
 }

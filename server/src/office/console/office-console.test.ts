@@ -5,6 +5,7 @@ import { consoleClient, secretOf, signInStaff, STAFF_PASSWORD } from '../../test
 import { registrationForm } from '../../testing/registration-form.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
 import { uploadPhoto } from '../../testing/upload-photo.js';
+import { seedDemoRegistrations } from '../../seed/demo-registrations.js';
 
 let t: TestApp;
 
@@ -146,6 +147,41 @@ describe('what each role may do', () => {
     });
     expect(moved.statusCode).toBe(303);
     expect((await t.store.registrations.find(id))?.status).toBe('documents_checked');
+  });
+});
+
+describe('the list and the dashboard', () => {
+  const idsOf = (body: string) => [...body.matchAll(/href="\/office\/voters\/([0-9a-f]{24})"/g)].map((m) => m[1]);
+  const nextOf = (body: string) => /href="(\/office\/registrations\?[^"]*after=[^"]+)" rel="next"/.exec(body)?.[1];
+
+  it('pages 50 at a time by date and by name, every registration once', async () => {
+    await seedDemoRegistrations(t.store, t.clock, 120);
+    const staff = await signInStaff(t, 'asha', 'viewer');
+    for (const sort of ['newest', 'name']) {
+      const seen: string[] = [];
+      let url: string | undefined = `/office/registrations?sort=${sort}`;
+      while (url) {
+        const page = await staff.get(url.replaceAll('&amp;', '&'));
+        seen.push(...idsOf(page.body));
+        url = nextOf(page.body);
+      }
+      expect(seen, sort).toHaveLength(120);
+      expect(new Set(seen).size, sort).toBe(120);
+    }
+  });
+
+  it('drills down from district to constituency, and draws the days as an SVG with a table beside', async () => {
+    await register(MOBILE);
+    await register(OTHER_MOBILE, { district: 'Bhimnagar', constituency: 'Sonapani' });
+    const staff = await signInStaff(t, 'asha', 'viewer');
+    const all = await staff.get('/office/');
+    expect(all.body).toContain('href="/office/?district=Bhimnagar"');
+    expect(all.body).toMatch(/<svg class="chart"[^>]*role="img"/);
+    expect(all.body).toContain('<td>2025-06-01</td><td class="num">2</td>');
+    const district = await staff.get('/office/?district=Bhimnagar');
+    expect(district.body).toContain('By assembly constituency');
+    expect(district.body).toContain('href="/office/?district=Bhimnagar&amp;constituency=Sonapani"');
+    expect(district.body).not.toContain('Rajghat');
   });
 });
 

@@ -21,15 +21,21 @@ const DURATION_S = numberFlag('duration', 5);
 // A small office: a handful of staff at their desks at once.
 const CONCURRENCY = numberFlag('concurrency', 4);
 const PASSWORD = 'benchmark staff passphrase';
+const LOGIN = `bench-${Date.now().toString(36)}`;
+/** A data folder filled by an earlier `seed-demo`, to measure again without seeding again. */
+const GIVEN_DATA = process.argv.find((arg) => arg.startsWith('--data='))?.slice('--data='.length);
 
-async function seed(dataDir: string): Promise<string> {
+/** Seeds the folder, unless it was given already filled; adds a staff member of its own for this run. */
+async function prepare(dataDir: string, seeded: boolean): Promise<string> {
   const { store } = await openSqliteStore(path.join(dataDir, DATABASE_FILE));
   try {
-    const started = performance.now();
-    await seedDemoRegistrations(store, systemClock, VOTERS);
-    console.log(`seeded ${VOTERS} registrations in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    if (!seeded) {
+      const started = performance.now();
+      await seedDemoRegistrations(store, systemClock, VOTERS);
+      console.log(`seeded ${VOTERS} registrations in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    }
     const office = createOfficeServices(store, new LocalDiskObjectStore(path.join(dataDir, 'objects')), systemClock);
-    const uri = await office.staff.add('bench', 'admin', PASSWORD, { login: 'bench', address: 'local' });
+    const uri = await office.staff.add(LOGIN, 'admin', PASSWORD, { login: 'bench', address: 'local' });
     return new URL(uri).searchParams.get('secret')!;
   } finally {
     await store.close();
@@ -48,7 +54,7 @@ async function signIn(origin: string, secret: string): Promise<string> {
   const token = /name="_csrf" value="([^"]+)"/.exec(await form.text())![1];
   const body = new URLSearchParams({
     _csrf: token,
-    login: 'bench',
+    login: LOGIN,
     password: PASSWORD,
     code: totpCode(secret, totpStep(Date.now())),
   });
@@ -109,8 +115,8 @@ async function exportFigure(kind: string, url: string, cookie: string, pid: numb
   return { kind, status: response.status, seconds, mb: bytes / 1024 / 1024, before, growth: peak - before };
 }
 
-async function run(dataDir: string): Promise<void> {
-  const secret = await seed(dataDir);
+async function run(dataDir: string, seeded = false): Promise<void> {
+  const secret = await prepare(dataDir, seeded);
   const server = await startServer(dataDir);
   try {
     const { origin } = server;
@@ -154,4 +160,5 @@ async function run(dataDir: string): Promise<void> {
   }
 }
 
-await withDataDir('helpline-office-bench-', run);
+if (GIVEN_DATA) await run(path.resolve(GIVEN_DATA), true);
+else await withDataDir('helpline-office-bench-', (dataDir) => run(dataDir));

@@ -43,8 +43,18 @@ export function listQuerySchema(places: PlaceLists) {
 
 const given = <T extends string>(value: T | undefined): T | undefined => (value === '' ? undefined : value);
 
+/** The start of a day typed in a filter; a day that does not exist (31 February) is refused. */
+function dayStart(day: string | undefined): number | undefined {
+  if (day === undefined || day === '') return undefined;
+  const start = officeDayStart(day);
+  if (Number.isNaN(start) || !new Date(`${day}T00:00:00Z`).toISOString().startsWith(day)) {
+    throw new ClientError(400, 'A date in the filter does not exist.', 'no such day');
+  }
+  return start;
+}
+
 export function filterOf(query: ListQuery): RegistrationFilter {
-  const to = given(query.to);
+  const to = dayStart(query.to);
   const search = query.q?.trim();
   return {
     district: given(query.district),
@@ -53,9 +63,9 @@ export function filterOf(query: ListQuery): RegistrationFilter {
     block: given(query.block),
     // The schema has held the status to its list.
     status: given(query.status) as ApplicationStatus | undefined,
-    registeredFrom: given(query.from) === undefined ? undefined : officeDayStart(query.from as string),
+    registeredFrom: dayStart(query.from),
     // The "to" day is included whole.
-    registeredBefore: to === undefined ? undefined : officeDayStart(to) + 86_400_000,
+    registeredBefore: to === undefined ? undefined : to + 86_400_000,
     search: search === '' ? undefined : search,
   };
 }

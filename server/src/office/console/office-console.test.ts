@@ -170,6 +170,21 @@ describe('the list and the dashboard', () => {
     }
   });
 
+  it('filters by day of registration, both days included, and by name or the start of the number', async () => {
+    await register(MOBILE, { name: 'Asha Verma' });
+    t.clock.advance(2 * 86_400_000);
+    await register(OTHER_MOBILE, { name: 'Ravi Yadav' });
+    const staff = await signInStaff(t, 'asha', 'viewer');
+    const counted = async (query: string) =>
+      /(\d+) registrations? match/.exec((await staff.get(`/office/registrations?${query}`)).body)![1];
+    expect(await counted('from=2025-06-01&to=2025-06-01')).toBe('1');
+    expect(await counted('from=2025-06-02')).toBe('1');
+    expect(await counted('to=2025-06-03')).toBe('2');
+    expect(await counted('q=VERMA')).toBe('1');
+    expect(await counted('q=91234')).toBe('1');
+    expect(await counted('q=%25')).toBe('0');
+  });
+
   it('drills down from district to constituency, and draws the days as an SVG with a table beside', async () => {
     await register(MOBILE);
     await register(OTHER_MOBILE, { district: 'Bhimnagar', constituency: 'Sonapani' });
@@ -221,6 +236,8 @@ describe('hostile input', () => {
       ['/office/registrations?district=Atlantis', 400],
       ['/office/registrations?status=lost', 400],
       ['/office/registrations?after=bm9wZQ', 400],
+      ['/office/registrations?from=2025-02-31', 400],
+      ['/office/registrations?q=' + 'x'.repeat(101), 400],
       [`/office/voters/${'a'.repeat(24)}/photos/selfie`, 400],
     ] as const;
     for (const [url, status] of cases) {

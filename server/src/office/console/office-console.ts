@@ -38,10 +38,11 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
     cookieOpts: cookieOptions(session),
   });
   await app.register(view, {
-    engine: { eta: new Eta({ views: VIEWS_DIR, autoEscape: true, cache: settings.environment !== 'development' }) },
+    // Compiled once, in development too: like the code, the templates change with a restart.
+    engine: { eta: new Eta({ views: VIEWS_DIR, autoEscape: true, cache: true }) },
     root: VIEWS_DIR,
     layout: 'layout.eta',
-    production: settings.environment !== 'development',
+    production: true,
   });
   await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets/', decorateReply: false, maxAge: '1h' });
 

@@ -110,7 +110,8 @@ export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
 
   // Keyset paging of the registrations list by date or by name, alone or within a district.
   await db.schema.createIndex('voters_by_created').on('voters').columns(['created_at', 'seq']).execute();
-  await db.schema.createIndex('voters_by_name').on('voters').columns(['name', 'seq']).execute();
+  // With the mobile number, a search by name or number is counted from this index alone.
+  await db.schema.createIndex('voters_by_name').on('voters').columns(['name', 'seq', 'mobile']).execute();
   await db.schema.createIndex('voters_by_district').on('voters').columns(['district', 'created_at', 'seq']).execute();
   await db.schema.createIndex('voters_by_district_status').on('voters').columns(['district', 'status']).execute();
 }

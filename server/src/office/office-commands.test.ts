@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Notices } from '../domain/notices.js';
 import { createOfficeServices } from '../domain/office/office-services.js';
 import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
@@ -12,6 +12,9 @@ import type { Store } from '../store/repositories.js';
 import { openSqliteStore } from '../store/sql-store.js';
 import { FakeClock } from '../testing/fake-clock.js';
 import { runOfficeCommand, UsageError } from './office-commands.js';
+
+// The staff commands hash passwords with scrypt at full cost: seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 let store: Store;
 let out: string[];

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOUR } from '../../domain/clock.js';
 import { totpCode, totpStep } from '../../domain/office/totp.js';
 import { consoleClient, secretOf, signInStaff, STAFF_PASSWORD } from '../../testing/office-staff.js';
@@ -6,6 +6,9 @@ import { registrationForm } from '../../testing/registration-form.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
 import { uploadPhoto } from '../../testing/upload-photo.js';
 import { seedDemoRegistrations } from '../../seed/demo-registrations.js';
+
+// Each sign-in hashes a password with scrypt at full cost, on purpose: a few seconds a test on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 let t: TestApp;
 
@@ -72,7 +75,7 @@ describe('signing in', () => {
     expect((await attempt(STAFF_PASSWORD, code())).status).toBe(303);
     const failures = await t.store.audit.page({ action: 'sign-in.failed' }, null, 100);
     expect(failures).toHaveLength(10);
-  }, 30_000);
+  });
 
   it('ends the session on sign-out, after 8 idle hours, and at 24 hours whatever the use', async () => {
     const staff = await signInStaff(t, 'asha', 'viewer');
@@ -282,6 +285,20 @@ describe('hostile input', () => {
     expect(response.headers['content-security-policy']).not.toContain('script-src');
     expect(response.headers['x-frame-options']).toBe('DENY');
     expect(response.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('staff', () => {
+  it('an admin disables another member, whose session ends at once, but not themself', async () => {
+    const admin = await signInStaff(t, 'asha', 'admin');
+    const editor = await signInStaff(t, 'ravi', 'editor');
+    expect((await editor.get('/office/staff')).statusCode).toBe(403);
+    const page = await admin.get('/office/staff');
+    expect(page.body).toContain('<td>ravi</td><td>editor</td><td>Active</td>');
+    expect((await admin.post('/office/staff/asha/disable', { _csrf: csrfOf(page.body) })).statusCode).toBe(400);
+    expect((await admin.post('/office/staff/ravi/disable', { _csrf: csrfOf(page.body) })).statusCode).toBe(303);
+    expect((await editor.get('/office/')).headers.location).toBe('/office/sign-in');
+    expect((await admin.get('/office/staff')).body).toContain('<td>ravi</td><td>editor</td><td>Disabled</td>');
   });
 });
 

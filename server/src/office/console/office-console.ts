@@ -13,6 +13,7 @@ import { dashboardRoutes } from './dashboard-routes.js';
 import { duplicatesRoutes } from './duplicates-routes.js';
 import { registrationRoutes } from './registration-routes.js';
 import { signInRoutes } from './sign-in-routes.js';
+import { staffRoutes } from './staff-routes.js';
 import { cookieOptions, identifyStaff, sessionCookie } from './staff-guard.js';
 import { voterRoutes } from './voter-routes.js';
 
@@ -85,4 +86,5 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
   await app.register(voterRoutes);
   await app.register(duplicatesRoutes);
   await app.register(auditRoutes);
+  await app.register(staffRoutes);
 };

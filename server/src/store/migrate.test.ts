@@ -50,7 +50,8 @@ describe('the SQLite database', () => {
     const results = await Promise.all(Array.from({ length: 4 }, () => migrateInProcess(file)));
     expect(results.filter((result) => result.applied > 0)).toHaveLength(1);
     expect(results.filter((result) => result.fresh)).toHaveLength(1);
-  });
+    // Four processes that each start a TypeScript loader take a few seconds on a busy machine.
+  }, 30_000);
 
   it('takes a file made before migrations were recorded in a table as migrated up to its user_version', async () => {
     const file = path.join(dir, 'helpline.db');

@@ -75,7 +75,7 @@ test('a staff member finds a voter registered in the app, checks its photos, mov
   expect(text).toContain(`"'=HYPERLINK(""http://evil.example"",""${suffix}"")"`);
   expect(text).toContain('"Documents checked"');
 
-  for (const link of ['Dashboard', 'Duplicates', 'Audit log']) {
+  for (const link of ['Dashboard', 'Duplicates', 'Staff', 'Audit log']) {
     await desk.getByRole('link', { name: link, exact: true }).click();
     await expectNoSeriousViolations(desk);
   }

@@ -7,6 +7,8 @@ import { actorOf, requireStaff } from './staff-guard.js';
 
 export const PAGE_SIZE = 50;
 
+const EXPORTS = { csv: sendCsvExport, xlsx: sendXlsxExport };
+
 /** The registrations list, filtered and paged on the server, and its exports. */
 export const registrationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { places, auditLog, review } = app.services.office;
@@ -39,20 +41,22 @@ export const registrationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
   });
 
   app.get(
-    '/registrations/export.csv',
-    { preHandler: requireStaff('admin'), schema: { querystring } },
-    async (request, reply) => {
-      await auditLog.record(actorOf(request), 'export.csv', queryString(request.query) || 'all');
-      return sendCsvExport(reply, review.each(filterOf(request.query), request.query.sort ?? 'newest'));
+    '/registrations/export.:format',
+    {
+      preHandler: requireStaff('admin'),
+      schema: {
+        querystring,
+        params: {
+          type: 'object',
+          properties: { format: { type: 'string', enum: ['csv', 'xlsx'] } },
+          required: ['format'],
+        } as const,
+      },
     },
-  );
-
-  app.get(
-    '/registrations/export.xlsx',
-    { preHandler: requireStaff('admin'), schema: { querystring } },
     async (request, reply) => {
-      await auditLog.record(actorOf(request), 'export.xlsx', queryString(request.query) || 'all');
-      return sendXlsxExport(reply, review.each(filterOf(request.query), request.query.sort ?? 'newest'));
+      const { format } = request.params;
+      await auditLog.record(actorOf(request), `export.${format}`, queryString(request.query) || 'all');
+      return EXPORTS[format](reply, review.each(filterOf(request.query), request.query.sort ?? 'newest'));
     },
   );
 };

@@ -1,8 +1,9 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
-// OWASP's minimum for scrypt: N = 2^17, r = 8, p = 1 (128 MiB of memory per hash).
-const COST = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 } as const;
+// One of OWASP's equivalent minimums for scrypt: N = 2^14, r = 8, p = 5. The same work as N = 2^17 with p = 1, in
+// 16 MiB instead of 128, so that a few sign-ins at once do not weigh on the server's memory.
+const COST = { N: 2 ** 14, r: 8, p: 5, maxmem: 64 * 1024 * 1024 } as const;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>

@@ -1,14 +1,111 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
+import angular from 'angular-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
 
+const APP = 'app/src/app';
+const TESTS = ['**/*.test.ts', 'app/src/testing/**', 'app/src/test-setup.ts'];
+const PAGES = readdirSync(`${APP}/pages`);
+/** The one folder of pages that others may use: the voter form, shared by the add and edit screens. */
+const SHARED_PAGE_PARTS = ['voter-form'];
+
+/** Each layer of the app may import only from the layers below it: pages → ui, services → platform → config. */
+const LAYERS_ABOVE = {
+  config: ['shell', 'pages', 'ui', 'services', 'platform'],
+  platform: ['shell', 'pages', 'ui', 'services'],
+  services: ['shell', 'pages', 'ui'],
+  ui: ['shell', 'pages'],
+  pages: ['shell'],
+};
+/** Start-up parts of the shell that the first screens still take part in. */
+const SHELL_PARTS_FOR_PAGES = ['./drawn-later.ts'];
+
+const layerZones = Object.entries(LAYERS_ABOVE).flatMap(([layer, above]) =>
+  above.map((name) => ({
+    target: `${APP}/${layer}`,
+    from: `${APP}/${name}`,
+    except: layer === 'pages' && name === 'shell' ? SHELL_PARTS_FOR_PAGES : [],
+    message: `${layer}/ is below ${name}/ and imports nothing from it.`,
+  })),
+);
+
+const pageZones = PAGES.map((page) => ({
+  target: `${APP}/pages/${page}`,
+  from: `${APP}/pages`,
+  except: [...new Set([page, ...SHARED_PAGE_PARTS])].map((folder) => `./${folder}`),
+  message: 'A page never imports another page: pages hand data over through the store and move on by path.',
+}));
+
+const productZones = [
+  {
+    target: 'app/src',
+    from: 'app/src/testing',
+    message: 'The test support is not part of the app.',
+  },
+];
+
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/.angular/**', '**/out-tsc/**', '.data/**', 'test-results/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.angular/**',
+      '**/out-tsc/**',
+      '.data/**',
+      'test-results/**',
+      'app/src/first-screens/**',
+      'app/android/**',
+      'app/ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { console: 'readonly', process: 'readonly', URL: 'readonly', Buffer: 'readonly', fetch: 'readonly', setTimeout: 'readonly' } },
+    languageOptions: {
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        URL: 'readonly',
+        Buffer: 'readonly',
+        fetch: 'readonly',
+        setTimeout: 'readonly',
+      },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  // Import rules work on the files an import resolves to, so that a path written with "../" cannot slip past
+  // them, and see circles that no rule on single import texts can.
+  {
+    files: ['app/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.json'] })],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    ignores: TESTS,
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones, ...productZones] }],
     },
   },
 );

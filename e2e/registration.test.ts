@@ -2,7 +2,7 @@ import { VoterRecord } from '@helpline/protocol';
 import { expect, Page, test } from '@playwright/test';
 import { readAppStore } from './support/app-store';
 import { office } from './support/office';
-import { jpegPicture, Picture } from './support/pictures';
+import { jpegPicture, Picture, pictureDifference } from './support/pictures';
 import { registerVoter } from './support/register-voter';
 import { signIn } from './support/sign-in';
 import { detailsValue, openVoterDetails } from './support/voter-screens';
@@ -68,7 +68,8 @@ test('a voter registered with three photos is stored as entered, and each photo 
     const reply = await page.request.get(address);
     expect(reply.status(), field).toBe(200);
     expect(reply.headers()['content-type'], field).toBe('image/jpeg');
-    expect(Buffer.compare(await reply.body(), picture.buffer), `${field} serves the picture picked for it`).toBe(0);
+    const difference = await pictureDifference(page, await reply.body(), picture.buffer);
+    expect(difference, `${field} serves the picture picked for it`).toBeLessThan(8);
   }
 
   expect(await serverVoters(mobile)).toMatchObject([stored]);

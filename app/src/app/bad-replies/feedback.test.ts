@@ -1,7 +1,5 @@
-import { TestBed } from '@angular/core/testing';
 import { FeedbackPage } from '../pages/feedback/feedback.page';
-import { failOnConsoleErrors, settler } from '../platform/testing/screen-harness';
-import { setupTestApp } from '../platform/testing/test-app';
+import { failOnConsoleErrors, openScreen } from '../../testing/screen-harness';
 import { STORE_KEYS } from '../services/store-keys';
 import {
   HOSTILE_HTML,
@@ -12,7 +10,7 @@ import {
   ServerAnswer,
   answer,
   json,
-} from './malformed-replies';
+} from '../../testing/malformed-replies';
 
 const feedbackUrl = 'https://site.test/api/admin/api.php?request=send_feedback';
 
@@ -20,18 +18,15 @@ failOnConsoleErrors();
 
 /** Sends four stars and a note, and answers the request with `reply`. */
 async function sendFeedback(reply: ServerAnswer) {
-  const t = setupTestApp({ stored: { [STORE_KEYS.userPhone]: '9876543210' } });
-  const fixture = TestBed.createComponent(FeedbackPage);
-  const page = fixture.componentInstance;
-  const settle = settler(fixture);
-  fixture.detectChanges();
+  const screen = openScreen(FeedbackPage, { stored: { [STORE_KEYS.userPhone]: '9876543210' } });
+  const { page, settle } = screen;
   await settle();
   page.setRating(4);
   page.feedbackText.set('Slow app');
   page.submitFeedback();
-  answer(t.http.expectOne(feedbackUrl), reply);
+  answer(screen.http.expectOne(feedbackUrl), reply);
   await settle();
-  return { ...t, fixture, page, el: fixture.nativeElement as HTMLElement };
+  return screen;
 }
 
 describe('FeedbackPage under bad send_feedback replies', () => {

@@ -1,5 +1,5 @@
-import { openNewsScreen } from '../platform/testing/feed-screens';
-import { failOnConsoleErrors } from '../platform/testing/screen-harness';
+import { openNewsScreen } from '../../testing/feed-screens';
+import { failOnConsoleErrors } from '../../testing/screen-harness';
 import {
   HOSTILE_HTML,
   NOT_A_RECORD,
@@ -10,7 +10,7 @@ import {
   answer,
   json,
   scriptFound,
-} from './malformed-replies';
+} from '../../testing/malformed-replies';
 
 function post(n: number, fields: Record<string, unknown> = {}) {
   return { title: `Post ${n}`, date: '2026-01-05', featured_image: '', link: `https://site.test/p/${n}/`, ...fields };

@@ -2,8 +2,8 @@ import { Type } from '@angular/core';
 import { By } from '@angular/platform-browser';
 import { HomePage } from '../pages/home/home.page';
 import { NotificationsPage } from '../pages/notifications/notifications.page';
-import { markReadUrl, notice, noticesUrl, openNoticeScreen, savedUser } from '../platform/testing/feed-screens';
-import { failOnConsoleErrors } from '../platform/testing/screen-harness';
+import { markReadUrl, notice, noticesUrl, openNoticeScreen, savedUser } from '../../testing/feed-screens';
+import { failOnConsoleErrors } from '../../testing/screen-harness';
 import { STORE_KEYS } from '../services/store-keys';
 import {
   EMPTY_BODY,
@@ -17,7 +17,7 @@ import {
   answer,
   json,
   scriptFound,
-} from './malformed-replies';
+} from '../../testing/malformed-replies';
 
 const OLD_NOTICES = { data: { notifications: [notice('old')], unread: 3 } };
 

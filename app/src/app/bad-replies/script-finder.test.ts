@@ -1,4 +1,4 @@
-import { HOSTILE_HTML, scriptFound } from './malformed-replies';
+import { HOSTILE_HTML, scriptFound } from '../../testing/malformed-replies';
 
 // The screens' checks are only as good as this finder: it must see what each hostile text would bring in raw.
 describe('scriptFound', () => {

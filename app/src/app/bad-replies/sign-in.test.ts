@@ -2,8 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoginPage } from '../pages/login/login.page';
 import { OtpPage } from '../pages/otp/otp.page';
-import { failOnConsoleErrors, settler } from '../platform/testing/screen-harness';
-import { setupTestApp } from '../platform/testing/test-app';
+import { failOnConsoleErrors, openScreen } from '../../testing/screen-harness';
 import { SessionToken } from '../services/session-token';
 import { isRecord } from '../services/presence';
 import { STORE_KEYS } from '../services/store-keys';
@@ -20,7 +19,7 @@ import {
   errorStatus,
   json,
   scriptFound,
-} from './malformed-replies';
+} from '../../testing/malformed-replies';
 
 const api = 'https://site.test/api';
 const phone = '9876543210';
@@ -28,18 +27,12 @@ const SOMETHING_WRONG = 'Somthing went wrong';
 
 failOnConsoleErrors();
 
-async function openScreen<T>(component: Type<T>, stored: Record<string, unknown> = {}) {
-  const t = setupTestApp({ stored });
-  const fixture = TestBed.createComponent(component);
-  const el = fixture.nativeElement as HTMLElement;
-  const settle = settler(fixture);
-  await settle();
+async function openSignInScreen<T>(component: Type<T>, stored: Record<string, unknown> = {}) {
+  const screen = openScreen(component, { stored });
+  const el = screen.el;
+  await screen.settle();
   return {
-    ...t,
-    fixture,
-    el,
-    page: fixture.componentInstance,
-    settle,
+    ...screen,
     errorLine: () => el.querySelector('.error-line')?.textContent ?? '',
     busy: () => el.querySelector('app-busy-button'),
   };
@@ -47,7 +40,7 @@ async function openScreen<T>(component: Type<T>, stored: Record<string, unknown>
 
 describe('LoginPage under bad send_otp replies', () => {
   async function sendCode(reply: ServerAnswer) {
-    const login = await openScreen(LoginPage);
+    const login = await openSignInScreen(LoginPage);
     login.http.expectOne(`${api}/get_district`).flush({});
     login.page.loginForm.controls.phone.setValue(phone);
     login.page.onLogin();
@@ -81,7 +74,7 @@ describe('LoginPage under bad send_otp replies', () => {
 
 describe('OtpPage under bad verify_otp replies', () => {
   async function verify(reply: ServerAnswer) {
-    const otp = await openScreen(OtpPage, { [STORE_KEYS.userPhone]: phone });
+    const otp = await openSignInScreen(OtpPage, { [STORE_KEYS.userPhone]: phone });
     otp.page.otpForm.setValue('1234');
     otp.page.onLogin();
     answer(otp.http.expectOne(`${api}/verify_otp`), reply);
@@ -160,7 +153,7 @@ describe('OtpPage under bad verify_otp replies', () => {
 
 describe('OtpPage under bad replies to "Resend OTP"', () => {
   async function resend(reply: ServerAnswer) {
-    const otp = await openScreen(OtpPage, { [STORE_KEYS.userPhone]: phone });
+    const otp = await openSignInScreen(OtpPage, { [STORE_KEYS.userPhone]: phone });
     await otp.settle(59_000);
     otp.page.resendOTP();
     answer(otp.http.expectOne(`${api}/send_otp`), reply);

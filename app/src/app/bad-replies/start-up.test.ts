@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { VoterAddPage } from '../pages/voter-add/voter-add.page';
-import { failOnConsoleErrors } from '../platform/testing/screen-harness';
-import { compileDeferredParts, setupTestApp } from '../platform/testing/test-app';
+import { failOnConsoleErrors, openScreen } from '../../testing/screen-harness';
+import { compileDeferredParts, setupTestApp } from '../../testing/test-app';
 import { STORE_KEYS } from '../services/store-keys';
 import { AppShell } from '../shell/app-shell';
 import {
@@ -12,7 +12,7 @@ import {
   answer,
   json,
   scriptFound,
-} from './malformed-replies';
+} from '../../testing/malformed-replies';
 
 const districtUrl = 'https://site.test/api/get_district';
 const EARLIER_TABLE = { Alder: { constituencies: { 'AC-1': 'First' }, tehsils: ['North'], blocks: ['B1'] } };
@@ -57,12 +57,10 @@ describe('the voter form over a stored table of odd entries', () => {
   ];
 
   it('offers every district name, and choosing one gives only lists it can show', async () => {
-    const t = setupTestApp({
+    const t = openScreen(VoterAddPage, {
       stored: { [STORE_KEYS.userPhone]: '9876543210', [STORE_KEYS.appDistrict]: Object.fromEntries(entries) },
     });
-    const fixture = TestBed.createComponent(VoterAddPage);
-    const page = fixture.componentInstance;
-    fixture.detectChanges();
+    const { fixture, page } = t;
     await vi.advanceTimersByTimeAsync(0);
     page.registrationForm.patchValue({ name: 'Asha' });
     page.stepUp();

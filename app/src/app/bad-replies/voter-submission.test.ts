@@ -1,11 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/nav-controller';
 import { VoterAddPage } from '../pages/voter-add/voter-add.page';
 import { VoterEditPage } from '../pages/voter-edit/voter-edit.page';
 import { VoterListPage } from '../pages/voter-list/voter-list.page';
-import { decryptFormPayload } from '../platform/testing/form-payload';
-import { failOnConsoleErrors, settler } from '../platform/testing/screen-harness';
-import { setupTestApp } from '../platform/testing/test-app';
+import { decryptFormPayload } from '../../testing/form-payload';
+import { failOnConsoleErrors, openScreen } from '../../testing/screen-harness';
 import { isRecord } from '../services/presence';
 import { STORE_KEYS } from '../services/store-keys';
 import {
@@ -18,7 +15,7 @@ import {
   WRONG_TYPES,
   answer,
   json,
-} from './malformed-replies';
+} from '../../testing/malformed-replies';
 
 const api = 'https://site.test/api';
 const SIGNED_IN = '98765 4321';
@@ -40,14 +37,11 @@ type ScreenKind = keyof typeof SCREENS;
 
 /** Opens the screen on step 2 with the voter named (and, on the edit screen, prefilled), a photo picked. */
 async function openOnStepTwo(kind: ScreenKind) {
-  const t = setupTestApp({
+  const t = openScreen<VoterAddPage | VoterEditPage>(SCREENS[kind].component, {
     stored: { [STORE_KEYS.userPhone]: SIGNED_IN, [STORE_KEYS.appDistrict]: {}, [STORE_KEYS.userInfo]: STORED_USER },
+    inputs: kind === 'edit' ? { i: '0' } : {},
   });
-  const fixture = TestBed.createComponent<VoterAddPage | VoterEditPage>(SCREENS[kind].component);
-  if (kind === 'edit') fixture.componentRef.setInput('i', '0');
-  const page = fixture.componentInstance;
-  const settle = settler(fixture);
-  fixture.detectChanges();
+  const { page, settle } = t;
   await settle();
   t.picker.outcomes.push('blob:local/photo');
   t.picker.bytes.set('blob:local/photo', new Blob(['bytes of photo']));
@@ -67,14 +61,24 @@ async function openOnStepTwo(kind: ScreenKind) {
     busy: page.pageLoading(),
     name: page.registrationForm.controls['name'].value,
     picked: !!page.photos.selectedImages().photo,
+    refused: [...page.photos.refused()],
     moves: t.nav.moves,
     shown: t.toasts.created.length + t.alerts.created.length,
     stored: await t.storage.get(STORE_KEYS.userInfo),
   });
-  return { ...t, fixture, page, settle, submit, stayed };
+  return { ...t, submit, stayed };
 }
 
-const STAYED = { step: 2, busy: false, name: 'Asha', picked: true, moves: [], shown: 0, stored: STORED_USER };
+const STAYED = {
+  step: 2,
+  busy: false,
+  name: 'Asha',
+  picked: true,
+  refused: [],
+  moves: [],
+  shown: 0,
+  stored: STORED_USER,
+};
 
 describe('the submission under bad save_images replies', () => {
   type Course = { uploadTo?: string; photoUrl?: string; stops?: boolean };
@@ -146,7 +150,9 @@ describe('the submission under bad save_images replies', () => {
       return;
     }
     screen.http.verify();
-    expect(await screen.stayed()).toEqual(STAYED);
+    // The photo file storage refused is dropped, its slot marked for a new pick and a toast says so; the rest stays.
+    expect(await screen.stayed()).toEqual({ ...STAYED, picked: false, refused: ['photo'], shown: 1 });
+    expect(screen.page.photos.previews().doc_photo).toBeUndefined();
   });
 });
 
@@ -210,16 +216,13 @@ describe.each(Object.keys(SCREENS) as ScreenKind[])('the %s screen under bad sav
 
 describe('the voter list over members that a save reply stored as sent', () => {
   it('draws a card for each voter record only, each opening the details of its own position', async () => {
-    setupTestApp({
+    const list = openScreen(VoterListPage, {
       stored: { [STORE_KEYS.userInfo]: { mobile: SIGNED_IN, members: [null, 'x', { name: 'Asha' }, 5, []] } },
     });
-    const fixture = TestBed.createComponent(VoterListPage);
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(2000);
-    fixture.detectChanges();
-    const cards = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('ion-card ion-item')];
+    await list.settle(2000);
+    const cards = [...list.el.querySelectorAll<HTMLElement>('ion-card ion-item')];
     expect(cards.map((card) => card.querySelector('h2')?.textContent)).toEqual([' Asha ']);
     cards[0].click();
-    expect(TestBed.inject(NavController)).toMatchObject({ moves: [{ direction: 'forward', url: '/voter-details/2' }] });
+    expect(list.nav.moves).toEqual([{ direction: 'forward', url: '/voter-details/2' }]);
   });
 });

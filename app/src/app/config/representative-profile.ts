@@ -24,6 +24,3 @@ export const PICTURE_ALT = {
   photoLarge: 'Profile Picture',
   voter: 'Silhouette of mountains',
 } as const;
-
-/** Theme values used outside the style sheet (system bars). */
-export const APP_COLOUR = '#F97D09';

@@ -1,11 +1,22 @@
 import { TestBed } from '@angular/core/testing';
-import { TEST_SETTINGS, setupTestApp } from '../platform/testing/test-app';
+import {
+  FEEDBACK_FIELDS,
+  MARK_READ_FIELDS,
+  SAVE_IMAGES_FIELDS,
+  SAVE_USER_FIELDS,
+  SEND_OTP_FIELDS,
+  VERIFY_OTP_FIELDS,
+} from '@helpline/protocol';
+import { Observable } from 'rxjs';
+import { TEST_SETTINGS, setupTestApp } from '../../testing/test-app';
 import { ApiService } from './api.service';
 import { LocalTextStore } from './local-text-store';
 import { SessionToken } from './session-token';
 import { FCM_TOKEN_KEY, STORE_KEYS } from './store-keys';
 
 const api = 'https://site.test/api';
+/** `{"name":"Asha"}` under the test key and IV. */
+const CIPHER_OF_ASHA = 'FP+mNxhfDSbZ59y5XpqWNQ==';
 
 function fieldsOf(body: unknown): [string, unknown][] {
   return [...(body as FormData).entries()];
@@ -14,15 +25,16 @@ function fieldsOf(body: unknown): [string, unknown][] {
 describe('ApiService requests', () => {
   beforeEach(() => localStorage.clear());
 
+  const [MOBILE, FCM_TOKEN] = SEND_OTP_FIELDS;
   it.each([
-    ['no push token', undefined, [['mobile', '98765 43210']]],
-    ['an empty push token', '', [['mobile', '98765 43210']]],
+    ['no push token', undefined, [[MOBILE, '98765 43210']]],
+    ['an empty push token', '', [[MOBILE, '98765 43210']]],
     [
       'a push token',
       'tok',
       [
-        ['mobile', '98765 43210'],
-        ['fcm_token', 'tok'],
+        [MOBILE, '98765 43210'],
+        [FCM_TOKEN, 'tok'],
       ],
     ],
   ])('sends the code request with %s', (_case, token, fields) => {
@@ -35,30 +47,42 @@ describe('ApiService requests', () => {
     expect(request.request.headers.keys()).toEqual([]);
   });
 
-  it('posts every form in its field order, numbers as decimal text', () => {
-    const t = setupTestApp();
-    const service = TestBed.inject(ApiService);
-    service.verifyOtp('9876543210', '1234').subscribe();
-    service.sendFeedback(4, '  kept  ', '9876543210').subscribe();
-    service.markNotificationRead('9876543210', 'abc').subscribe();
-    service.saveUserImages('uploads/photo_1.jpg').subscribe();
-    expect(fieldsOf(t.http.expectOne(`${api}/verify_otp`).request.body)).toEqual([
-      ['mobile', '9876543210'],
-      ['otp', '1234'],
-    ]);
-    expect(fieldsOf(t.http.expectOne(`${api}/admin/api.php?request=send_feedback`).request.body)).toEqual([
-      ['rating', '4'],
-      ['feedbackText', '  kept  '],
-      ['user_phone', '9876543210'],
-    ]);
-    expect(fieldsOf(t.http.expectOne(`${api}/admin/api.php?request=mark_notification_read`).request.body)).toEqual([
-      ['mobile', '9876543210'],
-      ['notificationID', 'abc'],
-    ]);
-    expect(fieldsOf(t.http.expectOne(`${api}/save_images`).request.body)).toEqual([
-      ['file_name', 'uploads/photo_1.jpg'],
-    ]);
-  });
+  // Each body is compared with the protocol's list of its fields, so that a change of the wire shows here.
+  it.each<[string, (api: ApiService) => Observable<unknown>, string, readonly string[], unknown[]]>([
+    ['code check', (a) => a.verifyOtp('9876543210', '1234'), 'verify_otp', VERIFY_OTP_FIELDS, ['9876543210', '1234']],
+    [
+      'feedback',
+      (a) => a.sendFeedback(4, '  kept  ', '9876543210'),
+      'admin/api.php?request=send_feedback',
+      FEEDBACK_FIELDS,
+      ['4', '  kept  ', '9876543210'],
+    ],
+    [
+      'mark-read',
+      (a) => a.markNotificationRead('9876543210', 'abc'),
+      'admin/api.php?request=mark_notification_read',
+      MARK_READ_FIELDS,
+      ['9876543210', 'abc'],
+    ],
+    [
+      'upload address',
+      (a) => a.saveUserImages('uploads/photo_1.jpg'),
+      'save_images',
+      SAVE_IMAGES_FIELDS,
+      ['uploads/photo_1.jpg'],
+    ],
+    ['new voter', (a) => a.saveUserData({ name: 'Asha' }), 'save_user', SAVE_USER_FIELDS, [CIPHER_OF_ASHA]],
+    ['changed voter', (a) => a.upDateUserData({ name: 'Asha' }), 'update_user', SAVE_USER_FIELDS, [CIPHER_OF_ASHA]],
+  ])(
+    "posts the %s with the protocol's fields in their order, numbers as decimal text",
+    (_case, call, path, fields, values) => {
+      const t = setupTestApp();
+      call(TestBed.inject(ApiService)).subscribe();
+      const request = t.http.expectOne(`${api}/${path}`);
+      expect(request.request.method).toBe('POST');
+      expect(fieldsOf(request.request.body)).toEqual(fields.map((name, i) => [name, values[i]]));
+    },
+  );
 
   it('encodes the number in the notices address so that it cannot change what the address asks for', () => {
     const t = setupTestApp();

@@ -3,17 +3,23 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import {
   ADMIN_REQUESTS,
-  API_ROOT,
   DistrictMap,
   ENDPOINTS,
+  FEEDBACK_FIELDS,
+  MARK_READ_FIELDS,
   NotificationsResponse,
   PlainReply,
   POSTS_PATH,
   PostsPage,
+  SAVE_IMAGES_FIELDS,
+  SAVE_USER_FIELDS,
+  SEND_OTP_FIELDS,
   UserInfo,
+  VERIFY_OTP_FIELDS,
 } from '@helpline/protocol';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
+import { apiBaseUrl } from './api-root';
 import { LocalTextStore } from './local-text-store';
 import { encryptPayload } from './payload-cipher';
 import { isPresent, isRecord } from './presence';
@@ -21,10 +27,15 @@ import { SessionToken } from './session-token';
 import { StorageService } from './storage.service';
 import { FCM_TOKEN_KEY, STORE_KEYS } from './store-keys';
 
-/** A multipart body: one text part per field, in the order given; absent fields are left out. */
-function multipart(fields: [name: string, value: string | number | undefined][]): FormData {
+type FieldValues<F extends string> = Readonly<Record<F, string | number | undefined>>;
+
+/** A multipart body: one text part per field of the protocol's list, in its order; absent values are left out. */
+function multipart<F extends string>(fields: readonly F[], values: FieldValues<F>): FormData {
   const body = new FormData();
-  for (const [name, value] of fields) if (value !== undefined) body.append(name, String(value));
+  for (const name of fields) {
+    const value = values[name];
+    if (value !== undefined) body.append(name, String(value));
+  }
   return body;
 }
 
@@ -39,36 +50,30 @@ export class ApiService {
   private readonly settings = inject(APP_SETTINGS);
 
   readonly siteUrl = this.settings.siteUrl;
-  readonly mainUrl = this.siteUrl + API_ROOT;
+  readonly mainUrl = apiBaseUrl(this.siteUrl);
   readonly baseUrl = this.mainUrl;
   /** Mirrors the stored flag as of the last `checkAuth`; callers take `checkAuth`'s answer instead. */
   isAuthenticated = false;
 
   login(mobile: string): Observable<PlainReply> {
     const token = this.texts.get(FCM_TOKEN_KEY);
-    return this.post(ENDPOINTS.sendOtp, [
-      ['mobile', mobile],
-      ['fcm_token', token ? token : undefined],
-    ]);
+    return this.post(ENDPOINTS.sendOtp, SEND_OTP_FIELDS, { mobile, fcm_token: token ? token : undefined });
   }
 
   verifyOtp(mobile: string, otp: string): Observable<PlainReply> {
-    return this.post(ENDPOINTS.verifyOtp, [
-      ['mobile', mobile],
-      ['otp', otp],
-    ]);
+    return this.post(ENDPOINTS.verifyOtp, VERIFY_OTP_FIELDS, { mobile, otp });
   }
 
   saveUserImages(fileName: string): Observable<PlainReply> {
-    return this.post(ENDPOINTS.saveImages, [['file_name', fileName]]);
+    return this.post(ENDPOINTS.saveImages, SAVE_IMAGES_FIELDS, { file_name: fileName });
   }
 
   saveUserData(form: object): Observable<PlainReply> {
-    return this.post(ENDPOINTS.saveUser, [['data', this.encryptData(form)]]);
+    return this.post(ENDPOINTS.saveUser, SAVE_USER_FIELDS, { data: this.encryptData(form) });
   }
 
   upDateUserData(form: object): Observable<PlainReply> {
-    return this.post(ENDPOINTS.updateUser, [['data', this.encryptData(form)]]);
+    return this.post(ENDPOINTS.updateUser, SAVE_USER_FIELDS, { data: this.encryptData(form) });
   }
 
   /**
@@ -94,23 +99,23 @@ export class ApiService {
   }
 
   markNotificationRead(mobile: string, notificationId: string): Observable<unknown> {
-    return this.post(`${ENDPOINTS.adminApi}?request=${ADMIN_REQUESTS.markNotificationRead}`, [
-      ['mobile', mobile],
-      ['notificationID', notificationId],
-    ]);
+    return this.post(`${ENDPOINTS.adminApi}?request=${ADMIN_REQUESTS.markNotificationRead}`, MARK_READ_FIELDS, {
+      mobile,
+      notificationID: notificationId,
+    });
   }
 
   sendFeedback(rating: number, feedbackText: string, userPhone: string | undefined): Observable<PlainReply> {
-    return this.post(`${ENDPOINTS.adminApi}?request=${ADMIN_REQUESTS.sendFeedback}`, [
-      ['rating', rating],
-      ['feedbackText', feedbackText],
-      ['user_phone', userPhone],
-    ]);
+    return this.post(`${ENDPOINTS.adminApi}?request=${ADMIN_REQUESTS.sendFeedback}`, FEEDBACK_FIELDS, {
+      rating,
+      feedbackText,
+      user_phone: userPhone,
+    });
   }
 
   /** Ends the session token on the server; only sent while one is held. */
   logout(): Observable<unknown> {
-    return this.post(ENDPOINTS.logout, []);
+    return this.post(ENDPOINTS.logout, [], {});
   }
 
   encryptData(form: object): string {
@@ -138,7 +143,7 @@ export class ApiService {
     return this.storage.get<UserInfo>(STORE_KEYS.userInfo);
   }
 
-  private post<T = PlainReply>(path: string, fields: [string, string | number | undefined][]): Observable<T> {
-    return this.http.post<T>(this.baseUrl + path, multipart(fields));
+  private post<F extends string>(path: string, fields: readonly F[], values: FieldValues<F>): Observable<PlainReply> {
+    return this.http.post<PlainReply>(this.baseUrl + path, multipart(fields, values));
   }
 }

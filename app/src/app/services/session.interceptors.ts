@@ -3,13 +3,9 @@ import { inject } from '@angular/core';
 import { AUTHORIZATION_HEADER, BEARER_PREFIX } from '@helpline/protocol';
 import { catchError, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
+import { isApiRequest } from './api-root';
 import { SessionToken } from './session-token';
 import { SignOutService } from './sign-out.service';
-
-/** The API below the site's "api" path; never the posts, the site pages or an upload address. */
-function isApiRequest(url: string, siteUrl: string): boolean {
-  return url.startsWith(`${siteUrl}api/`);
-}
 
 /** Sends the session token, when one is held, on the API requests only. */
 export const sessionTokenInterceptor: HttpInterceptorFn = (request, next) => {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { platformFakes } from '../platform/testing/provide-platform-fakes';
+import { platformFakes } from '../../testing/provide-platform-fakes';
 import { StorageService } from './storage.service';
 
 function setup() {

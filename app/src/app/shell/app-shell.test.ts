@@ -1,6 +1,6 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { compileDeferredParts, setupTestApp } from '../platform/testing/test-app';
+import { compileDeferredParts, setupTestApp } from '../../testing/test-app';
 import { EventsService } from '../services/events.service';
 import { LocalTextStore } from '../services/local-text-store';
 import { SessionToken } from '../services/session-token';
@@ -112,12 +112,15 @@ describe('AppShell start-up', () => {
     expect(app.push.listening).toBe(false);
   });
 
-  it('on a phone, once ready, colours the bars in order and then sets up push messages', async () => {
+  it("on a phone, once ready, colours the bars in order in the style sheet's app colour and then sets up push messages", async () => {
+    const theme = document.head.appendChild(document.createElement('style'));
+    theme.textContent = ':root { --app-colour: #f97d09; }';
+    onTestFinished(() => theme.remove());
     const app = await started({ native: true });
     await app.settle(1000);
     expect(app.bars.calls).toEqual([]);
     await app.ready();
-    expect(app.bars.calls).toEqual(['status-style:default', 'status-colour:#F97D09', 'navigation-colour:#F97D09']);
+    expect(app.bars.calls).toEqual(['status-style:default', 'status-colour:#f97d09', 'navigation-colour:#f97d09']);
     expect([app.push.permissionAsked, app.push.registered, app.push.listening]).toEqual([1, 1, true]);
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -24,9 +24,8 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import { APP_SETTINGS } from '../config/app-settings';
-import { APP_COLOUR, PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../config/representative-profile';
+import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../config/representative-profile';
 import { AppPlatform } from '../platform/app-platform';
-import { ExternalBrowser } from '../platform/external-browser';
 import { PushService } from '../platform/push-service';
 import { ShareSheet } from '../platform/share-sheet';
 import { SystemBars } from '../platform/system-bars';
@@ -35,8 +34,11 @@ import { EventsService } from '../services/events.service';
 import { LocalTextStore } from '../services/local-text-store';
 import { isPresent } from '../services/presence';
 import { SignOutService } from '../services/sign-out.service';
+import { SitePages } from '../services/site-pages';
 import { StorageService } from '../services/storage.service';
 import { FCM_TOKEN_KEY, TOPICS } from '../services/store-keys';
+import { MENU_BESIDE_SCREEN } from '../ui/split-pane';
+import { appColour } from '../ui/theme-colours';
 
 /** How long after the launch's read of the saved user the menu offers "Logout". */
 export const SAVED_USER_DELAY_MS = 600;
@@ -72,13 +74,15 @@ export class AppShell {
   private readonly push = inject(PushService);
   private readonly texts = inject(LocalTextStore);
   private readonly share = inject(ShareSheet);
-  private readonly browser = inject(ExternalBrowser);
+  private readonly sitePages = inject(SitePages);
   private readonly signOut = inject(SignOutService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly profile = REPRESENTATIVE_PROFILE;
   protected readonly alt = PICTURE_ALT;
+  protected readonly menuBesideScreen = MENU_BESIDE_SCREEN;
   readonly isUserSaved = signal(false);
   /** The side menu's items in their order; "Logout" follows them while a user is saved. */
   protected readonly menuItems: readonly { label: string; icon: string; open: () => void }[] = [
@@ -115,10 +119,11 @@ export class AppShell {
   initializeApp(): void {
     void this.platform.ready().then(async () => {
       if (!this.platform.isNative()) return;
+      const colour = appColour(this.document);
       this.bars.setStatusBarDefaultStyle().catch(() => undefined);
-      this.bars.setStatusBarColour(APP_COLOUR).catch(() => undefined);
+      this.bars.setStatusBarColour(colour).catch(() => undefined);
       try {
-        await this.bars.setNavigationBarColour(APP_COLOUR);
+        await this.bars.setNavigationBarColour(colour);
       } catch {
         return;
       }
@@ -170,7 +175,7 @@ export class AppShell {
   }
 
   openLink(path: string): void {
-    void this.browser.open(this.api.siteUrl + path);
+    this.sitePages.open(path);
   }
 
   shareApp(): void {

@@ -1,5 +1,5 @@
 import { DOCUMENT, DestroyRef, Signal, inject, signal } from '@angular/core';
-import { afterDelay } from './page-timer';
+import { afterDelay } from '../ui/page-timer';
 
 /**
  * The drawing's id, as `first-screen-cover.ts` names it: written out again here because importing that start-up

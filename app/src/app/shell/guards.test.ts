@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, CanActivateFn, RouterStateSnapshot } from '@angular/router';
-import { setupTestApp } from '../platform/testing/test-app';
+import { setupTestApp } from '../../testing/test-app';
 import { STORE_KEYS } from '../services/store-keys';
 import { AuthGuard } from './auth.guard';
 import { GuestGuard } from './guest.guard';

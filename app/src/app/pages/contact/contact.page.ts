@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { HeaderBar } from '../../shell/header-bar';
+import { HeaderBar } from '../../ui/header-bar';
 
 /** A placeholder screen that nothing links to yet. */
 @Component({

@@ -1,30 +1,19 @@
-import { TestBed } from '@angular/core/testing';
-import { setupTestApp } from '../../platform/testing/test-app';
+import { setupTestApp } from '../../../testing/test-app';
 import { STORE_KEYS } from '../../services/store-keys';
 import { FeedbackPage } from './feedback.page';
+import { openScreen } from '../../../testing/screen-harness';
 
 const feedbackUrl = 'https://site.test/api/admin/api.php?request=send_feedback';
 const phone = '98765 43210';
 
 async function openFeedback(stored: Record<string, unknown> = { [STORE_KEYS.userPhone]: phone }) {
   vi.useFakeTimers();
-  const t = setupTestApp({ stored });
-  const fixture = TestBed.createComponent(FeedbackPage);
-  const page = fixture.componentInstance;
-  const el = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
-  fixture.detectChanges();
+  const screen = openScreen(FeedbackPage, { stored });
+  const { el, settle } = screen;
   await settle();
   const footerButtons = () => [...el.querySelectorAll('app-footer-bar ion-button')] as HTMLElement[];
   return {
-    ...t,
-    fixture,
-    page,
-    el,
-    settle,
+    ...screen,
     stars: () => [...el.querySelectorAll('button.star')] as HTMLButtonElement[],
     filledStars: () =>
       [...el.querySelectorAll('button.star ion-icon')].map((i) => (i as unknown as { name: string }).name),
@@ -34,7 +23,7 @@ async function openFeedback(stored: Record<string, unknown> = { [STORE_KEYS.user
     },
     submitButton: () => footerButtons().find((b) => b.textContent === ' Submit Feedback '),
     busy: () => el.querySelector('app-busy-button'),
-    sentFields: () => [...(t.http.expectOne(feedbackUrl).request.body as FormData).entries()],
+    sentFields: () => [...(screen.http.expectOne(feedbackUrl).request.body as FormData).entries()],
   };
 }
 

@@ -6,7 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { PlainReply } from '@helpline/protocol';
 import { addIcons } from 'ionicons';
 import { arrowUndoOutline, star, starOutline } from 'ionicons/icons';
@@ -14,9 +13,10 @@ import { ApiService } from '../../services/api.service';
 import { isFilledText, isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
-import { BusyButton } from '../../shell/busy-button';
-import { FooterBar } from '../../shell/footer-bar';
-import { HeaderBar } from '../../shell/header-bar';
+import { BusyButton } from '../../ui/busy-button';
+import { FooterBar } from '../../ui/footer-bar';
+import { HeaderBar } from '../../ui/header-bar';
+import { PageToasts } from '../../ui/page-toasts';
 import { STAR_TOOLTIPS, STARS } from './star-tooltips';
 
 /** A star rating and a written note for the office, sent with the stored mobile number. */
@@ -30,7 +30,7 @@ import { STAR_TOOLTIPS, STARS } from './star-tooltips';
 export class FeedbackPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = new PageToasts();
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
@@ -105,8 +105,7 @@ export class FeedbackPage implements OnInit {
     if (!this.closed) this.pageLoading.set(false);
   }
 
-  private async showToast(message: string, color: 'warning' | 'success'): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 2000, color });
-    await toast.present();
+  private showToast(message: string, color: 'warning' | 'success'): Promise<void> {
+    return this.toasts.show(message, color);
   }
 }

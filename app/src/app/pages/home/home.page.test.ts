@@ -1,19 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { NotificationsResponse } from '@helpline/protocol';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { setupTestApp } from '../../platform/testing/test-app';
 import { EventsService } from '../../services/events.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { HomePage } from './home.page';
+import { openScreen } from '../../../testing/screen-harness';
 
 const noticesUrl = 'https://site.test/api/admin/api.php?request=get_notifications&m=9876543210';
 const savedUser = { mobile: '9876543210', members: [] };
 
 function openHome(stored: Record<string, unknown> = {}) {
   vi.useFakeTimers();
-  const t = setupTestApp({ stored });
-  const fixture = TestBed.createComponent(HomePage);
-  const el = fixture.nativeElement as HTMLElement;
+  const screen = openScreen(HomePage, { stored });
+  const el = screen.el;
   // Ionic moves a button's aria-label onto the native button inside it; the bar's own buttons keep theirs.
   const nameOf = (b: Element) =>
     b.getAttribute('aria-label') ??
@@ -21,20 +20,11 @@ function openHome(stored: Record<string, unknown> = {}) {
     b.textContent?.trim();
   const button = (name: string) =>
     [...el.querySelectorAll('ion-button, button')].find((b) => nameOf(b) === name) as HTMLElement | undefined;
-  /** Lets the timers and the store run, then redraws. */
-  const settle = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    fixture.detectChanges();
-  };
-  fixture.detectChanges();
   return {
-    ...t,
-    fixture,
-    page: fixture.componentInstance,
+    ...screen,
     badge: () => el.querySelector('.bell .count')?.textContent?.trim(),
     button,
     spinner: () => el.querySelector('ion-spinner'),
-    settle,
   };
 }
 

@@ -4,12 +4,8 @@ import { Router } from '@angular/router';
 import { NotificationsResponse } from '@helpline/protocol';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { notificationsOutline } from 'ionicons/icons';
 import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
@@ -17,7 +13,8 @@ import { isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { drawnAfterFrame } from '../../shell/drawn-later';
-import { afterDelay } from '../../shell/page-timer';
+import { HeaderBar } from '../../ui/header-bar';
+import { afterDelay } from '../../ui/page-timer';
 
 /** How long the checks wait before they read the store, so that writes issued just before are in. */
 const STORE_READ_DELAY_MS = 100;
@@ -28,7 +25,7 @@ const ADD_VOTE_DELAY_MS = 600;
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonContent, IonSpinner],
+  imports: [HeaderBar, IonButton, IonContent, IonSpinner],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -38,7 +35,6 @@ export class HomePage {
   private readonly events = inject(EventsService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly menu = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly profile = REPRESENTATIVE_PROFILE;
@@ -50,13 +46,12 @@ export class HomePage {
   /** Whatever the stored notices hold; an absent count hides the badge like 0 does. */
   readonly notifications_unread = signal<unknown>(0);
   // Only a count shows: a number, or a number sent as text; never a "true" or a list in the badge.
-  protected readonly showBadge = computed(() => {
+  protected readonly badge = computed(() => {
     const count = this.notifications_unread();
-    return (typeof count === 'number' || typeof count === 'string') && Number(count) > 0;
+    return (typeof count === 'number' || typeof count === 'string') && Number(count) > 0 ? String(count) : '';
   });
 
   constructor() {
-    addIcons({ notificationsOutline });
     this.checkSaved();
     this.events.listen(TOPICS.userUpdated, () => this.checkSaved(), this.destroyRef);
     this.events.listen(TOPICS.notificationUpdated, () => this.checkNotifications(), this.destroyRef);
@@ -97,14 +92,6 @@ export class HomePage {
         this.pageLoading.set(false);
       }),
     );
-  }
-
-  protected openMenu(): void {
-    void this.menu.toggle();
-  }
-
-  protected openNotifications(): void {
-    void this.nav.navigateForward('/notifications');
   }
 
   protected openVoterList(): void {

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { InstructionPage } from './instruction.page';
+import { InstructionPage } from '../../ui/image-viewer';
 
 export const InstructionPageModule: Routes = [
   // Route data outranks query parameters in input binding: the viewer's own path never takes a picture

@@ -1,22 +1,16 @@
-import { TestBed } from '@angular/core/testing';
-import { setupTestApp } from '../../platform/testing/test-app';
 import { STORE_KEYS } from '../../services/store-keys';
 import { LoginPage } from './login.page';
+import { openScreen } from '../../../testing/screen-harness';
 
 const api = 'https://site.test/api';
 
 async function openLogin() {
-  const t = setupTestApp();
-  const fixture = TestBed.createComponent(LoginPage);
-  const el = fixture.nativeElement as HTMLElement;
+  const screen = openScreen(LoginPage);
+  const { fixture, el, page } = screen;
   await fixture.whenStable();
-  t.http.expectOne(`${api}/get_district`).flush({});
-  const page = fixture.componentInstance;
+  screen.http.expectOne(`${api}/get_district`).flush({});
   return {
-    ...t,
-    fixture,
-    el,
-    page,
+    ...screen,
     getOtp: () =>
       [...el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Get OTP') as
         HTMLIonButtonElement | undefined,

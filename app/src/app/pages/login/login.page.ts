@@ -6,13 +6,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
 import { REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
-import { ExternalBrowser } from '../../platform/external-browser';
 import { ApiService } from '../../services/api.service';
 import { isPresent } from '../../services/presence';
+import { SitePages } from '../../services/site-pages';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
-import { HeaderBar } from '../../shell/header-bar';
-import { SubmitButton } from '../../shell/submit-button';
+import { HeaderBar } from '../../ui/header-bar';
+import { SubmitButton } from '../../ui/submit-button';
 import { drawnAfterFrame } from '../../shell/drawn-later';
 
 /** Ten characters, each a digit or a blank: the number is sent exactly as typed. */
@@ -32,11 +32,10 @@ export class LoginPage {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
-  private readonly browser = inject(ExternalBrowser);
+  protected readonly sitePages = inject(SitePages);
 
   protected readonly flag = REPRESENTATIVE_PROFILE.indiaFlag;
-  protected readonly sitePages = SITE_PAGES;
-  protected readonly siteUrl = this.api.siteUrl;
+  protected readonly pages = SITE_PAGES;
   protected readonly phoneLength = PHONE_LENGTH;
 
   readonly err = signal('');
@@ -79,7 +78,7 @@ export class LoginPage {
   }
 
   openLink(path: string): void {
-    void this.browser.open(this.siteUrl + path);
+    this.sitePages.open(path);
   }
 
   /** The links carry the real address for the user's eye and long-press, but open outside the app. */

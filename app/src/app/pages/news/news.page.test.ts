@@ -1,5 +1,5 @@
 import { Post, PostsPage } from '@helpline/protocol';
-import { openNewsScreen } from '../../platform/testing/feed-screens';
+import { openNewsScreen } from '../../../testing/feed-screens';
 
 function post(n: number, extras: Partial<Post> = {}): Post {
   return {

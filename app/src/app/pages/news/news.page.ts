@@ -15,10 +15,10 @@ import { timeOutline } from 'ionicons/icons';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { ApiService } from '../../services/api.service';
 import { isRecord } from '../../services/presence';
-import { HeaderBar } from '../../shell/header-bar';
-import { HtmlText } from '../../shell/html-text';
-import { MediumDatePipe } from '../../shell/medium-date.pipe';
-import { SkeletonCards } from '../../shell/skeleton-cards';
+import { HeaderBar } from '../../ui/header-bar';
+import { HtmlText } from '../../ui/html-text';
+import { MediumDatePipe } from '../../ui/medium-date.pipe';
+import { SkeletonCards } from '../../ui/skeleton-cards';
 import { isWebAddress } from './web-address';
 
 /** The posts of a reply; a reply without a list adds none, and no card is drawn for an item that is no post. */

@@ -1,6 +1,6 @@
 import { By } from '@angular/platform-browser';
 import { NotificationItem } from '@helpline/protocol';
-import { markReadUrl, notice, noticesUrl, openNoticeScreen, savedUser } from '../../platform/testing/feed-screens';
+import { markReadUrl, notice, noticesUrl, openNoticeScreen, savedUser } from '../../../testing/feed-screens';
 import { STORE_KEYS } from '../../services/store-keys';
 import { NotificationsPage } from './notifications.page';
 

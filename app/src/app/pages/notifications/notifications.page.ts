@@ -2,15 +2,12 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NotificationItem, NotificationsResponse } from '@helpline/protocol';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -21,12 +18,12 @@ import { EventsService } from '../../services/events.service';
 import { isFilledText, isPresent, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
-import { FooterBar } from '../../shell/footer-bar';
-import { HeaderBar } from '../../shell/header-bar';
-import { HtmlText } from '../../shell/html-text';
-import { MediumDatePipe } from '../../shell/medium-date.pipe';
-import { SkeletonCards } from '../../shell/skeleton-cards';
-import { afterDelay } from '../../shell/page-timer';
+import { FooterBar } from '../../ui/footer-bar';
+import { HeaderBar } from '../../ui/header-bar';
+import { HtmlText } from '../../ui/html-text';
+import { MediumDatePipe } from '../../ui/medium-date.pipe';
+import { SkeletonCards } from '../../ui/skeleton-cards';
+import { afterDelay } from '../../ui/page-timer';
 
 /** How long `checkNotifications` waits before it reads the store, so that a write issued just before is in. */
 const STORE_READ_DELAY_MS = 100;
@@ -53,9 +50,6 @@ function showableNotices(list: unknown): NotificationItem[] | undefined {
     IonItem,
     IonLabel,
     IonModal,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
   ],

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
-import { pasteText, pressKey, typeText } from '../../platform/testing/user-input';
+import { pasteText, pressKey, typeText } from '../../../testing/user-input';
 import { CodeBoxes, CodeBoxesConfig } from './code-boxes';
 
 const config: CodeBoxesConfig = {

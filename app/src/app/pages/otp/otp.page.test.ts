@@ -1,11 +1,11 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { setupTestApp } from '../../platform/testing/test-app';
-import { typeText } from '../../platform/testing/user-input';
+import { typeText } from '../../../testing/user-input';
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { OtpPage } from './otp.page';
+import { openScreen } from '../../../testing/screen-harness';
 
 const api = 'https://site.test/api';
 const phone = '98765 4321';
@@ -13,29 +13,19 @@ const user = { mobile: phone, members: [] };
 
 async function openOtp(stored: Record<string, unknown> = { [STORE_KEYS.userPhone]: phone }) {
   vi.useFakeTimers();
-  const t = setupTestApp({ stored });
+  const screen = openScreen(OtpPage, { stored });
+  const { el, settle } = screen;
   const published: unknown[] = [];
   TestBed.inject(EventsService).listen(
     TOPICS.userUpdated,
     (payload) => published.push(payload),
     TestBed.inject(DestroyRef),
   );
-  const fixture = TestBed.createComponent(OtpPage);
-  const el = fixture.nativeElement as HTMLElement;
-  /** Lets the timers, the store and the replies run, then redraws. */
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    fixture.detectChanges();
-  };
   await settle();
   const boxes = [...el.querySelectorAll('app-code-boxes input')] as HTMLInputElement[];
   return {
-    ...t,
-    fixture,
-    el,
-    page: fixture.componentInstance,
+    ...screen,
     published,
-    settle,
     resendRow: () => el.querySelector('.resend')?.textContent?.trim(),
     verifyButton: () => el.querySelector('form ion-button') as HTMLIonButtonElement,
     errorLine: () => el.querySelector('.error-line')?.textContent ?? '',

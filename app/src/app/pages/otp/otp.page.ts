@@ -15,8 +15,8 @@ import { EventsService } from '../../services/events.service';
 import { isFilledText, isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
-import { HeaderBar } from '../../shell/header-bar';
-import { SubmitButton } from '../../shell/submit-button';
+import { HeaderBar } from '../../ui/header-bar';
+import { SubmitButton } from '../../ui/submit-button';
 import { CodeBoxes, CodeBoxesConfig } from './code-boxes';
 
 /** Seconds before a new code may be asked for, counted down once a second. */

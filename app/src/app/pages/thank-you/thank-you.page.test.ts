@@ -1,15 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { setupTestApp } from '../../platform/testing/test-app';
 import { ThankYouPage } from './thank-you.page';
+import { openScreen } from '../../../testing/screen-harness';
 
 function openThankYou() {
-  const t = setupTestApp();
-  const fixture = TestBed.createComponent(ThankYouPage);
-  fixture.detectChanges();
-  const el = fixture.nativeElement as HTMLElement;
+  const screen = openScreen(ThankYouPage);
   const button = (text: string) =>
-    [...el.querySelectorAll('ion-button')].find((b) => b.textContent === text) as HTMLIonButtonElement;
-  return { ...t, el, button };
+    [...screen.el.querySelectorAll('ion-button')].find((b) => b.textContent === text) as HTMLIonButtonElement;
+  return { ...screen, button };
 }
 
 describe('ThankYouPage', () => {

@@ -1,14 +1,15 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DistrictMap, UserInfo } from '@helpline/protocol';
-import { decryptFormPayload } from '../../platform/testing/form-payload';
-import { setupTestApp } from '../../platform/testing/test-app';
+import { decryptFormPayload } from '../../../testing/form-payload';
 import { EventsService } from '../../services/events.service';
 import { SessionToken } from '../../services/session-token';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { DocumentSlot } from '../voter-form/document-slots';
-import { STEP_ONE_CHECKED } from '../voter-form/registration-form';
+import { ERROR_TEXTS, STEP_ONE_CHECKED } from '../voter-form/registration-form';
+import { typeText } from '../../../testing/user-input';
 import { VoterAddPage } from './voter-add.page';
+import { openScreen } from '../../../testing/screen-harness';
 
 const api = 'https://site.test/api';
 const SIGNED_IN = '98765 4321';
@@ -25,35 +26,28 @@ const SAVED_USER: UserInfo = { mobile: SIGNED_IN, members: [{ name: 'Asha' }] };
 function openAddScreen(stored: Record<string, unknown> = STORED) {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 5, 15, 10, 0, 0));
-  const t = setupTestApp({ stored });
-  const fixture = TestBed.createComponent(VoterAddPage);
-  const el = fixture.nativeElement as HTMLElement;
-  const page = fixture.componentInstance;
-  fixture.detectChanges();
-  const settle = async (ms = 0) => {
-    await vi.advanceTimersByTimeAsync(ms);
-    fixture.detectChanges();
-  };
+  const screen = openScreen(VoterAddPage, { stored });
+  const { el, page, settle } = screen;
   const footerButtons = () => [...el.querySelectorAll('app-footer-bar ion-button')] as HTMLIonButtonElement[];
   /** Picks a photo for each slot, in the order given, through the source sheet's gallery choice. */
   const pick = async (...slots: DocumentSlot[]) => {
     for (const slot of slots) {
-      t.picker.outcomes.push(`blob:local/${slot}`);
-      t.picker.bytes.set(`blob:local/${slot}`, new Blob([`bytes of ${slot}`]));
+      screen.picker.outcomes.push(`blob:local/${slot}`);
+      screen.picker.bytes.set(`blob:local/${slot}`, new Blob([`bytes of ${slot}`]));
       await page.photos.capturePhoto(slot);
-      await t.actionSheets.last!.press('Choose from Gallery');
+      await screen.actionSheets.last!.press('Choose from Gallery');
       await settle(1);
     }
   };
   /** Answers the next upload address request, and the upload to it unless the address is refused. */
   const answerUpload = async (fileName: RegExp, reply: UploadReply, uploadStatus = 200) => {
     await settle();
-    const request = t.http.expectOne(`${api}/save_images`);
+    const request = screen.http.expectOne(`${api}/save_images`);
     expect((request.request.body as FormData).get('file_name')).toMatch(fileName);
     request.flush(reply);
     await settle();
     if (!reply.success || !reply.url) return undefined;
-    const put = t.http.expectOne(reply.url);
+    const put = screen.http.expectOne(reply.url);
     put.flush('', { status: uploadStatus, statusText: uploadStatus === 200 ? 'OK' : 'Refused' });
     await settle();
     return put.request;
@@ -64,18 +58,14 @@ function openAddScreen(stored: Record<string, unknown> = STORED) {
     await settle();
   };
   return {
-    ...t,
-    fixture,
-    el,
-    page,
-    settle,
+    ...screen,
     pick,
     answerUpload,
     fillStepOne,
     footerButtons,
     footerTexts: () => footerButtons().map((b) => b.textContent),
     errorTexts: () => [...el.querySelectorAll('.error-line')].map((p) => p.textContent),
-    saveRequest: () => t.http.expectOne(`${api}/save_user`),
+    saveRequest: () => screen.http.expectOne(`${api}/save_user`),
   };
 }
 
@@ -115,6 +105,17 @@ describe('VoterAddPage steps', () => {
     await screen.settle();
     expect(screen.page.step()).toBe(step);
     expect(screen.errorTexts()).toEqual(errors);
+  });
+
+  it('"Next" with a date of birth that is no date stays on step 1 and says how to write it', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    screen.page.registrationForm.patchValue({ name: 'Asha' });
+    typeText(screen.el.querySelector('app-indian-date-field input')!, '31/13/1990');
+    screen.page.stepUp();
+    await screen.settle();
+    expect(screen.page.step()).toBe(1);
+    expect(screen.errorTexts()).toEqual([ERROR_TEXTS.dob]);
   });
 
   it('marks exactly the six step 1 controls touched on a refused "Next", and does nothing on step 2', async () => {
@@ -328,9 +329,9 @@ describe('VoterAddPage submission', () => {
   });
 
   it.each([
-    ['the third upload fails', 500, { success: true, url: 'https://files.test/o/3.jpg' }],
-    ['the third address comes without a url', 200, { success: true }],
-  ])('stops when %s: the first two addresses stay, no save is sent, nothing is shown', async (_case, status, third) => {
+    ['the third upload fails', 500, { success: true, url: 'https://files.test/o/3.jpg' }, 1],
+    ['the third address comes without a url', 200, { success: true }, 0],
+  ])('stops when %s: the first two addresses stay, no save is sent', async (_case, status, third, toasts) => {
     const screen = openAddScreen();
     await screen.settle();
     await screen.pick('aadhaar', 'graduation', 'photo');
@@ -348,7 +349,9 @@ describe('VoterAddPage submission', () => {
     expect(screen.page.pageLoading()).toBe(false);
     expect(screen.page.step()).toBe(2);
     expect(debug).toHaveBeenCalledWith('❌ Something went wrong:');
-    expect(screen.alerts.created.length + screen.toasts.created.length).toBe(0);
+    // Only a photo that file storage refused is told of, and its slot opened again.
+    expect([screen.alerts.created.length, screen.toasts.created.length]).toEqual([0, toasts]);
+    expect(screen.page.photos.selectedImages().aadhaar === undefined).toBe(toasts === 1);
   });
 
   it('stays on step 2 with everything kept after a refused save, ready to submit again', async () => {

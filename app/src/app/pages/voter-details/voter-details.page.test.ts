@@ -1,11 +1,11 @@
-import { TestBed } from '@angular/core/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { VoterRecord } from '@helpline/protocol';
-import { setupTestApp } from '../../platform/testing/test-app';
+import { setupTestApp } from '../../../testing/test-app';
 import { STORE_KEYS } from '../../services/store-keys';
-import { InstructionPage } from '../instruction/instruction.page';
+import { InstructionPage } from '../../ui/image-viewer';
 import { VoterDetailsPage } from './voter-details.page';
 import { VoterDetailsPageModule } from './voter-details.routes';
+import { openScreen } from '../../../testing/screen-harness';
 
 const full: VoterRecord = {
   name: 'Asha Verma',
@@ -51,20 +51,11 @@ function content(el: HTMLElement) {
 
 function openDetails(position: string, userInfo?: unknown) {
   vi.useFakeTimers();
-  const app = setupTestApp({ stored: userInfo === undefined ? {} : { [STORE_KEYS.userInfo]: userInfo } });
-  const fixture = TestBed.createComponent(VoterDetailsPage);
-  fixture.componentRef.setInput('i', position);
-  fixture.detectChanges();
-  return {
-    ...app,
-    fixture,
-    ...content(fixture.nativeElement as HTMLElement),
-    /** Lets the timers and the store run, then redraws. */
-    settle: async (ms: number) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    },
-  };
+  const screen = openScreen(VoterDetailsPage, {
+    stored: userInfo === undefined ? {} : { [STORE_KEYS.userInfo]: userInfo },
+    inputs: { i: position },
+  });
+  return { ...screen, ...content(screen.el) };
 }
 
 afterEach(() => vi.useRealTimers());

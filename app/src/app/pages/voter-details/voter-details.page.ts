@@ -10,13 +10,13 @@ import { arrowUndoOutline, createOutline } from 'ionicons/icons';
 import { isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
-import { FooterBar } from '../../shell/footer-bar';
-import { HeaderBar } from '../../shell/header-bar';
-import { SkeletonTable } from '../../shell/skeleton-table';
-import { InstructionPage } from '../instruction/instruction.page';
+import { FooterBar } from '../../ui/footer-bar';
+import { HeaderBar } from '../../ui/header-bar';
+import { SkeletonTable } from '../../ui/skeleton-table';
+import { InstructionPage } from '../../ui/image-viewer';
 import { VOTER_DETAIL_ROWS } from './voter-detail-rows';
-import { voterAtPosition } from './voter-at-position';
-import { afterDelay } from '../../shell/page-timer';
+import { voterAtPosition } from '../../services/voter-at-position';
+import { afterDelay } from '../../ui/page-timer';
 
 const STORE_READ_DELAY_MS = 2000;
 

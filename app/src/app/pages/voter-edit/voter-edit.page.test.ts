@@ -1,9 +1,8 @@
-import { TestBed } from '@angular/core/testing';
 import { DistrictMap, UserInfo, VoterRecord } from '@helpline/protocol';
-import { decryptFormPayload } from '../../platform/testing/form-payload';
-import { setupTestApp } from '../../platform/testing/test-app';
+import { decryptFormPayload } from '../../../testing/form-payload';
 import { STORE_KEYS } from '../../services/store-keys';
 import { VoterEditPage } from './voter-edit.page';
+import { openScreen } from '../../../testing/screen-harness';
 
 const api = 'https://site.test/api';
 const SIGNED_IN = '98765 4321';
@@ -37,19 +36,12 @@ const USER: UserInfo = { mobile: SIGNED_IN, members: [FIRST, SECOND] };
 
 function openEditScreen(position: string, user: UserInfo | undefined = USER) {
   vi.useFakeTimers();
-  const t = setupTestApp({
+  const screen = openScreen(VoterEditPage, {
     stored: { [STORE_KEYS.userPhone]: SIGNED_IN, [STORE_KEYS.appDistrict]: DISTRICTS, [STORE_KEYS.userInfo]: user },
+    inputs: { i: position },
   });
-  const fixture = TestBed.createComponent(VoterEditPage);
-  fixture.componentRef.setInput('i', position);
-  const el = fixture.nativeElement as HTMLElement;
-  fixture.detectChanges();
-  const settle = async () => {
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-  };
-  const footerButtons = () => [...el.querySelectorAll('app-footer-bar ion-button')] as HTMLIonButtonElement[];
-  return { ...t, fixture, el, page: fixture.componentInstance, settle, footerButtons };
+  const footerButtons = () => [...screen.el.querySelectorAll('app-footer-bar ion-button')] as HTMLIonButtonElement[];
+  return { ...screen, footerButtons };
 }
 
 let debug: ReturnType<typeof vi.spyOn>;

@@ -3,7 +3,7 @@ import { DOCUMENT_SLOTS, PlainReply, UserInfo, VoterRecord, slotUrlField } from 
 import { Observable } from 'rxjs';
 import { isFilledText } from '../../services/presence';
 import { STORE_KEYS } from '../../services/store-keys';
-import { voterAtPosition } from '../voter-details/voter-at-position';
+import { voterAtPosition } from '../../services/voter-at-position';
 import { FooterLook } from '../voter-form/footer-look';
 import { FieldValue, FormKind } from '../voter-form/registration-form';
 import { VOTER_FORM_SCREEN_IMPORTS, VoterFormScreen } from '../voter-form/voter-form-screen';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { setupTestApp } from '../../platform/testing/test-app';
-import { DocumentPhotos, IMAGE_LOAD_LIMIT_MS } from './document-photos';
+import { setupTestApp } from '../../../testing/test-app';
+import { NotAPictureError } from '../../platform/web-jpeg';
+import { DocumentPhotos, IMAGE_LOAD_LIMIT_MS, NOT_A_PICTURE, PHOTO_REFUSED } from './document-photos';
 
 const NOW = new Date('2026-03-01T10:00:00Z');
 
@@ -106,5 +107,31 @@ describe('DocumentPhotos', () => {
       doc_voterid: undefined,
       doc_voterid2: undefined,
     });
+  });
+
+  it('refuses a file that is no picture at once, with a toast, and keeps the slot as it was', async () => {
+    const { photos, picker, toasts } = photosOnScreen();
+    picker.outcomes.push('blob:local/1', new NotAPictureError());
+    await photos.selectImage('gallery', 'photo');
+    await photos.selectImage('gallery', 'photo');
+    expect(photos.imgload()).toBe(false);
+    expect(photos.previews().doc_photo).toBe('blob:local/1');
+    expect(toasts.last?.options).toMatchObject({ message: NOT_A_PICTURE, duration: 2000, position: 'bottom' });
+    expect(toasts.last?.presented).toBe(true);
+  });
+
+  it('marks a slot whose photo was refused until a new photo is picked for it', async () => {
+    const { photos, picker, toasts } = photosOnScreen();
+    picker.outcomes.push('blob:local/1');
+    await photos.selectImage('gallery', 'graduation');
+    photos.markRefused('graduation');
+    expect(toasts.last?.options['message']).toBe(PHOTO_REFUSED);
+    photos.markRefused('photo');
+    expect([photos.selectedImages().graduation, photos.previews().doc_graduation]).toEqual([undefined, undefined]);
+    picker.outcomes.push('blob:local/1');
+    await photos.selectImage('gallery', 'graduation');
+    expect([...photos.refused()]).toEqual(['photo']);
+    photos.clear();
+    expect(photos.refused().size).toBe(0);
   });
 });

@@ -4,12 +4,21 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { camera, close, image } from 'ionicons/icons';
 import { PhotoPicker, PhotoSource } from '../../platform/photo-picker';
+import { NotAPictureError } from '../../platform/web-jpeg';
+import { PageToasts } from '../../ui/page-toasts';
 import { DocumentSlot, PreviewField, emptyPreviews, emptySlots, previewField } from './document-slots';
 
 /** The longest the image-loading overlay stays, whether or not the pick has finished. */
 export const IMAGE_LOAD_LIMIT_MS = 4000;
 /** JPEG quality asked of the picker, on its scale of 0 to 100. */
 export const PHOTO_QUALITY = 50;
+
+/** Said at once when the browser's file chooser gave a file that is no picture. */
+export const NOT_A_PICTURE = 'This file is not a photo. Please choose a photo. / यह फ़ाइल फोटो नहीं है। कृपया फोटो चुनें।';
+
+/** Said when file storage refused a photo, whose slot may be on the other step. */
+export const PHOTO_REFUSED =
+  'A photo was not accepted: pick it again where it is marked. / एक फोटो स्वीकार नहीं हुई: चिह्नित जगह पर फिर से चुनें।';
 
 export type PickedPhotos = Record<DocumentSlot, File | undefined>;
 export type PhotoPreviews = Record<PreviewField, string | undefined>;
@@ -23,12 +32,15 @@ export class DocumentPhotos {
   private readonly picker = inject(PhotoPicker);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly alerts = inject(AlertController);
+  private readonly toasts = new PageToasts();
   private readonly overlayTimers = new Set<ReturnType<typeof setTimeout>>();
 
   readonly selectedImages = signal<PickedPhotos>(emptySlots<File>());
   /** `doc_photo` … `doc_voterid2`: a picked picture's local address, or a stored record's address. */
   readonly previews = signal<PhotoPreviews>(emptyPreviews());
   readonly imgload = signal(false);
+  /** Slots whose photo file storage refused: emptied, and marked until a new photo is picked for them. */
+  readonly refused = signal<ReadonlySet<DocumentSlot>>(new Set());
   /** The source sheet opened last, so that a pick can close it before the picker opens. */
   actionSheet?: HTMLIonActionSheetElement;
 
@@ -60,13 +72,25 @@ export class DocumentPhotos {
     try {
       localUrl = await this.picker.getPhoto(source, PHOTO_QUALITY);
       bytes = await this.picker.readBytes(localUrl);
-    } catch {
+    } catch (failure) {
+      if (failure instanceof NotAPictureError) {
+        this.imgload.set(false);
+        void this.toasts.show(NOT_A_PICTURE);
+      }
       return;
     }
     const file = new File([bytes], `${slot}_${Date.now()}.jpg`, { type: 'image/jpeg' });
     this.selectedImages.update((picked) => ({ ...picked, [slot]: file }));
     this.previews.update((previews) => ({ ...previews, [previewField(slot)]: localUrl }));
+    this.unmark(slot);
     this.imgload.set(false);
+  }
+
+  /** File storage would not take the slot's photo: the slot is emptied and marked, so that the user picks again. */
+  markRefused(slot: DocumentSlot): void {
+    this.emptySlot(slot);
+    this.refused.update((slots) => new Set(slots).add(slot));
+    void this.toasts.show(PHOTO_REFUSED);
   }
 
   /** Asks first; the slot's address control keeps what it holds, so a stored photo is sent again. */
@@ -90,11 +114,17 @@ export class DocumentPhotos {
   clear(): void {
     this.selectedImages.set(emptySlots<File>());
     this.previews.set(emptyPreviews());
+    this.refused.set(new Set());
   }
 
   private emptySlot(slot: DocumentSlot): void {
     this.selectedImages.update((picked) => ({ ...picked, [slot]: undefined }));
     this.previews.update((previews) => ({ ...previews, [previewField(slot)]: undefined }));
+  }
+
+  private unmark(slot: DocumentSlot): void {
+    if (!this.refused().has(slot)) return;
+    this.refused.update((slots) => new Set([...slots].filter((marked) => marked !== slot)));
   }
 
   // Not tied to the pick: a later pick's overlay may be cleared by an earlier pick's timer.

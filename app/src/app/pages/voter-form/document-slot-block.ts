@@ -23,6 +23,9 @@ import { ADD_BUTTON_TEXTS, DocumentSlot, PREVIEW_ALT_TEXTS } from './document-sl
       <ion-button type="button" expand="block" fill="outline" class="upload" (click)="add.emit()"
         ><ion-icon slot="start" name="image-outline" aria-hidden="true" />{{ addText() }}</ion-button
       >
+      @if (refused()) {
+        <p class="error-line" role="alert">{{ refusedText }}</p>
+      }
     }
   `,
   styleUrl: './document-slot-block.scss',
@@ -32,9 +35,13 @@ export class DocumentSlotBlock {
   readonly preview = input<string | undefined>();
   /** Step 2's narrow columns put "Remove" under the picture; step 1 puts it beside. */
   readonly labelUnder = input(false);
+  /** The last photo picked here was refused by file storage. */
+  readonly refused = input(false);
   readonly add = output();
   readonly remove = output();
 
+  protected readonly refusedText =
+    'This photo was not accepted: please pick it again. / यह फोटो स्वीकार नहीं हुई, कृपया फिर से चुनें।';
   protected readonly shown = computed(() => isFilledText(this.preview()));
   protected readonly addText = computed(() => ADD_BUTTON_TEXTS[this.slot()]);
   protected readonly altText = computed(() => PREVIEW_ALT_TEXTS[this.slot()]);

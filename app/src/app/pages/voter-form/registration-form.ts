@@ -31,6 +31,7 @@ export const ERROR_TEXTS = {
   name: ' * Name is required. ',
   whatsapp_number: ' Mobile/Whatsapp Number is invalid. ',
   reference_number: ' Reference Number is invalid. ',
+  dob: ' Date of Birth is not a date: write it as DD/MM/YYYY. ',
 } as const;
 
 /** The controls of step 1 that "Next" marks touched, in the order it marks them. */

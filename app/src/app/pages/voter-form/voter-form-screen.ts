@@ -14,13 +14,13 @@ import { EventsService } from '../../services/events.service';
 import { isFilledText, isPresent, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
-import { BusyButton } from '../../shell/busy-button';
-import { FooterBar } from '../../shell/footer-bar';
-import { HeaderBar } from '../../shell/header-bar';
+import { BusyButton } from '../../ui/busy-button';
+import { FooterBar } from '../../ui/footer-bar';
+import { HeaderBar } from '../../ui/header-bar';
 import { DocumentPhotos } from './document-photos';
 import { BACK_TEXT, FooterLook, NEXT_TEXT } from './footer-look';
 import { graduationYears } from './graduation-years';
-import { PhotoUploads } from './photo-uploads';
+import { PhotoUploads, UploadRefusedError } from './photo-uploads';
 import {
   FieldValue,
   FormKind,
@@ -30,12 +30,7 @@ import {
   createRegistrationForm,
 } from './registration-form';
 import { constituencyOptions, districtEntry, districtOptions, listOptions } from './select-options';
-import { VoterFormSteps } from './voter-form-steps';
-
-/** The change an `ion-select` raises for a user's choice. */
-export interface SelectChange {
-  detail: { value?: unknown };
-}
+import { PlaceChoices, SelectChange, VoterFormSteps } from './voter-form-steps';
 
 /** What the shared screen template (voter-form-screen.html) shows. */
 export const VOTER_FORM_SCREEN_IMPORTS = [
@@ -79,6 +74,12 @@ export abstract class VoterFormScreen implements OnInit {
   readonly constituencyChoices = computed(() => constituencyOptions(this.constituency()));
   readonly tehsilChoices = computed(() => listOptions(this.tehsil()));
   readonly blockChoices = computed(() => listOptions(this.block()));
+  protected readonly placeChoices = computed<PlaceChoices>(() => ({
+    district: this.districtChoices(),
+    constituency: this.constituencyChoices(),
+    tehsil: this.tehsilChoices(),
+    block: this.blockChoices(),
+  }));
 
   // Form controls are not signals; this one changes whenever a value, status or touched flag does.
   private readonly formChange = toSignal(
@@ -87,6 +88,11 @@ export abstract class VoterFormScreen implements OnInit {
   readonly formValid = computed(() => {
     this.formChange();
     return this.registrationForm.valid;
+  });
+  /** The controls whose error line shows: invalid, and touched by the user or by "Next". */
+  protected readonly invalidFields = computed(() => {
+    this.formChange();
+    return new Set(Object.keys(this.registrationForm.controls).filter((name) => this.isFieldInvalid(name)));
   });
 
   protected abstract readonly title: string;
@@ -129,7 +135,8 @@ export abstract class VoterFormScreen implements OnInit {
   stepUp(): void {
     if (this.step() !== 1) return;
     const controls = this.registrationForm.controls;
-    if (controls['whatsapp_number'].valid && controls['name'].valid) {
+    // A date of birth typed so that it reads as no date is shown under its field rather than carried to step 2.
+    if (controls['whatsapp_number'].valid && controls['name'].valid && controls['dob'].valid) {
       this.step.set(2);
       return;
     }
@@ -165,11 +172,14 @@ export abstract class VoterFormScreen implements OnInit {
     this.pageLoading.set(true);
     this.logSubmissionStart();
     try {
-      await this.uploads.uploadAll(this.photos.selectedImages, this.registrationForm);
+      for await (const [field, address] of this.uploads.uploadAll(this.photos.selectedImages)) {
+        this.registrationForm.controls[field].setValue(address);
+      }
       this.logBeforeSave();
       const reply = await firstValueFrom(this.saveForm(this.registrationForm.getRawValue()));
       if (isPresent(reply?.success)) this.finishSubmission(reply.data?.user_info);
-    } catch {
+    } catch (failure) {
+      if (failure instanceof UploadRefusedError) this.photos.markRefused(failure.slot);
       console.debug('❌ Something went wrong:');
     }
     this.pageLoading.set(false);

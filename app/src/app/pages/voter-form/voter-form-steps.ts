@@ -1,26 +1,33 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { GENDERS } from '@helpline/protocol';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
+import { PhotoPreviews } from './document-photos';
 import { DocumentSlotBlock } from './document-slot-block';
 import { DocumentSlot, previewField } from './document-slots';
-import { ERROR_TEXTS } from './registration-form';
+import { IndianDateField } from './indian-date-field';
+import { ERROR_TEXTS, RegistrationForm } from './registration-form';
 import { SelectOption } from './select-options';
-import type { SelectChange, VoterFormScreen } from './voter-form-screen';
+
+/** The change an `ion-select` raises for a user's choice. */
+export interface SelectChange {
+  detail: { value?: unknown };
+}
+
+/** What the four selects of the place step offer now. */
+export type PlaceChoices = Record<PlaceControl, SelectOption[]>;
+type PlaceControl = 'district' | 'constituency' | 'tehsil' | 'block';
 
 /** One select of the place step: its control, texts and the options it offers now. */
 interface PlaceSelect {
-  control: 'district' | 'constituency' | 'tehsil' | 'block';
+  control: PlaceControl;
   placeholder: string;
   /** The accessible name. */
   name: string;
@@ -39,18 +46,31 @@ interface PlaceSelect {
     IonInput,
     IonSelect,
     IonSelectOption,
-    IonIcon,
     IonGrid,
     IonRow,
     IonCol,
     IonSpinner,
     DocumentSlotBlock,
+    IndianDateField,
   ],
   templateUrl: './voter-form-steps.html',
   styleUrl: './voter-form-steps.scss',
 })
 export class VoterFormSteps {
-  readonly screen = input.required<VoterFormScreen>();
+  readonly form = input.required<RegistrationForm>();
+  readonly step = input.required<number>();
+  readonly years = input.required<number[]>();
+  readonly placeChoices = input.required<PlaceChoices>();
+  /** The controls whose error line shows. */
+  readonly invalidFields = input.required<ReadonlySet<string>>();
+  readonly previews = input.required<PhotoPreviews>();
+  readonly imageLoading = input.required<boolean>();
+  /** The slots whose photo file storage refused, to be picked again. */
+  readonly refusedSlots = input.required<ReadonlySet<DocumentSlot>>();
+  /** Only the user's choice of a district, never a value set by the screen. */
+  readonly districtChange = output<SelectChange>();
+  readonly addPhoto = output<DocumentSlot>();
+  readonly removePhoto = output<DocumentSlot>();
 
   protected readonly errors = ERROR_TEXTS;
   protected readonly genders = GENDERS;
@@ -60,7 +80,7 @@ export class VoterFormSteps {
 
   /** The district cascade, in its order; only a district the user picks changes the other three lists. */
   protected readonly placeSelects = computed<PlaceSelect[]>(() => {
-    const page = this.screen();
+    const choices = this.placeChoices();
     return [
       {
         control: 'district',
@@ -68,7 +88,7 @@ export class VoterFormSteps {
         name: 'District',
         english: 'Select District',
         hindi: 'जिला चुनें',
-        choices: page.districtChoices(),
+        choices: choices.district,
       },
       {
         control: 'constituency',
@@ -76,7 +96,7 @@ export class VoterFormSteps {
         name: 'Assembly Constituency',
         english: 'Select Assembly Constituency',
         hindi: 'विधानसभा क्षेत्र चुनें',
-        choices: page.constituencyChoices(),
+        choices: choices.constituency,
       },
       {
         control: 'tehsil',
@@ -84,7 +104,7 @@ export class VoterFormSteps {
         name: 'Tehsil',
         english: 'Select Tehsil',
         hindi: 'तहसील चुनें',
-        choices: page.tehsilChoices(),
+        choices: choices.tehsil,
       },
       {
         control: 'block',
@@ -92,20 +112,20 @@ export class VoterFormSteps {
         name: 'Block',
         english: 'Select Block',
         hindi: 'ब्लॉक चुनें',
-        choices: page.blockChoices(),
+        choices: choices.block,
       },
     ];
   });
 
-  constructor() {
-    addIcons({ calendarOutline });
+  protected placeChanged(control: PlaceSelect['control'], change: SelectChange): void {
+    if (control === 'district') this.districtChange.emit(change);
   }
 
-  protected placeChanged(control: PlaceSelect['control'], change: SelectChange): void {
-    if (control === 'district') this.screen().districtChanged(change);
+  protected refused(slot: DocumentSlot): boolean {
+    return this.refusedSlots().has(slot);
   }
 
   protected preview(slot: DocumentSlot): string | undefined {
-    return this.screen().photos.previews()[previewField(slot)];
+    return this.previews()[previewField(slot)];
   }
 }

@@ -1,9 +1,8 @@
-import { TestBed } from '@angular/core/testing';
 import { VoterRecord } from '@helpline/protocol';
 import { REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
-import { setupTestApp } from '../../platform/testing/test-app';
 import { STORE_KEYS } from '../../services/store-keys';
 import { VoterListPage } from './voter-list.page';
+import { openScreen } from '../../../testing/screen-harness';
 
 const asha: VoterRecord = {
   name: 'Asha Verma',
@@ -16,13 +15,12 @@ const meena: VoterRecord = { name: 'Meena Verma', gender: 'Female', dob: '1960-0
 
 function openList(userInfo?: unknown) {
   vi.useFakeTimers();
-  const app = setupTestApp({ stored: userInfo === undefined ? {} : { [STORE_KEYS.userInfo]: userInfo } });
-  const fixture = TestBed.createComponent(VoterListPage);
-  const el = fixture.nativeElement as HTMLElement;
-  fixture.detectChanges();
+  const screen = openScreen(VoterListPage, {
+    stored: userInfo === undefined ? {} : { [STORE_KEYS.userInfo]: userInfo },
+  });
+  const el = screen.el;
   return {
-    ...app,
-    fixture,
+    ...screen,
     skeletons: () => el.querySelectorAll('app-skeleton-cards ion-card').length,
     cards: () =>
       [...el.querySelectorAll('ion-content ion-item')]
@@ -37,11 +35,6 @@ function openList(userInfo?: unknown) {
     text: () => el.querySelector('ion-content')?.textContent ?? '',
     control: (text: string) =>
       [...el.querySelectorAll<HTMLElement>('ion-button, a')].find((c) => c.textContent?.includes(text)),
-    /** Lets the timers and the store run, then redraws. */
-    settle: async (ms: number) => {
-      await vi.advanceTimersByTimeAsync(ms);
-      fixture.detectChanges();
-    },
   };
 }
 

@@ -15,10 +15,10 @@ import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../../config/representative
 import { isFilledText, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
-import { FooterBar } from '../../shell/footer-bar';
-import { HeaderBar } from '../../shell/header-bar';
-import { SkeletonCards } from '../../shell/skeleton-cards';
-import { afterDelay } from '../../shell/page-timer';
+import { FooterBar } from '../../ui/footer-bar';
+import { HeaderBar } from '../../ui/header-bar';
+import { SkeletonCards } from '../../ui/skeleton-cards';
+import { afterDelay } from '../../ui/page-timer';
 
 const STORE_READ_DELAY_MS = 2000;
 

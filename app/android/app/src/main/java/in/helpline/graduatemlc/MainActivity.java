@@ -1,0 +1,5 @@
+package in.helpline.graduatemlc;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

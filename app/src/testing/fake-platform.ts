@@ -1,0 +1,148 @@
+import { AppPlatform } from '../app/platform/app-platform';
+import { BackButton, BackButtonHandle } from '../app/platform/back-button';
+import { ExternalBrowser } from '../app/platform/external-browser';
+import { PhotoPicker, PhotoSource } from '../app/platform/photo-picker';
+import { PushData, PushService } from '../app/platform/push-service';
+import { ShareContents, ShareSheet } from '../app/platform/share-sheet';
+import { SystemBars } from '../app/platform/system-bars';
+
+type Shape<T> = Pick<T, keyof T>;
+
+export class FakeAppPlatform implements Shape<AppPlatform> {
+  native = false;
+  private markReady!: () => void;
+  private readonly readySignal = new Promise<void>((resolve) => (this.markReady = resolve));
+
+  ready(): Promise<void> {
+    return this.readySignal;
+  }
+
+  becomeReady(): void {
+    this.markReady();
+  }
+
+  isNative(): boolean {
+    return this.native;
+  }
+}
+
+export class FakeSystemBars implements Shape<SystemBars> {
+  readonly calls: string[] = [];
+  navigationBarFails = false;
+
+  async setStatusBarDefaultStyle(): Promise<void> {
+    this.calls.push('status-style:default');
+  }
+
+  async setStatusBarColour(colour: string): Promise<void> {
+    this.calls.push(`status-colour:${colour}`);
+  }
+
+  async setNavigationBarColour(colour: string): Promise<void> {
+    this.calls.push(`navigation-colour:${colour}`);
+    if (this.navigationBarFails) throw new Error('navigation bar unavailable');
+  }
+}
+
+export class FakePushService implements Shape<PushService> {
+  grant = true;
+  permissionAsked = 0;
+  registered = 0;
+  private registration?: (token: string) => void;
+  private received?: () => void;
+  private tapped?: (data: PushData) => void;
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionAsked++;
+    return this.grant;
+  }
+
+  async register(): Promise<void> {
+    this.registered++;
+  }
+
+  onRegistration(handler: (token: string) => void): void {
+    this.registration = handler;
+  }
+
+  onMessageReceived(handler: () => void): void {
+    this.received = handler;
+  }
+
+  onMessageTapped(handler: (data: PushData) => void): void {
+    this.tapped = handler;
+  }
+
+  emitRegistration(token: string): void {
+    this.registration?.(token);
+  }
+
+  emitReceived(): void {
+    this.received?.();
+  }
+
+  emitTapped(data: PushData): void {
+    this.tapped?.(data);
+  }
+
+  get listening(): boolean {
+    return !!(this.registration && this.received && this.tapped);
+  }
+}
+
+/** Answers each pick with the next queued outcome: an address, or a failure (the user backed out). */
+export class FakePhotoPicker implements Shape<PhotoPicker> {
+  readonly requests: { source: PhotoSource; quality: number }[] = [];
+  readonly outcomes: (string | Error)[] = [];
+  readonly bytes = new Map<string, Blob>();
+
+  async getPhoto(source: PhotoSource, quality: number): Promise<string> {
+    this.requests.push({ source, quality });
+    const next = this.outcomes.shift() ?? new Error('User cancelled photos app');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+
+  async readBytes(localUrl: string): Promise<Blob> {
+    const blob = this.bytes.get(localUrl);
+    if (!blob) throw new Error(`nothing at ${localUrl}`);
+    return blob;
+  }
+}
+
+export class FakeShareSheet implements Shape<ShareSheet> {
+  readonly shared: ShareContents[] = [];
+
+  async share(contents: ShareContents): Promise<void> {
+    this.shared.push(contents);
+  }
+}
+
+export class FakeExternalBrowser implements Shape<ExternalBrowser> {
+  readonly opened: string[] = [];
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeBackButton implements Shape<BackButton> {
+  private readonly handlers: { priority: number; handler: () => void }[] = [];
+
+  handle(priority: number, handler: () => void): BackButtonHandle {
+    const entry = { priority, handler };
+    this.handlers.push(entry);
+    return { release: () => this.handlers.splice(this.handlers.indexOf(entry), 1) };
+  }
+
+  /** Runs the highest-priority handler, as the platform does; false when none is registered. */
+  press(): boolean {
+    const top = [...this.handlers].sort((a, b) => b.priority - a.priority)[0];
+    top?.handler();
+    return !!top;
+  }
+
+  get count(): number {
+    return this.handlers.length;
+  }
+}

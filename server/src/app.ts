@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import type { Settings } from './config/settings.js';
 import { systemClock, type Clock } from './domain/clock.js';
 import { TEXTS } from './domain/texts.js';
-import type { ObjectStore } from './objects/object-store.js';
+import type { PictureStore } from './objects/object-store.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorHandlerPlugin } from './plugins/error-handler.js';
 import { requestBodiesPlugin } from './plugins/request-bodies.js';
@@ -24,7 +24,7 @@ import type { Store } from './store/repositories.js';
 export interface AppOptions {
   settings: Settings;
   store: Store;
-  objects: ObjectStore;
+  objects: PictureStore;
   sms: SmsSender;
   clock?: Clock;
   /** Fixes the sign-in codes drawn; for tests. */

@@ -1,27 +1,22 @@
-import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { loadSettings, SettingsError } from './config/load-settings.js';
 import { systemClock } from './domain/clock.js';
-import { LocalDiskObjectStore } from './objects/local-disk-object-store.js';
+import { openPictureStore } from './objects/open-picture-store.js';
+import { StorageUnavailableError } from './objects/object-store.js';
 import { loggerOptions } from './plugins/request-log.js';
 import { seedDevelopmentData } from './seed/development-seed.js';
 import { createSmsSender, outboxFile } from './sms/create-sms-sender.js';
-import { DATABASE_FILE } from './store/sqlite-database.js';
-import { openSqliteStore } from './store/sql-store.js';
-
-const ABANDONED_PART_AGE_MS = 24 * 60 * 60 * 1000;
+import { openStore, StoreUnavailableError } from './store/open-store.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const { store, isNew } = await openSqliteStore(path.join(settings.dataDir, DATABASE_FILE));
-  if (isNew && settings.environment === 'development') await seedDevelopmentData(store, systemClock);
-
-  const objects = new LocalDiskObjectStore(path.join(settings.dataDir, 'objects'));
-  // A day is far longer than any upload may take, so only what a killed process left behind is swept.
-  void objects.sweepAbandonedParts(ABANDONED_PART_AGE_MS).then((removed) => {
-    if (removed > 0) console.log(`Removed ${removed} partial upload file(s) left by an earlier run`);
+  const { store, isNew } = await openStore(settings, {
+    // The pool replaces a connection that the database dropped; requests meanwhile fail with the plain 500.
+    onConnectionError: (error) => console.error(`Database connection lost: ${error.message}`),
   });
+  if (isNew && settings.environment === 'development') await seedDevelopmentData(store, systemClock);
+  const objects = await openPictureStore(settings, (line) => console.log(line));
   const app = await buildApp({
     settings,
     store,
@@ -51,6 +46,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Settings: ${error.message}` : error);
+  if (error instanceof SettingsError) console.error(`Settings: ${error.message}`);
+  else if (error instanceof StoreUnavailableError || error instanceof StorageUnavailableError)
+    console.error(error.message);
+  else console.error(error);
   process.exit(1);
 });

@@ -288,8 +288,17 @@ describe('fuzzed multipart bodies', () => {
   });
 
   it.each([
-    ['feedback', '/api/admin/api.php?request=send_feedback', { rating: 3, feedbackText: 'ok \ud800', user_phone: '' }],
-  ])('a JSON %s with a lone surrogate is refused, not stored altered', async (_name, url, payload) => {
+    [
+      'feedback with a lone surrogate',
+      '/api/admin/api.php?request=send_feedback',
+      { rating: 3, feedbackText: 'ok \ud800', user_phone: '' },
+    ],
+    [
+      'feedback with a NUL',
+      '/api/admin/api.php?request=send_feedback',
+      { rating: 3, feedbackText: 'ok \u0000', user_phone: '' },
+    ],
+  ])('a JSON %s is refused, not stored altered', async (_name, url, payload) => {
     const reply = await t.app.inject({ method: 'POST', url, payload });
     expect([reply.statusCode, reply.json().error]).toEqual([400, TEXTS.badRequest]);
   });

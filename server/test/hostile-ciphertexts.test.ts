@@ -168,7 +168,7 @@ const awkwardText = fc.oneof(
   fc.constant(''),
   fc.string({ unit: 'grapheme', maxLength: 40 }),
   fc.string({ unit: fc.integer({ min: 0x900, max: 0x97f }).map((c) => String.fromCharCode(c)), maxLength: 60 }),
-  fc.string({ unit: fc.integer({ min: 0, max: 0x1f }).map((c) => String.fromCharCode(c)), maxLength: 20 }),
+  fc.string({ unit: fc.integer({ min: 1, max: 0x1f }).map((c) => String.fromCharCode(c)), maxLength: 20 }),
   fc.string({ unit: fc.constantFrom('"', '\\', '/', '\u2028', '\u2029', '\u007f', '😀', 'é'), maxLength: 20 }),
 );
 
@@ -244,6 +244,7 @@ describe("the app's cipher and the server's decipher", () => {
     ['a lone high surrogate in the name', { name: 'Asha \ud800' }],
     ['a lone low surrogate in the address', { address: '\udfff12 Station Road' }],
     ['two high surrogates in a row', { relative: '\ud83d\ud83d' }],
+    ['a NUL in the block', { block: 'Ward\u00007' }],
   ])('refuse rather than alter %s: it could not be kept as typed', async (_name, texts) => {
     const before = (await t.store.voters.listAll()).length;
     const form = registrationForm(texts);

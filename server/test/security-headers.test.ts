@@ -129,6 +129,24 @@ describe('HSTS', () => {
       await site.close();
     }
   });
+
+  it.each([
+    [
+      'a service of its own address',
+      { endpoint: 'http://127.0.0.1:9000', forcePathStyle: true },
+      'http://127.0.0.1:9000',
+    ],
+    ['Amazon S3 by virtual host', { forcePathStyle: false }, 'https://photos.s3.ap-south-1.amazonaws.com'],
+  ])('lets the app PUT photos to a bucket on %s', async (_name, where, origin) => {
+    const s3 = { region: 'ap-south-1', bucket: 'photos', accessKeyId: 'AK', secretAccessKey: 'SK', ...where };
+    const site = await createTestApp({ staticDir, s3 });
+    try {
+      const d = directives(String((await site.get('/')).headers['content-security-policy']));
+      expect(d['connect-src']).toContain(origin);
+    } finally {
+      await site.close();
+    }
+  });
 });
 
 describe('inlineScriptHashes', () => {

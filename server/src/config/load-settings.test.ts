@@ -17,7 +17,9 @@ const production = {
   UPLOAD_SIGNING_KEY: 'U'.repeat(43),
   CODE_HASH_KEY: 'C'.repeat(43),
   SMS_GATEWAY_URL: 'https://sms.example/send',
+  PUBLIC_URL: 'https://helpline.example/',
 };
+const bucket = { S3_BUCKET: 'photos', S3_ACCESS_KEY_ID: 'AK', S3_SECRET_ACCESS_KEY: 'SK' };
 
 describe('loadSettings', () => {
   it('generates the secrets once in development and reuses them', async () => {
@@ -55,12 +57,38 @@ describe('loadSettings', () => {
     expect(settings.sms).toMatchObject({ kind: 'gateway', url: 'https://sms.example/send', countryCode: '+91' });
   });
 
+  it('takes PostgreSQL and a bucket when they are named, path-style addresses for a service of its own address', () => {
+    const settings = loadSettings({
+      ...production,
+      DATA_DIR: dataDir,
+      DATABASE_URL: 'postgres://helpline:pw@db.example:5432/helpline',
+      ...bucket,
+      S3_ENDPOINT: 'https://storage.example',
+    });
+    expect(settings.databaseUrl).toBe('postgres://helpline:pw@db.example:5432/helpline');
+    expect(settings.s3).toEqual({
+      endpoint: 'https://storage.example',
+      region: 'us-east-1',
+      bucket: 'photos',
+      accessKeyId: 'AK',
+      secretAccessKey: 'SK',
+      forcePathStyle: true,
+    });
+    expect(loadSettings({ DATA_DIR: dataDir })).toMatchObject({ databaseUrl: undefined, s3: undefined });
+  });
+
   it.each([
     ['a missing key', { SECRET_KEY: undefined }, /SECRET_KEY/],
     ['a key of the wrong length', { SECRET_KEY: 'short' }, /SECRET_KEY must be exactly 32/],
     ['an IV of the wrong length', { IV: 'I'.repeat(17) }, /IV must be exactly 16/],
     ['no SMS gateway', { SMS_GATEWAY_URL: undefined }, /SMS_GATEWAY_URL/],
     ['a port that is no number', { PORT: 'eighty' }, /PORT/],
+    ['no public address', { PUBLIC_URL: undefined }, /PUBLIC_URL must be set/],
+    ['a database address of another kind', { DATABASE_URL: 'mysql://db.example/helpline' }, /^DATABASE_URL/],
+    ['a database address that is none', { DATABASE_URL: 'db.example' }, /^DATABASE_URL/],
+    ['a bucket without its keys', { S3_BUCKET: 'photos', S3_ACCESS_KEY_ID: 'AK' }, /S3_SECRET_ACCESS_KEY/],
+    ['an S3 endpoint that is no address', { ...bucket, S3_ENDPOINT: 'storage:9000' }, /^S3_ENDPOINT/],
+    ['a path style that is neither', { ...bucket, S3_FORCE_PATH_STYLE: 'yes' }, /^S3_FORCE_PATH_STYLE/],
   ])('refuses to start in production with %s', (_name, change, message) => {
     expect(() => loadSettings({ ...production, ...change, DATA_DIR: dataDir })).toThrow(SettingsError);
     expect(() => loadSettings({ ...production, ...change, DATA_DIR: dataDir })).toThrow(message);

@@ -7,6 +7,7 @@ import {
   DEFAULT_OFFICE,
   DEFAULT_STORE_LINK,
   type CodeSendLimits,
+  type S3Settings,
   type Settings,
   type SmsSettings,
 } from './settings.js';
@@ -40,7 +41,9 @@ export function loadSettings(env: Env = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     port: wholeNumber(env, 'PORT', 8080, 0),
     dataDir,
-    publicUrl: env.PUBLIC_URL ? siteOrigin(env.PUBLIC_URL) : undefined,
+    databaseUrl: databaseUrl(env),
+    s3: s3Settings(env),
+    publicUrl: publicUrl(env, environment),
     staticDir: path.resolve(baseDir, env.STATIC_DIR ?? path.join(REPO_ROOT, 'app/dist/app/browser')),
     storeLink: env.STORE_LINK ?? DEFAULT_STORE_LINK,
     secretKey: secrets.SECRET_KEY,
@@ -136,6 +139,59 @@ function smsSettings(env: Env, environment: Settings['environment']): SmsSetting
     throw new SettingsError('In production SMS_GATEWAY_URL must be set: the development outbox is refused there');
   }
   return { kind: 'outbox' };
+}
+
+/** Upload and picture addresses are built from it: in production it cannot be left to each request's Host. */
+function publicUrl(env: Env, environment: Settings['environment']): string | undefined {
+  if (env.PUBLIC_URL) return siteOrigin(env.PUBLIC_URL);
+  if (environment === 'production') {
+    throw new SettingsError('In production PUBLIC_URL must be set: the site address is never taken from a request');
+  }
+  return undefined;
+}
+
+function databaseUrl(env: Env): string | undefined {
+  const url = env.DATABASE_URL;
+  if (!url) return undefined;
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    throw new SettingsError('DATABASE_URL must be an address such as postgres://user:password@host:5432/database');
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address (leave it unset for the SQLite file)');
+  }
+  return url;
+}
+
+const S3_NAMES = ['S3_ENDPOINT', 'S3_REGION', 'S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const;
+
+function s3Settings(env: Env): S3Settings | undefined {
+  if (!S3_NAMES.some((name) => env[name])) return undefined;
+  const missing = (['S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const).filter((name) => !env[name]);
+  if (missing.length > 0) throw new SettingsError(`S3 storage needs these settings too: ${missing.join(', ')}`);
+  if (env.S3_ENDPOINT) {
+    let protocol: string;
+    try {
+      protocol = new URL(env.S3_ENDPOINT).protocol;
+    } catch {
+      throw new SettingsError(`S3_ENDPOINT is not an address: ${env.S3_ENDPOINT}`);
+    }
+    if (protocol !== 'https:' && protocol !== 'http:')
+      throw new SettingsError('S3_ENDPOINT must be an http or https address');
+  }
+  const pathStyle = env.S3_FORCE_PATH_STYLE ?? (env.S3_ENDPOINT ? 'true' : 'false');
+  if (!['true', 'false', '1', '0'].includes(pathStyle))
+    throw new SettingsError('S3_FORCE_PATH_STYLE must be true or false');
+  return {
+    endpoint: env.S3_ENDPOINT || undefined,
+    region: env.S3_REGION || 'us-east-1',
+    bucket: env.S3_BUCKET as string,
+    accessKeyId: env.S3_ACCESS_KEY_ID as string,
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY as string,
+    forcePathStyle: pathStyle === 'true' || pathStyle === '1',
+  };
 }
 
 function codeSendLimits(env: Env): CodeSendLimits {

@@ -4,6 +4,10 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** PostgreSQL's address; absent means the SQLite file in `dataDir`. */
+  databaseUrl?: string;
+  /** An S3-compatible bucket for the pictures; absent means the folder `objects` in `dataDir`. */
+  s3?: S3Settings;
   /** The site's own origin ending in a slash; absent means "the origin each request arrived at". */
   publicUrl?: string;
   staticDir: string;
@@ -24,6 +28,17 @@ export interface Settings {
   trustProxy: boolean;
   codeSendLimits: CodeSendLimits;
   office: OfficeDetails;
+}
+
+export interface S3Settings {
+  /** The service's address; absent means Amazon S3 itself, chosen by the region. */
+  endpoint?: string;
+  region: string;
+  bucket: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+  /** Addresses as endpoint/bucket/key rather than bucket.endpoint/key; most services other than Amazon's need it. */
+  forcePathStyle: boolean;
 }
 
 export type SmsSettings =

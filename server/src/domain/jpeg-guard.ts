@@ -8,7 +8,10 @@ export class UploadBodyError extends Error {
 }
 
 // Every JPEG file opens with a start-of-image marker followed by the next marker's 0xFF.
-const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+export const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+
+export const startsLikeJpeg = (head: Buffer) =>
+  head.length >= JPEG_START.length && JPEG_START.equals(head.subarray(0, JPEG_START.length));
 
 /** Passes a body through as it streams, failing it as soon as it is not a JPEG or grows past `maxBytes`. */
 export function jpegGuard(maxBytes: number): Transform {

@@ -1,19 +1,30 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { UPLOAD_PREFIX } from '@helpline/protocol';
 import { finished, type Readable } from 'node:stream';
-import { OBJECT_KEY, PLAIN_FILE_NAME, type ObjectStore } from '../objects/object-store.js';
+import {
+  OBJECT_KEY,
+  objectKeyOf,
+  PLAIN_FILE_NAME,
+  takesDirectUploads,
+  type DirectUploads,
+  type ObjectStore,
+  type PictureStore,
+} from '../objects/object-store.js';
 import type { Store } from '../store/repositories.js';
 import { MINUTE, type Clock } from './clock.js';
 import { ClientError } from './errors.js';
-import { jpegGuard, UploadBodyError } from './jpeg-guard.js';
+import { JPEG_START, jpegGuard, startsLikeJpeg, UploadBodyError } from './jpeg-guard.js';
 import { TEXTS } from './texts.js';
 
 export const OBJECTS_PATH = 'objects/';
 export const UPLOAD_CONTENT_TYPE = 'image/jpeg';
 
+/** The lasting address of a picture: always the site's own, whatever address the picture came in by. */
+export const pictureAddress = (siteUrl: string, objectKey: string) => `${siteUrl}${OBJECTS_PATH}${objectKey}`;
+
 export interface UploadsOptions {
   store: Store;
-  objects: ObjectStore;
+  objects: PictureStore;
   clock: Clock;
   signingKey: string;
   lifetimeMinutes: number;
@@ -29,8 +40,9 @@ export interface UploadRequest {
 }
 
 /**
- * Upload addresses: the server picks an unguessable key for each picture, signs a short-lived address for one PUT
- * of a JPEG, and serves the picture afterwards at the same address without its query.
+ * Upload addresses: the server picks an unguessable key for each picture and signs a short-lived address for one
+ * PUT of a JPEG: its own (it checks the body as it streams to disk), or the bucket's presigned one (the picture is
+ * checked once a form names it). Either way the picture is served afterwards at the site's address of its key.
  */
 export class Uploads {
   constructor(private readonly options: UploadsOptions) {}
@@ -41,20 +53,62 @@ export class Uploads {
     if (!PLAIN_FILE_NAME.test(name) || name.includes('..')) {
       throw new ClientError(400, TEXTS.invalidFileName, 'file name not plain');
     }
-    const { store, clock, lifetimeMinutes } = this.options;
+    const { store, objects, clock, lifetimeMinutes } = this.options;
     const now = clock.now();
     await store.uploads.deleteExpiredUnused(now);
 
     const objectKey = `${UPLOAD_PREFIX}${randomBytes(16).toString('hex')}/${name}`;
     const expiresAt = now + lifetimeMinutes * MINUTE;
+    await store.uploads.issue({ objectKey, mobile, contentType: UPLOAD_CONTENT_TYPE, expiresAt }, now);
+    if (takesDirectUploads(objects)) {
+      return objects.uploadAddress(objectKey, UPLOAD_CONTENT_TYPE, lifetimeMinutes * 60);
+    }
     const expires = String(Math.floor(expiresAt / 1000));
-    const lastingUrl = `${siteUrl}${OBJECTS_PATH}${objectKey}`;
-    await store.uploads.issue({ objectKey, mobile, lastingUrl, contentType: UPLOAD_CONTENT_TYPE, expiresAt }, now);
-    return `${lastingUrl}?expires=${expires}&signature=${this.sign(objectKey, expires)}`;
+    return `${pictureAddress(siteUrl, objectKey)}?expires=${expires}&signature=${this.sign(objectKey, expires)}`;
+  }
+
+  /**
+   * The key of the picture that a form's address names, judged by the key alone: the picture must have been issued
+   * to this number and be whole, a JPEG, and within the size limit. Null when it is not.
+   */
+  async pictureKeyFor(address: string, mobile: string): Promise<string | null> {
+    const objectKey = objectKeyOf(address);
+    const grant = objectKey === null ? null : await this.options.store.uploads.find(objectKey);
+    if (objectKey === null || grant === null || grant.mobile !== mobile) return null;
+    if (grant.state === 'stored') return objectKey;
+    const { objects } = this.options;
+    return grant.state === 'issued' && takesDirectUploads(objects) && (await this.settle(objects, objectKey))
+      ? objectKey
+      : null;
+  }
+
+  /**
+   * Takes what a client put into the bucket by itself to the picture's own key, where no upload address reaches,
+   * and checks it there: a picture that fails is removed.
+   */
+  private async settle(objects: ObjectStore & DirectUploads, objectKey: string): Promise<boolean> {
+    const { store, clock, maxBytes } = this.options;
+    if ((await store.uploads.claim(objectKey, clock.now())) !== 'claimed') return false;
+    try {
+      const kept = (await objects.adopt(objectKey, UPLOAD_CONTENT_TYPE))
+        ? await objects.inspect(objectKey, JPEG_START.length)
+        : null;
+      if (kept === null || kept.size > maxBytes || !startsLikeJpeg(kept.head)) {
+        if (kept !== null) await objects.delete(objectKey);
+        await store.uploads.release(objectKey);
+        return false;
+      }
+      await store.uploads.complete(objectKey, kept.size, clock.now());
+      return true;
+    } catch (error) {
+      await store.uploads.release(objectKey);
+      throw error;
+    }
   }
 
   async receive(upload: UploadRequest): Promise<void> {
     const { store, objects, clock, maxBytes } = this.options;
+    if (takesDirectUploads(objects)) throw new ClientError(404, TEXTS.notFound, 'uploads go straight to the bucket');
     if (!this.signatureHolds(upload))
       throw new ClientError(403, TEXTS.uploadAddressInvalid, 'bad or expired signature');
     if (upload.declaredLength !== undefined && upload.declaredLength > maxBytes) {
@@ -80,9 +134,10 @@ export class Uploads {
   }
 
   async open(objectKey: string): Promise<{ body: Readable; contentType: string; size: number } | null> {
-    const stored = OBJECT_KEY.test(objectKey) ? await this.options.store.uploads.findStored(objectKey) : null;
-    const body = stored && (await this.options.objects.get(objectKey));
-    return stored && body ? { ...stored, body } : null;
+    const grant = OBJECT_KEY.test(objectKey) ? await this.options.store.uploads.find(objectKey) : null;
+    if (grant?.state !== 'stored' || grant.size === null) return null;
+    const body = await this.options.objects.get(objectKey);
+    return body && { body, contentType: grant.contentType, size: grant.size };
   }
 
   private signatureHolds({ objectKey, expires, signature }: UploadRequest): boolean {

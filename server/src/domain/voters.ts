@@ -1,3 +1,4 @@
+import { OBJECT_KEY } from '../objects/object-store.js';
 import { DOCUMENT_SLOTS, slotUrlField, type UserInfo, type VoterRecord } from '@helpline/protocol';
 import type { Store, StoredVoter } from '../store/repositories.js';
 import type { Clock } from './clock.js';
@@ -5,11 +6,13 @@ import { ClientError } from './errors.js';
 import { mobileDigits } from './mobile-number.js';
 import { newObjectId } from './object-id.js';
 import { decipherPayload, PayloadError } from './payload-cipher.js';
+import { pictureAddress, type Uploads } from './uploads.js';
 import { TEXTS } from './texts.js';
 import { readVoterForm, type VoterForm } from './voter-form.js';
 
 export interface VotersOptions {
   store: Store;
+  uploads: Uploads;
   clock: Clock;
   secretKey: string;
   iv: string;
@@ -19,19 +22,20 @@ export interface VotersOptions {
 export class Voters {
   constructor(private readonly options: VotersOptions) {}
 
-  async userInfo(mobile: string): Promise<Required<UserInfo>> {
+  /** The number's voters, their pictures at the site's addresses of their keys. */
+  async userInfo(mobile: string, siteUrl: string): Promise<Required<UserInfo>> {
     const voters = await this.options.store.voters.listByMobile(mobile);
-    return { mobile, members: voters.map(toVoterRecord) };
+    return { mobile, members: voters.map((voter) => toVoterRecord(voter, siteUrl)) };
   }
 
-  async add(mobile: string, data: string): Promise<Required<UserInfo>> {
+  async add(mobile: string, data: string, siteUrl: string): Promise<Required<UserInfo>> {
     const form = await this.readForm(mobile, data, 'add');
     const now = this.options.clock.now();
     await this.options.store.voters.add({ id: newObjectId(), mobile, fields: form.fields, createdAt: now });
-    return this.userInfo(mobile);
+    return this.userInfo(mobile, siteUrl);
   }
 
-  async update(mobile: string, data: string): Promise<Required<UserInfo>> {
+  async update(mobile: string, data: string, siteUrl: string): Promise<Required<UserInfo>> {
     const form = await this.readForm(mobile, data, 'edit');
     const changed = await this.options.store.voters.update(
       mobile,
@@ -40,7 +44,7 @@ export class Voters {
       this.options.clock.now(),
     );
     if (!changed) throw new ClientError(404, TEXTS.voterNotFound, 'no such voter for this number');
-    return this.userInfo(mobile);
+    return this.userInfo(mobile, siteUrl);
   }
 
   private async readForm(mobile: string, data: string, kind: 'add' | 'edit'): Promise<VoterForm> {
@@ -59,10 +63,12 @@ export class Voters {
       throw new ClientError(403, TEXTS.notYourNumber, 'user_phone is not the signed-in number');
     }
     for (const slot of DOCUMENT_SLOTS) {
-      const address = form.fields[slotUrlField(slot)];
-      if (address && !(await this.options.store.uploads.isStoredFor(String(address), mobile))) {
-        throw unreadable(`${slotUrlField(slot)} is not an address this server issued to the number`);
-      }
+      const field = slotUrlField(slot);
+      const address = form.fields[field];
+      if (!address) continue;
+      const key = await this.options.uploads.pictureKeyFor(String(address), mobile);
+      if (key === null) throw unreadable(`${field} names no picture of the number that passed its checks`);
+      form.fields[field] = key;
     }
     return form;
   }
@@ -73,6 +79,11 @@ function unreadable(reason: string): ClientError {
   return new ClientError(400, TEXTS.unreadableForm, reason);
 }
 
-function toVoterRecord(voter: StoredVoter): VoterRecord {
-  return { ...voter.fields, _id: { $oid: voter.id } } as VoterRecord;
+function toVoterRecord(voter: StoredVoter, siteUrl: string): VoterRecord {
+  const fields = { ...voter.fields };
+  for (const slot of DOCUMENT_SLOTS) {
+    const key = fields[slotUrlField(slot)];
+    if (typeof key === 'string' && OBJECT_KEY.test(key)) fields[slotUrlField(slot)] = pictureAddress(siteUrl, key);
+  }
+  return { ...fields, _id: { $oid: voter.id } } as VoterRecord;
 }

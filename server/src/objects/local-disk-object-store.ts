@@ -4,10 +4,10 @@ import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { OBJECT_KEY, type ObjectStore } from './object-store.js';
+import { OBJECT_KEY, type ObjectStore, type StreamedUploads } from './object-store.js';
 
 /** Objects as files below one folder; each is written beside its place and renamed into it once complete. */
-export class LocalDiskObjectStore implements ObjectStore {
+export class LocalDiskObjectStore implements ObjectStore, StreamedUploads {
   constructor(private readonly root: string) {}
 
   async put(key: string, body: Readable): Promise<number> {

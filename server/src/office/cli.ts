@@ -1,29 +1,29 @@
-import path from 'node:path';
-import { resolveDataDir } from '../config/load-settings.js';
+import { loadSettings, SettingsError } from '../config/load-settings.js';
 import { systemClock } from '../domain/clock.js';
 import { createOfficeServices } from '../domain/office/office-services.js';
-import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
-import { DATABASE_FILE } from '../store/sqlite-database.js';
-import { openSqliteStore } from '../store/sql-store.js';
+import { openPictureStore } from '../objects/open-picture-store.js';
+import { openStore, StoreUnavailableError } from '../store/open-store.js';
 import { runOfficeCommand, UsageError, USAGE } from './office-commands.js';
 import { readPassword } from './read-password.js';
 
-/** The office's command-line tool, over the same data folder as the running server. */
+/** The office's command-line tool, over the same database and pictures as the running server. */
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   if (args.length === 0 || args[0] === 'help' || args[0] === '--help') {
     console.log(USAGE);
     return args.length === 0 ? 2 : 0;
   }
-  const dataDir = resolveDataDir();
-  const { store } = await openSqliteStore(path.join(dataDir, DATABASE_FILE));
-  const office = createOfficeServices(store, new LocalDiskObjectStore(path.join(dataDir, 'objects')), systemClock);
+  // The server's own settings: PostgreSQL when DATABASE_URL names it, else the data folder's file; the bucket or the
+  // data folder for the photos that an erasure removes.
+  const settings = loadSettings();
+  const { store } = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir: settings.dataDir });
+  const objects = await openPictureStore(settings, (line) => console.log(line));
   try {
     await runOfficeCommand(args, {
       store,
       clock: systemClock,
-      office,
-      environment: process.env.NODE_ENV ?? 'development',
+      office: createOfficeServices(store, objects, systemClock),
+      environment: settings.environment,
       readPassword,
       out: (line) => console.log(line),
     });
@@ -40,7 +40,8 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error);
+    const known = error instanceof StoreUnavailableError || error instanceof SettingsError;
+    console.error(known ? (error as Error).message : error);
     process.exit(1);
   },
 );

@@ -9,7 +9,7 @@ import { Notices } from '../domain/notices.js';
 import { createOfficeServices } from '../domain/office/office-services.js';
 import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
 import type { Store } from '../store/repositories.js';
-import { openSqliteStore } from '../store/sql-store.js';
+import { openTestStore } from '../testing/test-store.js';
 import { FakeClock } from '../testing/fake-clock.js';
 import { runOfficeCommand, UsageError } from './office-commands.js';
 
@@ -32,7 +32,7 @@ let password: string;
 let environment: string;
 
 beforeEach(async () => {
-  store = (await openSqliteStore(':memory:')).store;
+  store = await openTestStore();
   out = [];
   password = 'correct horse battery';
   environment = 'test';

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { bucketOrigin } from '../objects/bucket-origin.js';
 
 /** A year: long enough that browsers keep to HTTPS between visits. */
 const HSTS = 'max-age=31536000';
@@ -39,9 +40,11 @@ export function inlineScriptHashes(indexHtml: string): { scripts: string[]; hand
  * service worker keeps. Pictures may come from any HTTPS site (notices and posts name them), and from the photo
  * picker's blob: and data: addresses, whose bytes the app also reads before uploading them.
  */
-export function appPolicy(indexHtml: string | null, publicUrl: string | undefined): string {
+export function appPolicy(indexHtml: string | null, publicUrl: string | undefined, bucket?: string): string {
   const { scripts, handlers } = indexHtml === null ? { scripts: [], handlers: [] } : inlineScriptHashes(indexHtml);
   const site = publicUrl ? ` ${new URL(publicUrl).origin}` : '';
+  // The photos go straight to the bucket, when there is one.
+  const uploads = bucket ? ` ${bucket}` : '';
   const scriptSources = ["'self'", ...scripts, ...(handlers.length > 0 ? ["'unsafe-hashes'", ...handlers] : [])];
   return [
     "default-src 'self'",
@@ -49,7 +52,7 @@ export function appPolicy(indexHtml: string | null, publicUrl: string | undefine
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self'${site} data: blob: https:`,
     "font-src 'self' data:",
-    `connect-src 'self'${site} blob: data:`,
+    `connect-src 'self'${site}${uploads} blob: data:`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -100,8 +103,8 @@ const RUNS_UNDER_POLICY = /^(?:text\/html|text\/javascript|application\/javascri
  */
 export const securityHeadersPlugin = fp(
   async (app) => {
-    const { staticDir, publicUrl } = app.settings;
-    const policy = appPolicy(readIndex(staticDir), publicUrl);
+    const { staticDir, publicUrl, s3 } = app.settings;
+    const policy = appPolicy(readIndex(staticDir), publicUrl, s3 && bucketOrigin(s3));
 
     app.addHook('onSend', async (request, reply, payload) => {
       reply.headers(lockedDownHeaders(publicUrl, request.protocol));

@@ -9,7 +9,7 @@ import { Sessions } from '../domain/sessions.js';
 import { SignIn } from '../domain/sign-in.js';
 import { Uploads } from '../domain/uploads.js';
 import { Voters } from '../domain/voters.js';
-import type { ObjectStore } from '../objects/object-store.js';
+import type { PictureStore } from '../objects/object-store.js';
 import type { SmsSender } from '../sms/sms-sender.js';
 import type { Store } from '../store/repositories.js';
 
@@ -27,7 +27,7 @@ export interface Services {
 export interface ServicesOptions {
   settings: Settings;
   store: Store;
-  objects: ObjectStore;
+  objects: PictureStore;
   sms: SmsSender;
   clock: Clock;
   drawCode?: () => string;
@@ -41,6 +41,14 @@ declare module 'fastify' {
 }
 
 export function createServices({ settings, store, objects, sms, clock, drawCode }: ServicesOptions): Services {
+  const uploads = new Uploads({
+    store,
+    objects,
+    clock,
+    signingKey: settings.uploadSigningKey,
+    lifetimeMinutes: settings.uploadAddressMinutes,
+    maxBytes: settings.uploadMaxBytes,
+  });
   return {
     signIn: new SignIn({
       store,
@@ -51,15 +59,8 @@ export function createServices({ settings, store, objects, sms, clock, drawCode 
       drawCode,
     }),
     sessions: new Sessions(store, clock, settings.sessionDays),
-    voters: new Voters({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),
-    uploads: new Uploads({
-      store,
-      objects,
-      clock,
-      signingKey: settings.uploadSigningKey,
-      lifetimeMinutes: settings.uploadAddressMinutes,
-      maxBytes: settings.uploadMaxBytes,
-    }),
+    voters: new Voters({ store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
+    uploads,
     notices: new Notices(store, clock),
     posts: new Posts(store, clock),
     feedback: new FeedbackBox(store, clock),

@@ -1,9 +1,15 @@
 import fp from 'fastify-plugin';
+import { ClientError } from '../domain/errors.js';
+import { TEXTS } from '../domain/texts.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The site's base address, ending in a slash: the configured public address, or the origin this request came to. */
     readonly siteUrl: string;
+  }
+  interface FastifyContextConfig {
+    /** Answered whatever Host the request names (a load balancer's health check uses the server's own address). */
+    anyHost?: boolean;
   }
 }
 
@@ -14,6 +20,16 @@ export const siteUrlPlugin = fp(
       getter() {
         return configured ?? siteOriginOf(this.protocol, this.host);
       },
+    });
+    if (configured === undefined) return;
+
+    // A request for another host is none of this site's, and must not meet addresses or pages made for it.
+    const protocol = new URL(configured).protocol.slice(0, -1);
+    app.addHook('onRequest', async (request) => {
+      if (request.routeOptions.config.anyHost) return;
+      if (siteOriginOf(protocol, request.host) !== configured) {
+        throw new ClientError(421, TEXTS.badRequest, 'Host is not the public address');
+      }
     });
   },
   { name: 'site-url', dependencies: ['services'], fastify: '5.x' },

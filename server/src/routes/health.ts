@@ -5,6 +5,7 @@ export const healthRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     '/healthz',
     {
+      config: { anyHost: true },
       schema: {
         response: { 200: { type: 'object', properties: { status: { type: 'string' } }, additionalProperties: false } },
       },

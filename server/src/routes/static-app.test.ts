@@ -57,11 +57,15 @@ describe('the web build', () => {
     });
   });
 
-  it('takes siteUrl from PUBLIC_URL when it is set', async () => {
+  it('takes siteUrl from PUBLIC_URL when it is set, and answers no other Host but the health check', async () => {
     const pinned = await createTestApp({ publicUrl: 'https://helpline.example/' });
     try {
-      const reply = await pinned.app.inject({ url: '/settings.json', headers: { host: 'evil.example' } });
+      const reply = await pinned.app.inject({ url: '/settings.json', headers: { host: 'helpline.example:443' } });
       expect(reply.json().siteUrl).toBe('https://helpline.example/');
+      const forged = await pinned.app.inject({ url: '/settings.json', headers: { host: 'evil.example' } });
+      expect(forged.statusCode).toBe(421);
+      expect(forged.json()).toEqual({ success: false, error: expect.any(String) });
+      expect((await pinned.app.inject({ url: '/healthz', headers: { host: '10.0.0.7:8080' } })).statusCode).toBe(200);
     } finally {
       await pinned.close();
     }

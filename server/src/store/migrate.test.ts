@@ -1,4 +1,3 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -6,7 +5,11 @@ import path from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MOBILE } from '../testing/test-app.js';
+import { createTestDatabase, testDatabase } from '../testing/test-store.js';
 import { migrate } from './migrate.js';
+import * as initial from './migrations/001-initial.js';
+import * as wrongGuesses from './migrations/002-wrong-guesses.js';
 import { openSqliteDatabase } from './sqlite-database.js';
 import { openSqliteStore } from './sql-store.js';
 
@@ -23,7 +26,21 @@ beforeEach(async () => {
 });
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
-describe('the SQLite database', () => {
+describe('the migrations', () => {
+  it('are applied by exactly one of several processes that start at the same moment', async () => {
+    const database = testDatabase === 'postgres' ? await createTestDatabase() : null;
+    try {
+      const target = database?.url ?? path.join(dir, 'helpline.db');
+      const results = await Promise.all(Array.from({ length: 4 }, () => migrateInProcess(target)));
+      expect(results.filter((result) => result.applied > 0)).toHaveLength(1);
+      expect(results.filter((result) => result.fresh)).toHaveLength(1);
+    } finally {
+      await database?.drop();
+    }
+  }, 60_000);
+});
+
+describe.skipIf(testDatabase !== 'sqlite')('the SQLite database', () => {
   it('is made in WAL mode with foreign keys, migrated once, and new only the first time', async () => {
     const file = path.join(dir, 'sub', 'helpline.db');
     const first = await openSqliteStore(file);
@@ -45,29 +62,20 @@ describe('the SQLite database', () => {
     }
   });
 
-  it('is migrated by exactly one of several processes that start at the same moment', async () => {
+  it('takes a file of the days before the migrations table by its user_version, and keeps its photos as keys', async () => {
     const file = path.join(dir, 'helpline.db');
-    const results = await Promise.all(Array.from({ length: 4 }, () => migrateInProcess(file)));
-    expect(results.filter((result) => result.applied > 0)).toHaveLength(1);
-    expect(results.filter((result) => result.fresh)).toHaveLength(1);
-    // Four processes that each start a TypeScript loader take a few seconds on a busy machine.
-  }, 30_000);
-
-  it('takes a file made before migrations were recorded in a table as migrated up to its user_version', async () => {
-    const file = path.join(dir, 'helpline.db');
-    const fresh = openSqliteDatabase(file);
-    await migrate(fresh);
-    const { rows } = await sql<{ latest: number }>`SELECT max(version) AS latest FROM schema_migrations`.execute(
-      fresh.db,
-    );
-    await sql`DROP TABLE schema_migrations`.execute(fresh.db);
-    await fresh.db.destroy();
-    const old = new BetterSqlite3(file);
-    old.pragma(`user_version = ${rows[0].latest}`);
-    old.close();
+    const old = openSqliteDatabase(file);
+    for (const migration of [initial, wrongGuesses]) await migration.up(old.db, 'sqlite');
+    await sql`PRAGMA user_version = 2`.execute(old.db);
+    const key = `uploads/${'c'.repeat(32)}/photo_1.jpg`;
+    await old.db.insertInto('users').values({ mobile: MOBILE, created_at: 0, last_sign_in_at: 0 }).execute();
+    await sql`INSERT INTO voters (id, mobile, name, user_phone, photo_url, created_at, updated_at)
+      VALUES ('v1', ${MOBILE}, 'Asha', ${MOBILE}, ${`http://evil.example/objects/${key}`}, 0, 0)`.execute(old.db);
+    await old.db.destroy();
 
     const reopened = await openSqliteStore(file);
     expect(reopened.isNew).toBe(false);
+    expect((await reopened.store.voters.listByMobile(MOBILE))[0].fields.photo_url).toBe(key);
     await reopened.store.close();
   });
 });

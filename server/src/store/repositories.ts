@@ -119,24 +119,33 @@ export interface VoterRepository {
 }
 
 export interface UploadGrant {
+  /** "uploads/", 128 random bits in hex, "/", the file's name. */
   objectKey: string;
   mobile: string;
-  lastingUrl: string;
   contentType: string;
   expiresAt: number;
+}
+
+export type UploadState = 'issued' | 'uploading' | 'stored';
+
+export interface FoundUpload {
+  mobile: string;
+  state: UploadState;
+  contentType: string;
+  /** Known once stored. */
+  size: number | null;
 }
 
 export type UploadClaim = 'claimed' | 'missing' | 'expired' | 'used';
 
 export interface UploadRepository {
   issue(grant: UploadGrant, issuedAt: number): Promise<void>;
-  /** Takes the grant for one upload; only one request can hold it. */
+  /** Takes the grant for one upload, or for checking what was uploaded; only one request can hold it. */
   claim(objectKey: string, now: number): Promise<UploadClaim>;
-  /** Gives a claimed grant back after an upload that failed. */
+  /** Gives a claimed grant back after an upload or a check that failed. */
   release(objectKey: string): Promise<void>;
   complete(objectKey: string, size: number, at: number): Promise<void>;
-  findStored(objectKey: string): Promise<{ contentType: string; size: number } | null>;
-  isStoredFor(lastingUrl: string, mobile: string): Promise<boolean>;
+  find(objectKey: string): Promise<FoundUpload | null>;
   deleteExpiredUnused(now: number): Promise<void>;
 }
 
@@ -319,8 +328,8 @@ export interface RegistrationQueryRepository {
   perDay(filter: RegistrationFilter): Promise<Array<{ day: string; count: number }>>;
   /** Registrations with a date of birth, which is what a duplicate must share. */
   identities(): AsyncIterable<RegistrationIdentity>;
-  /** Removes the voter, its status and history, and its upload grants; gives its photo addresses, or null. */
-  erase(id: string): Promise<{ photoUrls: string[] } | null>;
+  /** Removes the voter, its status history and its upload grants; gives its photos' object keys, or null. */
+  erase(id: string): Promise<{ photoKeys: string[] } | null>;
   /** Voters whose final-roll or rejected status was set before `at`. */
   finishedBefore(at: number): Promise<string[]>;
 }

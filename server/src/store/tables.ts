@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { UploadState } from './repositories.js';
 
 /** The tables as the queries see them, the same on SQLite and PostgreSQL; times are milliseconds since the epoch. */
 export interface Tables extends OfficeTables {
@@ -60,7 +61,7 @@ export interface SessionsTable {
   expires_at: number;
 }
 
-/** `seq` keeps the order of registration; `id` is the identifier the app sees. */
+/** `seq` keeps the order of registration; `id` is the identifier the app sees; the photo members hold object keys. */
 export interface VotersTable {
   seq: Generated<number>;
   id: string;
@@ -94,12 +95,9 @@ export interface VotersTable {
   registered_day: Generated<number>;
 }
 
-export type UploadState = 'issued' | 'uploading' | 'stored';
-
 export interface UploadGrantsTable {
   object_key: string;
   mobile: string;
-  lasting_url: string;
   content_type: string;
   state: Generated<UploadState>;
   size: number | null;

@@ -5,8 +5,9 @@ import path from 'node:path';
 import { buildApp } from '../app.js';
 import type { Settings } from '../config/settings.js';
 import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
+import type { PictureStore } from '../objects/object-store.js';
 import type { Store } from '../store/repositories.js';
-import { openSqliteStore } from '../store/sql-store.js';
+import { openTestStore } from './test-store.js';
 import { FakeClock } from './fake-clock.js';
 import { encryptForm, multipartBody } from './form-bodies.js';
 import { RecordingSmsSender } from './recording-sms-sender.js';
@@ -36,25 +37,29 @@ export interface TestAppOptions {
   drawCode?: () => string;
   logger?: FastifyServerOptions['logger'];
   store?: Store;
+  /** The pictures' store; a temporary folder when not given. */
+  objects?: PictureStore;
 }
 
 export async function createTestApp(overrides: Partial<Settings> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const settings = testSettings(overrides);
   const objectsDir = await mkdtemp(path.join(tmpdir(), 'helpline-objects-'));
-  const store = options.store ?? (await openSqliteStore(':memory:')).store;
+  const store = options.store ?? (await openTestStore());
   const sms = new RecordingSmsSender();
   const clock = new FakeClock();
   const app = await buildApp({
     settings,
     store,
-    objects: new LocalDiskObjectStore(objectsDir),
+    objects: options.objects ?? new LocalDiskObjectStore(objectsDir),
     sms,
     clock,
     drawCode: options.drawCode,
     logger: options.logger,
   });
 
-  const auth = (token?: string) => (token ? { authorization: `Bearer ${token}` } : {});
+  // Requests come to the site's own host, as they do through its public address.
+  const site = settings.publicUrl ? { host: new URL(settings.publicUrl).host } : {};
+  const auth = (token?: string) => ({ ...site, ...(token ? { authorization: `Bearer ${token}` } : {}) });
   const post = async (url: string, fields: Record<string, string>, token?: string) => {
     const { payload, headers } = await multipartBody(fields);
     return app.inject({ method: 'POST', url, payload, headers: { ...headers, ...auth(token) } } as InjectOptions);

@@ -96,14 +96,19 @@ export interface Reply {
   };
 }
 
-/** Posts the fields as the app does, as multipart form data. */
-export async function postForm(url: string, fields: Record<string, string>, token?: string): Promise<Reply> {
+/** Posts the fields as the app does, as multipart form data; `from` is the client address a trusted proxy names. */
+export async function postForm(
+  url: string,
+  fields: Record<string, string>,
+  token?: string,
+  from?: string,
+): Promise<Reply> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   const response = await fetch(url, {
     method: 'POST',
     body: form,
-    headers: token ? { authorization: `Bearer ${token}` } : {},
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(from ? { 'x-forwarded-for': from } : {}) },
     signal: AbortSignal.timeout(15_000),
   });
   const text = await response.text();
@@ -120,22 +125,31 @@ export interface Session {
   token: string;
 }
 
-/** Signs the numbers in with the codes that the development outbox holds, 50 at a time. */
-export async function signInMany(origin: string, dataDir: string, mobiles: string[]): Promise<Session[]> {
-  for (let i = 0; i < mobiles.length; i += 50) {
-    await Promise.all(mobiles.slice(i, i + 50).map((mobile) => postForm(`${origin}/api/send_otp`, { mobile })));
-  }
+/** The last code that the development outbox holds for each number. */
+export async function outboxCodes(dataDir: string): Promise<Map<string, string>> {
   const codes = new Map<string, string>();
   for (const line of (await readFile(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8')).trim().split('\n')) {
     const { to, text } = JSON.parse(line) as { to: string; text: string };
     codes.set(to, text.slice(0, 4));
   }
-  const sessions: Session[] = [];
+  return codes;
+}
+
+/**
+ * Signs the numbers in with the codes that the development outbox holds: codes sent 50 at a time, checked 25 at a
+ * time, below the cap on guesses per address, which counts the guesses still being judged.
+ */
+export async function signInMany(origin: string, dataDir: string, mobiles: string[]): Promise<Session[]> {
   for (let i = 0; i < mobiles.length; i += 50) {
+    await Promise.all(mobiles.slice(i, i + 50).map((mobile) => postForm(`${origin}/api/send_otp`, { mobile })));
+  }
+  const codes = await outboxCodes(dataDir);
+  const sessions: Session[] = [];
+  for (let i = 0; i < mobiles.length; i += 25) {
     const batch = await Promise.all(
-      mobiles.slice(i, i + 50).map(async (mobile) => {
+      mobiles.slice(i, i + 25).map(async (mobile) => {
         const reply = await postForm(`${origin}/api/verify_otp`, { mobile, otp: codes.get(mobile)! });
-        if (reply.status !== 200) throw new Error(`sign-in of ${mobile} answered ${reply.status}`);
+        if (reply.status !== 200) throw new Error(`sign-in of ${mobile} answered ${reply.status} ${reply.body.error}`);
         return { mobile, token: reply.body.data!.session_token! };
       }),
     );

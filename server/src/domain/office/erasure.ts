@@ -1,18 +1,9 @@
-import { OBJECTS_PATH } from '../uploads.js';
-import { OBJECT_KEY, type ObjectStore } from '../../objects/object-store.js';
+import type { ObjectStore } from '../../objects/object-store.js';
 import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { DAY } from '../clock.js';
 import { ClientError } from '../errors.js';
 import type { Actor, AuditLog } from './audit-log.js';
-
-/** The object key behind a photo's lasting address, when it is one of this server's. */
-export function objectKeyOf(lastingUrl: string): string | null {
-  const marker = `/${OBJECTS_PATH}`;
-  const at = lastingUrl.indexOf(marker);
-  const key = at < 0 ? '' : lastingUrl.slice(at + marker.length);
-  return OBJECT_KEY.test(key) ? key : null;
-}
 
 /** Erasure on request and at the end of the keeping period: the record, its photos and its history go. */
 export class Erasure {
@@ -27,10 +18,7 @@ export class Erasure {
   async erase(voterId: string, actor: Actor, action = 'voter.erase'): Promise<void> {
     const erased = await this.store.registrations.erase(voterId);
     if (erased === null) throw new ClientError(404, 'No such registration.', 'no such voter');
-    for (const url of erased.photoUrls) {
-      const key = objectKeyOf(url);
-      if (key !== null) await this.objects.delete(key);
-    }
+    for (const key of erased.photoKeys) await this.objects.delete(key);
     await this.auditLog.record(actor, action, voterId);
   }
 

@@ -1,6 +1,6 @@
 import { slotUrlField, type DocumentSlot } from '@helpline/protocol';
 import type { Readable } from 'node:stream';
-import type { ObjectStore } from '../../objects/object-store.js';
+import { OBJECT_KEY, type ObjectStore } from '../../objects/object-store.js';
 import type {
   CountField,
   PageCursor,
@@ -13,7 +13,6 @@ import type {
 } from '../../store/repositories.js';
 import { ClientError } from '../errors.js';
 import { findDuplicates } from './duplicates.js';
-import { objectKeyOf } from './erasure.js';
 
 /** The place levels of the dashboard, each narrowing the one before. */
 export const PLACE_LEVELS = ['district', 'constituency', 'tehsil', 'block'] as const;
@@ -77,18 +76,18 @@ export class RegistrationReview {
   }
 
   /**
-   * One of the voter's own photos: the address is read from the voter's record, never from the request, so a photo
-   * can be reached only under the page of the voter it belongs to.
+   * One of the voter's own photos: its key is read from the voter's record, never from the request, so a photo can
+   * be reached only under the page of the voter it belongs to, and only once stored for the voter's number.
    */
   async photo(
     voter: Registration,
     slot: DocumentSlot,
   ): Promise<{ body: Readable; contentType: string; size: number } | null> {
-    const url = voter.fields[slotUrlField(slot)];
-    const key = typeof url === 'string' ? objectKeyOf(url) : null;
-    if (key === null || !(await this.store.uploads.isStoredFor(url as string, voter.mobile))) return null;
-    const stored = await this.store.uploads.findStored(key);
-    const body = stored && (await this.objects.get(key));
-    return stored && body ? { ...stored, body } : null;
+    const key = voter.fields[slotUrlField(slot)];
+    if (typeof key !== 'string' || !OBJECT_KEY.test(key)) return null;
+    const upload = await this.store.uploads.find(key);
+    if (upload === null || upload.mobile !== voter.mobile || upload.state !== 'stored') return null;
+    const body = await this.objects.get(key);
+    return body && { body, contentType: upload.contentType, size: Number(upload.size) };
   }
 }

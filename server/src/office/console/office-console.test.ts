@@ -305,13 +305,15 @@ describe('staff', () => {
 describe('erasure', () => {
   it('removes the record, its photo and its history, and leaves an audit line without personal data', async () => {
     const id = await register(MOBILE);
+    const photoKey = String((await t.store.registrations.find(id))?.fields.photo_url);
+    expect(await t.store.uploads.find(photoKey)).not.toBeNull();
     const admin = await signInStaff(t, 'asha', 'admin');
     const page = await admin.get(`/office/voters/${id}`);
     expect((await admin.post(`/office/voters/${id}/erase`, { _csrf: csrfOf(page.body) })).statusCode).toBe(400);
     const erased = await admin.post(`/office/voters/${id}/erase`, { _csrf: csrfOf(page.body), confirm: 'yes' });
     expect(erased.statusCode).toBe(200);
     expect(await t.store.registrations.find(id)).toBeNull();
-    expect(await t.store.uploads.isStoredFor('x', MOBILE)).toBe(false);
+    expect(await t.store.uploads.find(photoKey)).toBeNull();
     const [line] = await t.store.audit.page({ action: 'voter.erase' }, null, 1);
     expect(line).toMatchObject({ actor: 'asha', target: id });
     expect(JSON.stringify(line)).not.toContain('Asha');

@@ -185,7 +185,8 @@ describe('verify_otp', () => {
     } finally {
       await fixed.close();
     }
-  }, 30_000);
+    // Each guess is several statements; over a networked database they take their round trips.
+  }, 120_000);
 });
 
 describe('parallel requests', () => {

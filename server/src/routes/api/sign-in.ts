@@ -69,7 +69,7 @@ export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       return {
         success: true,
         message: TEXTS.signedIn,
-        data: { user_info: await voters.userInfo(mobile), session_token: sessionToken },
+        data: { user_info: await voters.userInfo(mobile, request.siteUrl), session_token: sessionToken },
       };
     },
   );

@@ -47,6 +47,18 @@ describe('save_user', () => {
     expect(photo).toMatch(/^http:\/\/localhost(:\d+)?\/objects\/uploads\/[0-9a-f]{32}\/photo_1718000000000\.jpg$/);
   });
 
+  it('judges a photo address by its key and answers the site address of it, whatever host the form named', async () => {
+    const photo = await uploadPhoto(t, token);
+    const forged = photo.replace(/^http:\/\/localhost(:\d+)?/, 'http://evil.example');
+    const reply = await save(registrationForm({ photo_url: forged }));
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().data.user_info.members[0].photo_url).toBe(photo);
+    expect((await t.store.voters.listByMobile(MOBILE))[0].fields.photo_url).toBe(new URL(photo).pathname.slice(9));
+    for (const unlike of [`${photo}?expires=1`, `${photo}.jpg`, 'uploads/x', `ftp://x${new URL(photo).pathname}`]) {
+      expect((await save(registrationForm({ photo_url: unlike }))).statusCode).toBe(400);
+    }
+  });
+
   it('reads a known-answer ciphertext and then checks its members: eleven characters are no phone', async () => {
     const vector = CIPHER_VECTORS.find((v) => v.name === 'an add form with no photos');
     const reply = await t.post('/api/save_user', { data: vector!.base64 }, token);

@@ -13,12 +13,12 @@ const schema = {
 
 export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.post(ENDPOINTS.saveUser, { onRequest: app.requireSession, schema }, async (request) => {
-    const info = await app.services.voters.add(request.signedInMobile as string, request.body.data);
+    const info = await app.services.voters.add(request.signedInMobile as string, request.body.data, request.siteUrl);
     return { success: true, message: TEXTS.voterSaved, data: { user_info: info } };
   });
 
   app.post(ENDPOINTS.updateUser, { onRequest: app.requireSession, schema }, async (request) => {
-    const info = await app.services.voters.update(request.signedInMobile as string, request.body.data);
+    const info = await app.services.voters.update(request.signedInMobile as string, request.body.data, request.siteUrl);
     return { success: true, message: TEXTS.voterUpdated, data: { user_info: info } };
   });
 };

@@ -10,6 +10,7 @@ import type {
   RegistrationQueryRepository,
   RegistrationSort,
 } from '../repositories.js';
+import { OBJECT_KEY } from '../../objects/object-store.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
 import type { Tables, VotersTable } from '../tables.js';
 
@@ -157,10 +158,12 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
           .where('id', '=', id)
           .executeTakeFirst();
         if (row === undefined) return null;
-        const photoUrls = Object.values(row).filter((url): url is string => typeof url === 'string' && url !== '');
-        if (photoUrls.length > 0) await trx.deleteFrom('upload_grants').where('lasting_url', 'in', photoUrls).execute();
+        const photoKeys = Object.values(row).filter(
+          (key): key is string => typeof key === 'string' && OBJECT_KEY.test(key),
+        );
+        if (photoKeys.length > 0) await trx.deleteFrom('upload_grants').where('object_key', 'in', photoKeys).execute();
         await trx.deleteFrom('voters').where('id', '=', id).execute();
-        return { photoUrls };
+        return { photoKeys };
       });
     },
     async finishedBefore(at) {

@@ -60,7 +60,9 @@ export function sqlSignInStates({ db }: SqlDatabase): SignInStateRepository {
           .onConflict((oc) => oc.column('mobile').doUpdateSet((eb) => ({ mobile: eb.ref('excluded.mobile') })))
           .returningAll()
           .executeTakeFirstOrThrow();
-        const { state, result } = change(toState(row));
+        const handed = toState(row);
+        const { state, result } = change(handed);
+        if (state === handed) return result;
         await trx
           .updateTable('sign_in_states')
           .set({

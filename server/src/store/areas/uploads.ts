@@ -9,7 +9,6 @@ export function sqlUploads({ db }: SqlDatabase): UploadRepository {
         .values({
           object_key: grant.objectKey,
           mobile: grant.mobile,
-          lasting_url: grant.lastingUrl,
           content_type: grant.contentType,
           issued_at: issuedAt,
           expires_at: grant.expiresAt,
@@ -50,24 +49,13 @@ export function sqlUploads({ db }: SqlDatabase): UploadRepository {
         .where('state', '=', 'uploading')
         .execute();
     },
-    async findStored(objectKey) {
+    async find(objectKey) {
       const row = await db
         .selectFrom('upload_grants')
-        .select(['content_type as contentType', 'size'])
+        .select(['mobile', 'state', 'content_type as contentType', 'size'])
         .where('object_key', '=', objectKey)
-        .where('state', '=', 'stored')
         .executeTakeFirst();
-      return row ? { contentType: row.contentType, size: Number(row.size) } : null;
-    },
-    async isStoredFor(lastingUrl, mobile) {
-      const row = await db
-        .selectFrom('upload_grants')
-        .select('object_key')
-        .where('lasting_url', '=', lastingUrl)
-        .where('mobile', '=', mobile)
-        .where('state', '=', 'stored')
-        .executeTakeFirst();
-      return row !== undefined;
+      return row ?? null;
     },
     async deleteExpiredUnused(now) {
       await db.deleteFrom('upload_grants').where('state', '=', 'issued').where('expires_at', '<=', now).execute();

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { DATA_DIR } from './test-server';
+import { BASE_URL, DATA_DIR } from './test-server';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
@@ -12,7 +12,8 @@ const SERVER_DIR = path.join(REPO_ROOT, 'server');
 export async function office(...args: string[]): Promise<string> {
   const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'office', '-w', 'server', '--', ...args], {
     cwd: REPO_ROOT,
-    env: { ...process.env, DATA_DIR },
+    // The tool names pictures under the site's address, which is where the test server listens.
+    env: { ...process.env, DATA_DIR, PUBLIC_URL: BASE_URL },
   });
   return stdout.trim();
 }

@@ -8,7 +8,7 @@ import { newObjectId } from './object-id.js';
 import { decipherPayload, PayloadError } from './payload-cipher.js';
 import { pictureAddress, type Uploads } from './uploads.js';
 import { TEXTS } from './texts.js';
-import { readVoterForm, type VoterForm } from './voter-form.js';
+import { readVoterForm, type VoterFields, type VoterForm } from './voter-form.js';
 
 export interface VotersOptions {
   store: Store;
@@ -80,10 +80,15 @@ function unreadable(reason: string): ClientError {
 }
 
 function toVoterRecord(voter: StoredVoter, siteUrl: string): VoterRecord {
-  const fields = { ...voter.fields };
+  return { ...withPictureAddresses(voter.fields, siteUrl), _id: { $oid: voter.id } } as VoterRecord;
+}
+
+/** A voter's members as they are answered: each picture at the site's address of its key. */
+export function withPictureAddresses(fields: VoterFields, siteUrl: string): VoterFields {
+  const answered = { ...fields };
   for (const slot of DOCUMENT_SLOTS) {
-    const key = fields[slotUrlField(slot)];
-    if (typeof key === 'string' && OBJECT_KEY.test(key)) fields[slotUrlField(slot)] = pictureAddress(siteUrl, key);
+    const key = answered[slotUrlField(slot)];
+    if (typeof key === 'string' && OBJECT_KEY.test(key)) answered[slotUrlField(slot)] = pictureAddress(siteUrl, key);
   }
-  return { ...fields, _id: { $oid: voter.id } } as VoterRecord;
+  return answered;
 }

@@ -26,6 +26,8 @@ async function main(): Promise<number> {
       environment: settings.environment,
       readPassword,
       out: (line) => console.log(line),
+      // The site's address, under which the exports name the pictures: PUBLIC_URL, or where the server listens.
+      siteUrl: settings.publicUrl ?? `http://${settings.host}:${settings.port}/`,
     });
     return 0;
   } catch (error) {

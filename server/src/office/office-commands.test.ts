@@ -27,6 +27,7 @@ const run = (...args: string[]) =>
     environment,
     readPassword: async () => password,
     out: (line) => out.push(line),
+    siteUrl: 'https://helpline.example/',
   });
 let password: string;
 let environment: string;
@@ -64,7 +65,12 @@ describe('office commands', () => {
     await store.voters.add({
       id: 'a'.repeat(24),
       mobile: '9876543210',
-      fields: { name: 'Asha', user_phone: '9876543210', district: 'Amarkot', photo_url: 'http://x/objects/p.jpg' },
+      fields: {
+        name: 'Asha',
+        user_phone: '9876543210',
+        district: 'Amarkot',
+        photo_url: `uploads/${'b'.repeat(32)}/p.jpg`,
+      },
       createdAt: clock.now(),
     });
     out = [];
@@ -76,7 +82,12 @@ describe('office commands', () => {
     ]);
     out = [];
     await run('list-registrations', '--json');
-    expect(JSON.parse(out[0])).toMatchObject({ id: 'a'.repeat(24), name: 'Asha', mobile: '9876543210' });
+    expect(JSON.parse(out[0])).toMatchObject({
+      id: 'a'.repeat(24),
+      name: 'Asha',
+      mobile: '9876543210',
+      photo_url: `https://helpline.example/objects/uploads/${'b'.repeat(32)}/p.jpg`,
+    });
   });
 
   it.each([

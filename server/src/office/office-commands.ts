@@ -7,6 +7,7 @@ import { Notices } from '../domain/notices.js';
 import { Posts } from '../domain/posts.js';
 import type { VoterFields } from '../domain/voter-form.js';
 import type { OfficeServices } from '../domain/office/office-services.js';
+import { withPictureAddresses } from '../domain/voters.js';
 import type { Store } from '../store/repositories.js';
 import { UsageError } from './usage-error.js';
 import { addStaff, disableStaff, listStaff, purge, resetStaff, seedDemo } from './staff-commands.js';
@@ -48,6 +49,8 @@ export interface OfficeIo {
   /** A password typed or piped in, without echoing it anywhere. */
   readPassword: () => Promise<string>;
   out: (line: string) => void;
+  /** The site's address, under which the exported registrations name their pictures. */
+  siteUrl: string;
 }
 
 type Options = Record<string, string | boolean | undefined>;
@@ -172,7 +175,7 @@ async function listRegistrations(options: Options, io: OfficeIo): Promise<void> 
           id: voter.id,
           mobile: voter.mobile,
           registered_at: new Date(voter.createdAt).toISOString(),
-          ...voter.fields,
+          ...withPictureAddresses(voter.fields, io.siteUrl),
         }),
       );
     }

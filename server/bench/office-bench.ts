@@ -3,7 +3,8 @@
  * starts the server as `npm start` does, signs a staff member in through the console's form, then measures a
  * filtered list page and the dashboard (requests per second, p50 and p95 over --concurrency=N clients, 4 by default,
  * for --duration=S seconds),
- * and the CSV and XLSX export of every row: time, and the server's memory growth while it streams.
+ * and the CSV and XLSX export of every row: time, and the server's memory growth while it streams. --postgres runs it
+ * on a throwaway PostgreSQL instead of SQLite.
  */
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -12,8 +13,8 @@ import { createOfficeServices } from '../src/domain/office/office-services.js';
 import { totpCode, totpStep } from '../src/domain/office/totp.js';
 import { LocalDiskObjectStore } from '../src/objects/local-disk-object-store.js';
 import { seedDemoRegistrations } from '../src/seed/demo-registrations.js';
-import { openSqliteStore } from '../src/store/sql-store.js';
-import { DATABASE_FILE } from '../src/store/sqlite-database.js';
+import { startServices } from '../../scripts/test-services.mjs';
+import { openStore } from '../src/store/open-store.js';
 import { numberFlag, rssMb, sampleRss, startServer, stopServer, withDataDir } from '../test/soak/soak-kit.js';
 
 const VOTERS = numberFlag('voters', 100_000);
@@ -22,12 +23,16 @@ const DURATION_S = numberFlag('duration', 5);
 const CONCURRENCY = numberFlag('concurrency', 4);
 const PASSWORD = 'benchmark staff passphrase';
 const LOGIN = `bench-${Date.now().toString(36)}`;
+/** --postgres: on a throwaway PostgreSQL (fsync on, as a real server runs) instead of the embedded SQLite. */
+const ON_POSTGRES = process.argv.includes('--postgres');
+const services = ON_POSTGRES ? await startServices({ postgres: true, s3: false, fsync: true }) : null;
+const DATABASE_URL = services?.databaseUrl;
 /** A data folder filled by an earlier `seed-demo`, to measure again without seeding again. */
 const GIVEN_DATA = process.argv.find((arg) => arg.startsWith('--data='))?.slice('--data='.length);
 
 /** Seeds the folder, unless it was given already filled; adds a staff member of its own for this run. */
 async function prepare(dataDir: string, seeded: boolean): Promise<string> {
-  const { store } = await openSqliteStore(path.join(dataDir, DATABASE_FILE));
+  const { store } = await openStore({ databaseUrl: DATABASE_URL, dataDir });
   try {
     if (!seeded) {
       const started = performance.now();
@@ -117,7 +122,7 @@ async function exportFigure(kind: string, url: string, cookie: string, pid: numb
 
 async function run(dataDir: string, seeded = false): Promise<void> {
   const secret = await prepare(dataDir, seeded);
-  const server = await startServer(dataDir);
+  const server = await startServer(dataDir, 0, DATABASE_URL ? { DATABASE_URL } : {});
   try {
     const { origin } = server;
     const cookie = await signIn(origin, secret);
@@ -137,7 +142,7 @@ async function run(dataDir: string, seeded = false): Promise<void> {
     ];
 
     console.log(
-      `\nOffice console benchmark: ${VOTERS} registrations, SQLite, ${CONCURRENCY} clients, ${DURATION_S} s per page, loopback\n`,
+      `\nOffice console benchmark: ${VOTERS} registrations, ${DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, ${CONCURRENCY} clients, ${DURATION_S} s per page, loopback\n`,
     );
     console.log(
       `${'page'.padEnd(36)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p95 ms'.padStart(9)}${'non-200'.padStart(9)}`,
@@ -160,5 +165,9 @@ async function run(dataDir: string, seeded = false): Promise<void> {
   }
 }
 
-if (GIVEN_DATA) await run(path.resolve(GIVEN_DATA), true);
-else await withDataDir('helpline-office-bench-', (dataDir) => run(dataDir));
+try {
+  if (GIVEN_DATA && !ON_POSTGRES) await run(path.resolve(GIVEN_DATA), true);
+  else await withDataDir('helpline-office-bench-', (dataDir) => run(dataDir));
+} finally {
+  await services?.stop();
+}

@@ -12,6 +12,7 @@ import { servicesPlugin } from './plugins/services.js';
 import { sessionsPlugin } from './plugins/sessions.js';
 import { siteUrlPlugin } from './plugins/site-url.js';
 import { API_PREFIX, apiRoutes } from './routes/api/index.js';
+import { officeConsole, OFFICE_PREFIX } from './office/console/office-console.js';
 import { healthRoutes } from './routes/health.js';
 import { objectRoutes } from './routes/objects.js';
 import { postsRoutes } from './routes/posts.js';
@@ -69,6 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(postsRoutes);
   await app.register(objectRoutes);
   await app.register(sitePageRoutes);
+  await app.register(officeConsole, { prefix: OFFICE_PREFIX });
   await app.register(staticAppRoutes);
   return app;
 }

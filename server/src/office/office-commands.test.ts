@@ -4,22 +4,39 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Notices } from '../domain/notices.js';
+import { createOfficeServices } from '../domain/office/office-services.js';
+import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
 import type { Store } from '../store/repositories.js';
 import { openTestStore } from '../testing/test-store.js';
 import { FakeClock } from '../testing/fake-clock.js';
 import { runOfficeCommand, UsageError } from './office-commands.js';
 
+// The staff commands hash passwords with scrypt at full cost: seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
 let store: Store;
 let out: string[];
 const clock = new FakeClock();
 const run = (...args: string[]) =>
-  runOfficeCommand(args, { store, clock, out: (line) => out.push(line), siteUrl: 'https://helpline.example/' });
+  runOfficeCommand(args, {
+    store,
+    clock,
+    office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock),
+    environment,
+    readPassword: async () => password,
+    out: (line) => out.push(line),
+    siteUrl: 'https://helpline.example/',
+  });
+let password: string;
+let environment: string;
 
 beforeEach(async () => {
   store = await openTestStore();
   out = [];
+  password = 'correct horse battery';
+  environment = 'test';
 });
 afterEach(() => store.close());
 
@@ -84,6 +101,58 @@ describe('office commands', () => {
   ])('refuses %j with a clear message', async (args, message) => {
     await expect(run(...args)).rejects.toThrow(UsageError);
     await expect(run(...args)).rejects.toThrow(message);
+  });
+});
+
+describe('staff and keeping commands', () => {
+  it('add-staff prints the authenticator line once, and refuses short, common or taken', async () => {
+    await run('add-staff', 'asha', '--role', 'editor');
+    expect(out[1]).toMatch(/^otpauth:\/\/totp\/MLC%20Helpline%20Office%3Aasha\?secret=[A-Z2-7]{32}&/);
+    const refusals: Array<[string, string[], RegExp]> = [
+      ['short password here', ['add-staff', 'ravi', '--role', 'viewer'], /at least 12/],
+      ['Password1234', ['add-staff', 'ravi', '--role', 'viewer'], /too common/],
+      ['correct horse battery', ['add-staff', 'asha', '--role', 'viewer'], /taken/],
+      ['correct horse battery', ['add-staff', 'ravi', '--role', 'boss'], /viewer, editor or admin/],
+      ['correct horse battery', ['add-staff', '--role', 'viewer'], /one LOGIN/],
+    ];
+    for (const [typed, args, message] of refusals) {
+      password = typed === 'short password here' ? 'short' : typed;
+      await expect(run(...args)).rejects.toThrow(message);
+    }
+    out = [];
+    await run('list-staff');
+    expect(out).toEqual(['login\trole\tstate\tadded', 'asha\teditor\tactive\t2025-06-01']);
+  });
+
+  it('disable-staff ends the sessions and stops sign-in; reset-staff gives a new secret', async () => {
+    const office = createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock);
+    await run('add-staff', 'asha', '--role', 'admin');
+    const member = (await store.staff.findByLogin('asha'))!;
+    const token = await office.staffSessions.begin(member);
+    await run('disable-staff', 'asha');
+    expect(await office.staffSessions.identify(token)).toBeNull();
+    await run('reset-staff', 'asha');
+    expect(out.at(-1)).not.toBe(out[1]);
+    expect((await store.staff.findByLogin('asha'))?.disabled).toBe(false);
+  });
+
+  it('purge erases only what reached the final roll or was rejected more than N days ago', async () => {
+    await run('seed-demo', '--voters', '40');
+    const finished = await store.registrations.finishedBefore(clock.now() + 1);
+    expect(finished.length).toBeGreaterThan(0);
+    clock.advance(10 * 86_400_000);
+    await run('purge', '--older-than-days', '365');
+    expect(out.at(-1)).toMatch(/^0 registrations erased/);
+    await run('purge', '--older-than-days', '5');
+    expect(await store.registrations.count({})).toBe(40 - finished.length);
+    expect(await store.registrations.finishedBefore(clock.now())).toEqual([]);
+    await expect(run('purge', '--older-than-days', 'soon')).rejects.toThrow(UsageError);
+  });
+
+  it('seed-demo is refused in production', async () => {
+    environment = 'production';
+    await expect(run('seed-demo', '--voters', '5')).rejects.toThrow(/refused in production/);
+    expect(await store.registrations.count({})).toBe(0);
   });
 });
 

@@ -6,8 +6,11 @@ import { requireMobile } from '../domain/mobile-number.js';
 import { Notices } from '../domain/notices.js';
 import { Posts } from '../domain/posts.js';
 import type { VoterFields } from '../domain/voter-form.js';
+import type { OfficeServices } from '../domain/office/office-services.js';
 import { withPictureAddresses } from '../domain/voters.js';
 import type { Store } from '../store/repositories.js';
+import { UsageError } from './usage-error.js';
+import { addStaff, disableStaff, listStaff, purge, resetStaff, seedDemo } from './staff-commands.js';
 
 export const USAGE = `Usage: npm run office -- <command> [options]
 
@@ -18,22 +21,44 @@ Commands:
       Publishes a news post; it is listed in the app and shown on its own page of the site.
   list-registrations [--mobile MOBILE] [--json]
       Lists the registered voters, oldest first; --json prints one full record per line.
+  add-staff LOGIN --role viewer|editor|admin
+      Adds a member of the office console; reads the password (12 characters or more) from standard input and
+      prints, once, the otpauth:// line for their authenticator app.
+  reset-staff LOGIN
+      A new password (from standard input) and a new authenticator line; ends the member's sessions.
+  disable-staff LOGIN
+      Stops the member from signing in and ends their sessions.
+  list-staff
+      Lists the console's staff members.
+  purge --older-than-days N
+      Erases registrations whose final-roll or rejected status is older than N days, with their photos.
+  seed-demo --voters N
+      Adds N fictional registrations spread over the districts (refused in production).
   help
       Shows this text.
 
 The data folder is DATA_DIR (default: .data in the repository).`;
 
-export class UsageError extends Error {}
+export { UsageError } from './usage-error.js';
 
 export interface OfficeIo {
   store: Store;
   clock: Clock;
+  office: OfficeServices;
+  environment: string;
+  /** A password typed or piped in, without echoing it anywhere. */
+  readPassword: () => Promise<string>;
   out: (line: string) => void;
   /** The site's address, under which the exported registrations name their pictures. */
   siteUrl: string;
 }
 
 type Options = Record<string, string | boolean | undefined>;
+
+export interface CommandInput {
+  options: Options;
+  positionals: string[];
+}
 
 const OPTIONS = {
   title: { type: 'string' },
@@ -45,13 +70,32 @@ const OPTIONS = {
   date: { type: 'string' },
   mobile: { type: 'string' },
   json: { type: 'boolean' },
+  role: { type: 'string' },
+  'older-than-days': { type: 'string' },
+  voters: { type: 'string' },
 } as const;
 
-const COMMANDS: Record<string, (options: Options, io: OfficeIo) => Promise<void>> = {
-  'add-notice': addNotice,
-  'add-post': addPost,
-  'list-registrations': listRegistrations,
-  help: async (_options, io) => io.out(USAGE),
+type Command = (input: CommandInput, io: OfficeIo) => Promise<void>;
+
+/** The commands that take no LOGIN. */
+const withoutPositionals =
+  (run: (options: Options, io: OfficeIo) => Promise<void>): Command =>
+  async ({ options, positionals }, io) => {
+    if (positionals.length > 0) throw new UsageError(`Unexpected argument "${positionals[0]}".`);
+    await run(options, io);
+  };
+
+const COMMANDS: Record<string, Command> = {
+  'add-notice': withoutPositionals(addNotice),
+  'add-post': withoutPositionals(addPost),
+  'list-registrations': withoutPositionals(listRegistrations),
+  'add-staff': addStaff,
+  'reset-staff': resetStaff,
+  'disable-staff': disableStaff,
+  'list-staff': withoutPositionals((options, io) => listStaff({ options, positionals: [] }, io)),
+  purge: withoutPositionals((options, io) => purge({ options, positionals: [] }, io)),
+  'seed-demo': withoutPositionals((options, io) => seedDemo({ options, positionals: [] }, io)),
+  help: withoutPositionals(async (_options, io) => io.out(USAGE)),
 };
 
 /** Runs one office command; a wrong command or option is a `UsageError` whose message says what to fix. */
@@ -59,13 +103,14 @@ export async function runOfficeCommand(args: string[], io: OfficeIo): Promise<vo
   const [command, ...rest] = args;
   const run = command === undefined ? undefined : COMMANDS[command];
   if (run === undefined) throw new UsageError(command ? `Unknown command "${command}".` : 'No command given.');
-  let values: Options;
+  let input: CommandInput;
   try {
-    values = parseArgs({ args: rest, options: OPTIONS, strict: true, allowPositionals: false }).values;
+    const { values, positionals } = parseArgs({ args: rest, options: OPTIONS, strict: true, allowPositionals: true });
+    input = { options: values, positionals };
   } catch (error) {
     throw new UsageError((error as Error).message);
   }
-  await run(values, io);
+  await run(input, io);
 }
 
 function required(options: Options, name: string): string {

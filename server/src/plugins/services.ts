@@ -3,6 +3,7 @@ import type { Settings } from '../config/settings.js';
 import type { Clock } from '../domain/clock.js';
 import { FeedbackBox } from '../domain/feedback.js';
 import { Notices } from '../domain/notices.js';
+import { createOfficeServices, type OfficeServices } from '../domain/office/office-services.js';
 import { Posts } from '../domain/posts.js';
 import { Sessions } from '../domain/sessions.js';
 import { SignIn } from '../domain/sign-in.js';
@@ -20,6 +21,7 @@ export interface Services {
   notices: Notices;
   posts: Posts;
   feedback: FeedbackBox;
+  office: OfficeServices;
 }
 
 export interface ServicesOptions {
@@ -62,6 +64,7 @@ export function createServices({ settings, store, objects, sms, clock, drawCode 
     notices: new Notices(store, clock),
     posts: new Posts(store, clock),
     feedback: new FeedbackBox(store, clock),
+    office: createOfficeServices(store, objects, clock),
   };
 }
 

@@ -29,19 +29,24 @@ advertising, and we never sell it.</p>
 
 <h2>Who sees it</h2>
 <p>The office's staff and volunteers who prepare the applications, and the Electoral Registration Officer to whom an
-application is submitted. Nobody else, unless the law requires it. Each signed-in number sees only the voters
+application is submitted. Nobody else, unless the law requires it. Staff read applications in the office's own
+console, each with a personal account, a password and a code from an authenticator app; every application or photo
+they open, every status change and every export is logged with who did it and when. Each signed-in number sees only the voters
 registered under it. Your data is kept on servers run for the office, and the photos are reachable only through
 addresses that cannot be guessed.</p>
 
 <h2>How long we keep it</h2>
 <p>Until the enrolment has been decided and the next revision of the electoral roll is complete, and in any case for
-no more than two years after your last change. Sign-in codes expire after ten minutes, and sign-in sessions after
+no more than two years after your last change. Once an application is on the final roll or has been rejected, the
+voter's record, its photos and its status history are erased after the keeping period the office has set (180 days
+unless it announces another). The office's log of who opened or changed an application keeps no personal data of the
+voter: it names only the record's internal number, and stays after the record is erased. Sign-in codes expire after ten minutes, and sign-in sessions after
 thirty days. Feedback is kept for one year.</p>
 
 <h2>How to have it deleted or corrected</h2>
 <p>You can correct a voter's details yourself in the app. To have your data deleted, or a voter removed, write to
 ${email} or call ${escapeHtml(office.phone)} from the registered number, and say which voters it concerns. We delete
-it within 30 days and tell you when it is done.</p>
+it within 30 days and tell you when it is done: the record, its photos and its status history go together.</p>
 
 <h2>Whom to contact</h2>
 <p>${name}, ${escapeHtml(office.address)}. Email ${email}, phone ${escapeHtml(office.phone)}.</p>

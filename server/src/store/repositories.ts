@@ -1,3 +1,4 @@
+import type { ApplicationStatus } from '../domain/office/application-status.js';
 import type { VoterFields } from '../domain/voter-form.js';
 
 /**
@@ -15,6 +16,12 @@ export interface Store {
   notices: NoticeRepository;
   posts: PostRepository;
   feedback: FeedbackRepository;
+  staff: StaffRepository;
+  staffSessions: StaffSessionRepository;
+  staffSignInFailures: StaffSignInFailureRepository;
+  applications: ApplicationRepository;
+  registrations: RegistrationQueryRepository;
+  audit: AuditRepository;
   close(): Promise<void>;
 }
 
@@ -189,4 +196,162 @@ export interface Feedback {
 
 export interface FeedbackRepository {
   add(feedback: Feedback): Promise<void>;
+}
+
+export type StaffRole = 'viewer' | 'editor' | 'admin';
+
+export interface StaffMember {
+  id: number;
+  login: string;
+  role: StaffRole;
+  passwordHash: string;
+  /** Base32, as the authenticator app was given it. */
+  totpSecret: string;
+  totpLastStep: number;
+  disabled: boolean;
+  createdAt: number;
+}
+
+export interface StaffRepository {
+  /** False when the login is taken. */
+  add(member: Omit<StaffMember, 'id' | 'totpLastStep' | 'disabled'>): Promise<boolean>;
+  findByLogin(login: string): Promise<StaffMember | null>;
+  findById(id: number): Promise<StaffMember | null>;
+  list(): Promise<StaffMember[]>;
+  /** False when there is no such login. */
+  setDisabled(login: string, disabled: boolean): Promise<boolean>;
+  /** A new password and TOTP secret, enabled again; false when there is no such login. */
+  resetCredentials(login: string, passwordHash: string, totpSecret: string): Promise<boolean>;
+  /** Takes a TOTP step as used, atomically; false when that step or a later one was used already. */
+  useTotpStep(id: number, step: number): Promise<boolean>;
+}
+
+export interface StaffSession {
+  tokenHash: string;
+  staffId: number;
+  createdAt: number;
+  lastSeenAt: number;
+}
+
+export interface StaffSessionRepository {
+  create(session: StaffSession): Promise<void>;
+  find(tokenHash: string): Promise<StaffSession | null>;
+  touch(tokenHash: string, at: number): Promise<void>;
+  delete(tokenHash: string): Promise<void>;
+  deleteForStaff(staffId: number): Promise<void>;
+  /** Ends sessions idle since `idleBefore` or begun before `begunBefore`. */
+  deleteStale(idleBefore: number, begunBefore: number): Promise<void>;
+}
+
+/** Failed sign-ins counted under keys (a login, a client address); a key that reaches its limit is locked. */
+export interface StaffSignInFailureRepository {
+  /** Records one failure under each key, atomically, locking for `lockMs` each key with `max` in `windowMs`. */
+  record(keys: Array<{ key: string; max: number }>, at: number, windowMs: number, lockMs: number): Promise<void>;
+  /** The latest end of a lock on any of the keys, or 0. */
+  lockedUntil(keys: string[], now: number): Promise<number>;
+}
+
+export interface StatusChange {
+  voterId: string;
+  from: ApplicationStatus;
+  to: ApplicationStatus;
+  reason: string | null;
+  eroOffice: string | null;
+  eroReference: string | null;
+  /** YYYY-MM-DD */
+  filedOn: string | null;
+  staffLogin: string;
+  at: number;
+}
+
+export interface ApplicationRepository {
+  /** Stores the change when the voter's status is still `change.from`, atomically; false otherwise. */
+  change(change: StatusChange): Promise<boolean>;
+  /** Oldest first. */
+  history(voterId: string): Promise<StatusChange[]>;
+}
+
+export interface RegistrationFilter {
+  district?: string;
+  constituency?: string;
+  tehsil?: string;
+  block?: string;
+  status?: ApplicationStatus;
+  /** Registered at or after, before: milliseconds. */
+  registeredFrom?: number;
+  registeredBefore?: number;
+  /** Part of the name, or the start of the mobile number. */
+  search?: string;
+}
+
+export type RegistrationSort = 'newest' | 'oldest' | 'name';
+
+/** Where a page of the list ends: the sort key and the row's sequence of the last row shown. */
+export interface PageCursor {
+  key: string | number;
+  seq: number;
+}
+
+export interface Registration extends StoredVoter {
+  seq: number;
+  status: ApplicationStatus;
+  statusChangedAt: number | null;
+}
+
+export type CountField = 'district' | 'constituency' | 'tehsil' | 'block' | 'status';
+
+/** Who a registration names, for finding the same person registered twice. */
+export interface RegistrationIdentity {
+  id: string;
+  mobile: string;
+  name: string;
+  relative: string;
+  dob: string;
+  district: string;
+  createdAt: number;
+}
+
+/** The office's reading of registrations: lists, counts, exports, and their erasure. */
+export interface RegistrationQueryRepository {
+  page(
+    filter: RegistrationFilter,
+    sort: RegistrationSort,
+    after: PageCursor | null,
+    limit: number,
+  ): Promise<Registration[]>;
+  find(id: string): Promise<Registration | null>;
+  /** Row by row, without holding the whole list. */
+  each(filter: RegistrationFilter, sort: RegistrationSort): AsyncIterable<Registration>;
+  count(filter: RegistrationFilter): Promise<number>;
+  countBy(field: CountField, filter: RegistrationFilter): Promise<Array<{ key: string; count: number }>>;
+  /** Registrations a day, in the office's time zone, oldest day first. */
+  perDay(filter: RegistrationFilter): Promise<Array<{ day: string; count: number }>>;
+  /** Registrations with a date of birth, which is what a duplicate must share. */
+  identities(): AsyncIterable<RegistrationIdentity>;
+  /** Removes the voter, its status history and its upload grants; gives its photos' object keys, or null. */
+  erase(id: string): Promise<{ photoKeys: string[] } | null>;
+  /** Voters whose final-roll or rejected status was set before `at`. */
+  finishedBefore(at: number): Promise<string[]>;
+}
+
+export interface AuditEntry {
+  at: number;
+  /** The staff login, or "cli" for the office tool, or the login typed at a failed sign-in. */
+  actor: string;
+  action: string;
+  /** What it was done to: a voter id, a login, an export's filter; never a voter's personal data. */
+  target: string | null;
+  detail: string | null;
+  address: string;
+}
+
+export interface AuditFilter {
+  actor?: string;
+  action?: string;
+}
+
+export interface AuditRepository {
+  append(entry: AuditEntry): Promise<void>;
+  /** Newest first, below the entry id `before` when given. */
+  page(filter: AuditFilter, before: number | null, limit: number): Promise<Array<AuditEntry & { id: number }>>;
 }

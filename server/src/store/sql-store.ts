@@ -1,8 +1,12 @@
+import { sqlApplications } from './areas/applications.js';
+import { sqlAudit } from './areas/audit.js';
 import { sqlFeedback } from './areas/feedback.js';
 import { sqlNotices } from './areas/notices.js';
 import { sqlPosts } from './areas/posts.js';
+import { sqlRegistrations } from './areas/registrations.js';
 import { sqlSessions } from './areas/sessions.js';
 import { sqlCodeSends, sqlSignInStates, sqlUsers, sqlWrongGuesses } from './areas/sign-in.js';
+import { sqlStaff, sqlStaffSessions, sqlStaffSignInFailures } from './areas/staff.js';
 import { sqlUploads } from './areas/uploads.js';
 import { sqlVoters } from './areas/voters.js';
 import { migrate } from './migrate.js';
@@ -31,6 +35,12 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     notices: sqlNotices(database),
     posts: sqlPosts(database),
     feedback: sqlFeedback(database),
+    staff: sqlStaff(database),
+    staffSessions: sqlStaffSessions(database),
+    staffSignInFailures: sqlStaffSignInFailures(database),
+    applications: sqlApplications(database),
+    registrations: sqlRegistrations(database),
+    audit: sqlAudit(database),
     async close() {
       if (closed) return;
       closed = true;

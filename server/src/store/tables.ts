@@ -2,7 +2,7 @@ import type { Generated } from 'kysely';
 import type { UploadState } from './repositories.js';
 
 /** The tables as the queries see them, the same on SQLite and PostgreSQL; times are milliseconds since the epoch. */
-export interface Tables {
+export interface Tables extends OfficeTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
   sign_in_states: SignInStatesTable;
@@ -88,6 +88,11 @@ export interface VotersTable {
   voterid2_url: string | null;
   created_at: number;
   updated_at: number;
+  /** Where the office has the application (migration 100); a new voter is "received". */
+  status: Generated<string>;
+  status_changed_at: number | null;
+  /** Days since the epoch in office time, computed by the database. */
+  registered_day: Generated<number>;
 }
 
 export interface UploadGrantsTable {
@@ -134,4 +139,69 @@ export interface FeedbackTable {
   user_phone: string;
   mobile: string | null;
   created_at: number;
+}
+
+/** The office console's tables. */
+export interface OfficeTables {
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  staff_sign_in_failures: StaffSignInFailuresTable;
+  staff_lockouts: StaffLockoutsTable;
+  status_history: StatusHistoryTable;
+  audit_log: AuditLogTable;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  login: string;
+  role: 'viewer' | 'editor' | 'admin';
+  password_hash: string;
+  totp_secret: string;
+  /** The last TOTP time step accepted, so that one code cannot sign in twice. */
+  totp_last_step: Generated<number>;
+  disabled: Generated<number>;
+  created_at: number;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** `key`: "login:NAME" or "address:IP"; rows older than the window are pruned. */
+export interface StaffSignInFailuresTable {
+  id: Generated<number>;
+  key: string;
+  failed_at: number;
+}
+
+export interface StaffLockoutsTable {
+  key: string;
+  locked_until: number;
+}
+
+export interface StatusHistoryTable {
+  id: Generated<number>;
+  voter_id: string;
+  from_status: string;
+  to_status: string;
+  reason: string | null;
+  ero_office: string | null;
+  ero_reference: string | null;
+  filed_on: string | null;
+  staff_login: string;
+  changed_at: number;
+}
+
+/** Append-only: triggers refuse every update and delete. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: number;
+  actor: string;
+  action: string;
+  target: string | null;
+  detail: string | null;
+  address: string;
 }

@@ -1,9 +1,7 @@
 import { ENDPOINTS } from '@helpline/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
-
-export const DISTRICTS_FILE = fileURLToPath(new URL('../../../data/districts.json', import.meta.url));
+import { DISTRICTS_FILE } from '../../domain/office/district-table.js';
 
 const districtEntry = {
   type: 'object',

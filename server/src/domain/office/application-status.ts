@@ -1,0 +1,43 @@
+/** Where an application stands, from the form's arrival to the final roll. */
+export const APPLICATION_STATUSES = [
+  'received',
+  'documents_checked',
+  'needs_correction',
+  'form18_filed',
+  'draft_roll',
+  'final_roll',
+  'rejected',
+] as const;
+
+export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
+
+export const STATUS_LABELS: Record<ApplicationStatus, string> = {
+  received: 'Received',
+  documents_checked: 'Documents checked',
+  needs_correction: 'Needs correction',
+  form18_filed: 'Form 18 filed with the ERO',
+  draft_roll: 'On the draft roll',
+  final_roll: 'On the final roll',
+  rejected: 'Rejected',
+};
+
+/**
+ * The moves allowed from each status: forward along the road, rejection until the final roll, and the one move back,
+ * a correction received, which returns the application to "received" to be checked again.
+ */
+export const NEXT_STATUSES: Record<ApplicationStatus, readonly ApplicationStatus[]> = {
+  received: ['documents_checked', 'needs_correction', 'rejected'],
+  documents_checked: ['form18_filed', 'needs_correction', 'rejected'],
+  needs_correction: ['received', 'rejected'],
+  form18_filed: ['draft_roll', 'rejected'],
+  draft_roll: ['final_roll', 'rejected'],
+  final_roll: [],
+  rejected: [],
+};
+
+/** The statuses after which nothing more happens; the keeping period counts from them. */
+export const FINISHED_STATUSES: readonly ApplicationStatus[] = ['final_roll', 'rejected'];
+
+export function isApplicationStatus(value: unknown): value is ApplicationStatus {
+  return typeof value === 'string' && (APPLICATION_STATUSES as readonly string[]).includes(value);
+}

@@ -1,0 +1,92 @@
+import type { Store, StatusChange } from '../../store/repositories.js';
+import type { Clock } from '../clock.js';
+import { ClientError } from '../errors.js';
+import { NEXT_STATUSES, STATUS_LABELS, type ApplicationStatus } from './application-status.js';
+import type { Actor, AuditLog } from './audit-log.js';
+
+export interface StatusRequest {
+  to: ApplicationStatus;
+  reason?: string;
+  eroOffice?: string;
+  eroReference?: string;
+  filedOn?: string;
+}
+
+/** Told of every status change once it is stored. */
+export type StatusChangeListener = (change: StatusChange, mobile: string) => Promise<void>;
+
+const MAX_TEXT = 500;
+
+function clean(text: string | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The status of each application: every change goes through `changeStatus`, which keeps its history and audit. */
+export class Applications {
+  private readonly listeners: StatusChangeListener[] = [];
+
+  constructor(
+    private readonly store: Store,
+    private readonly clock: Clock,
+    private readonly auditLog: AuditLog,
+  ) {}
+
+  onChange(listener: StatusChangeListener): void {
+    this.listeners.push(listener);
+  }
+
+  async changeStatus(voterId: string, request: StatusRequest, actor: Actor): Promise<StatusChange> {
+    const voter = await this.store.registrations.find(voterId);
+    if (voter === null) throw new ClientError(404, 'No such registration.', 'no such voter');
+    const change = this.checkedChange(voterId, voter.status, request, actor);
+    if (!(await this.store.applications.change(change))) {
+      throw new ClientError(409, 'The status was changed meanwhile; look at it again.', 'status changed meanwhile');
+    }
+    await this.auditLog.record(actor, 'status.change', voterId, `${change.from} -> ${change.to}`);
+    for (const listener of this.listeners) await listener(change, voter.mobile);
+    return change;
+  }
+
+  private checkedChange(voterId: string, from: ApplicationStatus, request: StatusRequest, actor: Actor): StatusChange {
+    if (!NEXT_STATUSES[from].includes(request.to)) {
+      throw new ClientError(
+        400,
+        `An application "${STATUS_LABELS[from]}" cannot move to "${STATUS_LABELS[request.to]}".`,
+        'move not allowed',
+      );
+    }
+    const reason = clean(request.reason);
+    const eroOffice = clean(request.eroOffice);
+    const eroReference = clean(request.eroReference);
+    const filedOn = clean(request.filedOn);
+    for (const text of [reason, eroOffice, eroReference]) {
+      if (text !== null && text.length > MAX_TEXT) throw new ClientError(400, 'A text is too long.', 'text too long');
+    }
+    if ((request.to === 'needs_correction' || request.to === 'rejected') && reason === null) {
+      throw new ClientError(400, 'Give the reason.', 'reason missing');
+    }
+    if (request.to === 'form18_filed') {
+      if (eroOffice === null || eroReference === null || filedOn === null || !isPastDate(filedOn, this.clock.now())) {
+        throw new ClientError(400, 'Give the filing date, the ERO office and the reference number.', 'filing details');
+      }
+    }
+    return {
+      voterId,
+      from,
+      to: request.to,
+      reason,
+      eroOffice: request.to === 'form18_filed' ? eroOffice : null,
+      eroReference: request.to === 'form18_filed' ? eroReference : null,
+      filedOn: request.to === 'form18_filed' ? filedOn : null,
+      staffLogin: actor.login,
+      at: this.clock.now(),
+    };
+  }
+}
+
+function isPastDate(text: string, now: number): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = Date.parse(`${text}T00:00:00Z`);
+  return !Number.isNaN(day) && new Date(day).toISOString().startsWith(text) && day <= now + 86_400_000;
+}

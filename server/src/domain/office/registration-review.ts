@@ -1,0 +1,93 @@
+import { slotUrlField, type DocumentSlot } from '@helpline/protocol';
+import type { Readable } from 'node:stream';
+import { OBJECT_KEY, type ObjectStore } from '../../objects/object-store.js';
+import type {
+  CountField,
+  PageCursor,
+  Registration,
+  RegistrationFilter,
+  RegistrationIdentity,
+  RegistrationSort,
+  StatusChange,
+  Store,
+} from '../../store/repositories.js';
+import { ClientError } from '../errors.js';
+import { findDuplicates } from './duplicates.js';
+
+/** The place levels of the dashboard, each narrowing the one before. */
+export const PLACE_LEVELS = ['district', 'constituency', 'tehsil', 'block'] as const;
+
+export interface Dashboard {
+  /** The level counted: the first one the filter leaves open. */
+  level: CountField;
+  byPlace: Array<{ key: string; count: number }>;
+  byStatus: Array<{ key: string; count: number }>;
+  perDay: Array<{ day: string; count: number }>;
+  total: number;
+}
+
+/** What the office reads of the registrations. */
+export class RegistrationReview {
+  constructor(
+    private readonly store: Store,
+    private readonly objects: ObjectStore,
+  ) {}
+
+  page(
+    filter: RegistrationFilter,
+    sort: RegistrationSort,
+    after: PageCursor | null,
+    limit: number,
+  ): Promise<Registration[]> {
+    return this.store.registrations.page(filter, sort, after, limit);
+  }
+
+  count(filter: RegistrationFilter): Promise<number> {
+    return this.store.registrations.count(filter);
+  }
+
+  each(filter: RegistrationFilter, sort: RegistrationSort): AsyncIterable<Registration> {
+    return this.store.registrations.each(filter, sort);
+  }
+
+  async find(id: string): Promise<Registration> {
+    const voter = await this.store.registrations.find(id);
+    if (voter === null) throw new ClientError(404, 'No such registration.', 'no such voter');
+    return voter;
+  }
+
+  history(id: string): Promise<StatusChange[]> {
+    return this.store.applications.history(id);
+  }
+
+  async dashboard(filter: RegistrationFilter): Promise<Dashboard> {
+    const level = PLACE_LEVELS.find((field) => filter[field] === undefined) ?? 'block';
+    const [byPlace, byStatus, perDay, total] = await Promise.all([
+      this.store.registrations.countBy(level, filter),
+      this.store.registrations.countBy('status', filter),
+      this.store.registrations.perDay(filter),
+      this.store.registrations.count(filter),
+    ]);
+    return { level, byPlace, byStatus, perDay, total };
+  }
+
+  duplicates(): Promise<RegistrationIdentity[][]> {
+    return findDuplicates(this.store.registrations.identities());
+  }
+
+  /**
+   * One of the voter's own photos: its key is read from the voter's record, never from the request, so a photo can
+   * be reached only under the page of the voter it belongs to, and only once stored for the voter's number.
+   */
+  async photo(
+    voter: Registration,
+    slot: DocumentSlot,
+  ): Promise<{ body: Readable; contentType: string; size: number } | null> {
+    const key = voter.fields[slotUrlField(slot)];
+    if (typeof key !== 'string' || !OBJECT_KEY.test(key)) return null;
+    const upload = await this.store.uploads.find(key);
+    if (upload === null || upload.mobile !== voter.mobile || upload.state !== 'stored') return null;
+    const body = await this.objects.get(key);
+    return body && { body, contentType: upload.contentType, size: Number(upload.size) };
+  }
+}

@@ -1,0 +1,35 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { PLACE_LEVELS } from '../../domain/office/registration-review.js';
+import { dayChart } from './day-chart.js';
+import { filterOf, listQuerySchema, queryString } from './list-query.js';
+import { renderPage } from './render-page.js';
+import { requireStaff } from './staff-guard.js';
+
+/** Counts by place (drilling down from district to block), by status and by day. */
+export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { review, places } = app.services.office;
+  const schema = { querystring: listQuerySchema(places) };
+
+  app.get('/', { preHandler: requireStaff('viewer'), schema }, async (request, reply) => {
+    const query = request.query;
+    const dashboard = await review.dashboard(filterOf(query));
+    const drilled = PLACE_LEVELS.filter((level) => query[level]);
+    return renderPage(reply, 'dashboard.eta', {
+      title: 'Dashboard',
+      dashboard,
+      chart: dayChart(dashboard.perDay),
+      trail: drilled.map((level, index) => ({
+        level,
+        value: query[level],
+        href: `/office/?${queryString(Object.fromEntries(drilled.slice(0, index + 1).map((kept) => [kept, query[kept]])))}`,
+      })),
+      // The next level's link keeps the places chosen so far.
+      drillHref: (key: string) =>
+        dashboard.level === 'status' || drilled.length === PLACE_LEVELS.length
+          ? null
+          : `/office/?${queryString({ ...Object.fromEntries(drilled.map((kept) => [kept, query[kept]])), [dashboard.level]: key })}`,
+      listHref: (key: string) =>
+        `/office/registrations?${queryString({ ...Object.fromEntries(drilled.map((kept) => [kept, query[kept]])), [dashboard.level]: key })}`,
+    });
+  });
+};

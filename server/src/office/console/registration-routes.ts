@@ -1,0 +1,62 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { sendCsvExport } from '../exports/csv-export.js';
+import { sendXlsxExport } from '../exports/xlsx-export.js';
+import { decodeCursor, encodeCursor, filterOf, listQuerySchema, queryString } from './list-query.js';
+import { renderPage } from './render-page.js';
+import { actorOf, requireStaff } from './staff-guard.js';
+
+export const PAGE_SIZE = 50;
+
+const EXPORTS = { csv: sendCsvExport, xlsx: sendXlsxExport };
+
+/** The registrations list, filtered and paged on the server, and its exports. */
+export const registrationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { places, auditLog, review } = app.services.office;
+  const querystring = listQuerySchema(places);
+
+  app.get('/registrations', { preHandler: requireStaff('viewer'), schema: { querystring } }, async (request, reply) => {
+    const query = request.query;
+    const sort = query.sort ?? 'newest';
+    const filter = filterOf(query);
+    const rows = await review.page(filter, sort, decodeCursor(query.after, sort), PAGE_SIZE + 1);
+    const shown = rows.slice(0, PAGE_SIZE);
+    const last = shown[shown.length - 1];
+    const next =
+      rows.length > PAGE_SIZE
+        ? queryString(query, {
+            after: encodeCursor({ key: sort === 'name' ? String(last.fields.name) : last.createdAt, seq: last.seq }),
+          })
+        : null;
+    return renderPage(reply, 'registrations.eta', {
+      title: 'Registrations',
+      query,
+      sort,
+      places,
+      rows: shown,
+      total: await review.count(filter),
+      next,
+      firstPage: query.after ? queryString(query) : null,
+      exportQuery: queryString(query),
+    });
+  });
+
+  app.get(
+    '/registrations/export.:format',
+    {
+      preHandler: requireStaff('admin'),
+      schema: {
+        querystring,
+        params: {
+          type: 'object',
+          properties: { format: { type: 'string', enum: ['csv', 'xlsx'] } },
+          required: ['format'],
+        } as const,
+      },
+    },
+    async (request, reply) => {
+      const { format } = request.params;
+      await auditLog.record(actorOf(request), `export.${format}`, queryString(request.query) || 'all');
+      return EXPORTS[format](reply, review.each(filterOf(request.query), request.query.sort ?? 'newest'));
+    },
+  );
+};

@@ -1,0 +1,23 @@
+import type { FastifyReply } from 'fastify';
+import { STATUS_LABELS } from '../../domain/office/application-status.js';
+import { officeDateTime } from '../../domain/office/office-time.js';
+
+/** What every template may use to show values. */
+const SHOW = { dateTime: officeDateTime, status: STATUS_LABELS };
+
+export const CSRF_COOKIE = { plain: 'office-csrf', secure: '__Host-office-csrf' } as const;
+
+/** Renders a page in the console's layout, with the signed-in member and a fresh CSRF token for its forms. */
+export async function renderPage(
+  reply: FastifyReply,
+  page: string,
+  data: Record<string, unknown>,
+): Promise<FastifyReply> {
+  const html = await reply.viewAsync(page, {
+    ...data,
+    show: SHOW,
+    staff: reply.request.staff?.member ?? null,
+    csrf: reply.generateCsrf(),
+  });
+  return reply.type('text/html; charset=utf-8').send(html);
+}

@@ -1,0 +1,109 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { DOCUMENT_SLOTS } from '@helpline/protocol';
+import { APPLICATION_STATUSES, NEXT_STATUSES } from '../../domain/office/application-status.js';
+import type { StatusRequest } from '../../domain/office/applications.js';
+import { hasRole } from '../../domain/office/staff-accounts.js';
+import { ClientError } from '../../domain/errors.js';
+import { OBJECT_ID } from '../../domain/object-id.js';
+import { renderPage } from './render-page.js';
+import { actorOf, requireStaff } from './staff-guard.js';
+
+const voterParams = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: OBJECT_ID.source } },
+  required: ['id'],
+} as const;
+
+const photoParams = {
+  type: 'object',
+  properties: { ...voterParams.properties, slot: { type: 'string', enum: [...DOCUMENT_SLOTS] } },
+  required: ['id', 'slot'],
+} as const;
+
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+const statusBody = {
+  type: 'object',
+  properties: {
+    to: { type: 'string', enum: APPLICATION_STATUSES },
+    reason: text(500),
+    ero_office: text(200),
+    ero_reference: text(100),
+    filed_on: text(10),
+    _csrf: text(200),
+  },
+  required: ['to'],
+} as const;
+
+/** One voter's page, its photos, the status workflow and erasure. */
+export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { review, applications, erasure, auditLog } = app.services.office;
+
+  app.get(
+    '/voters/:id',
+    { preHandler: requireStaff('viewer'), schema: { params: voterParams } },
+    async (request, reply) => {
+      const voter = await review.find(request.params.id);
+      await auditLog.record(actorOf(request), 'voter.view', voter.id);
+      const member = request.staff!.member;
+      return renderPage(reply, 'voter.eta', {
+        title: String(voter.fields.name ?? 'Voter'),
+        voter,
+        history: await review.history(voter.id),
+        slots: DOCUMENT_SLOTS,
+        nextStatuses: hasRole(member, 'editor') ? NEXT_STATUSES[voter.status] : [],
+        canErase: hasRole(member, 'admin'),
+      });
+    },
+  );
+
+  app.get(
+    '/voters/:id/photos/:slot',
+    { preHandler: requireStaff('viewer'), schema: { params: photoParams } },
+    async (request, reply) => {
+      const voter = await review.find(request.params.id);
+      const photo = await review.photo(voter, request.params.slot);
+      if (photo === null) throw new ClientError(404, 'This voter has no such photo.', 'no photo');
+      await auditLog.record(actorOf(request), 'photo.view', `${voter.id}/${request.params.slot}`);
+      return reply
+        .type(photo.contentType)
+        .header('content-length', photo.size)
+        .header('content-disposition', 'inline')
+        .send(photo.body);
+    },
+  );
+
+  app.post(
+    '/voters/:id/status',
+    {
+      preValidation: [requireStaff('editor'), app.csrfProtection],
+      schema: { params: voterParams, body: statusBody },
+    },
+    async (request, reply) => {
+      const { to, reason, ero_office, ero_reference, filed_on } = request.body;
+      const change: StatusRequest = {
+        to,
+        reason,
+        eroOffice: ero_office,
+        eroReference: ero_reference,
+        filedOn: filed_on,
+      };
+      await applications.changeStatus(request.params.id, change, actorOf(request));
+      return reply.redirect(`/office/voters/${request.params.id}`, 303);
+    },
+  );
+
+  app.post(
+    '/voters/:id/erase',
+    {
+      preValidation: [requireStaff('admin'), app.csrfProtection],
+      schema: { params: voterParams, body: { type: 'object', properties: { confirm: text(10), _csrf: text(200) } } },
+    },
+    async (request, reply) => {
+      if (request.body.confirm !== 'yes')
+        throw new ClientError(400, 'Tick the box to confirm the erasure.', 'not confirmed');
+      await erasure.erase(request.params.id, actorOf(request));
+      return renderPage(reply, 'erased.eta', { title: 'Registration erased' });
+    },
+  );
+};

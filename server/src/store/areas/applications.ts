@@ -1,0 +1,54 @@
+import type { ApplicationStatus } from '../../domain/office/application-status.js';
+import type { ApplicationRepository } from '../repositories.js';
+import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
+
+export function sqlApplications(database: SqlDatabase): ApplicationRepository {
+  const { db } = database;
+  return {
+    async change(entry) {
+      return inLockedTransaction(database, `application:${entry.voterId}`, async (trx) => {
+        const moved = await trx
+          .updateTable('voters')
+          .set({ status: entry.to, status_changed_at: entry.at })
+          .where('id', '=', entry.voterId)
+          .where('status', '=', entry.from)
+          .executeTakeFirst();
+        if (Number(moved.numUpdatedRows) !== 1) return false;
+        await trx
+          .insertInto('status_history')
+          .values({
+            voter_id: entry.voterId,
+            from_status: entry.from,
+            to_status: entry.to,
+            reason: entry.reason,
+            ero_office: entry.eroOffice,
+            ero_reference: entry.eroReference,
+            filed_on: entry.filedOn,
+            staff_login: entry.staffLogin,
+            changed_at: entry.at,
+          })
+          .execute();
+        return true;
+      });
+    },
+    async history(voterId) {
+      const rows = await db
+        .selectFrom('status_history')
+        .selectAll()
+        .where('voter_id', '=', voterId)
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => ({
+        voterId: row.voter_id,
+        from: row.from_status as ApplicationStatus,
+        to: row.to_status as ApplicationStatus,
+        reason: row.reason,
+        eroOffice: row.ero_office,
+        eroReference: row.ero_reference,
+        filedOn: row.filed_on,
+        staffLogin: row.staff_login,
+        at: Number(row.changed_at),
+      }));
+    },
+  };
+}

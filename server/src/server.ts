@@ -7,14 +7,14 @@ import { LocalDiskObjectStore } from './objects/local-disk-object-store.js';
 import { loggerOptions } from './plugins/request-log.js';
 import { seedDevelopmentData } from './seed/development-seed.js';
 import { createSmsSender, outboxFile } from './sms/create-sms-sender.js';
-import { DATABASE_FILE } from './store/sqlite/open-sqlite-database.js';
-import { openSqliteStore } from './store/sqlite/sqlite-store.js';
+import { DATABASE_FILE } from './store/sqlite-database.js';
+import { openSqliteStore } from './store/sql-store.js';
 
 const ABANDONED_PART_AGE_MS = 24 * 60 * 60 * 1000;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const { store, isNew } = openSqliteStore(path.join(settings.dataDir, DATABASE_FILE));
+  const { store, isNew } = await openSqliteStore(path.join(settings.dataDir, DATABASE_FILE));
   if (isNew && settings.environment === 'development') await seedDevelopmentData(store, systemClock);
 
   const objects = new LocalDiskObjectStore(path.join(settings.dataDir, 'objects'));

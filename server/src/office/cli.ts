@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { resolveDataDir } from '../config/load-settings.js';
 import { systemClock } from '../domain/clock.js';
-import { DATABASE_FILE } from '../store/sqlite/open-sqlite-database.js';
-import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { DATABASE_FILE } from '../store/sqlite-database.js';
+import { openSqliteStore } from '../store/sql-store.js';
 import { runOfficeCommand, UsageError, USAGE } from './office-commands.js';
 
 /** The office's command-line tool, over the same data folder as the running server. */
@@ -12,7 +12,7 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return args.length === 0 ? 2 : 0;
   }
-  const { store } = openSqliteStore(path.join(resolveDataDir(), DATABASE_FILE));
+  const { store } = await openSqliteStore(path.join(resolveDataDir(), DATABASE_FILE));
   try {
     await runOfficeCommand(args, { store, clock: systemClock, out: (line) => console.log(line) });
     return 0;

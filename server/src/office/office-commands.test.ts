@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '../domain/notices.js';
 import type { Store } from '../store/repositories.js';
-import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { openSqliteStore } from '../store/sql-store.js';
 import { FakeClock } from '../testing/fake-clock.js';
 import { runOfficeCommand, UsageError } from './office-commands.js';
 
@@ -16,8 +16,8 @@ let out: string[];
 const clock = new FakeClock();
 const run = (...args: string[]) => runOfficeCommand(args, { store, clock, out: (line) => out.push(line) });
 
-beforeEach(() => {
-  store = openSqliteStore(':memory:').store;
+beforeEach(async () => {
+  store = (await openSqliteStore(':memory:')).store;
   out = [];
 });
 afterEach(() => store.close());

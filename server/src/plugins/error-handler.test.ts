@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { TEXTS } from '../domain/texts.js';
-import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { openSqliteStore } from '../store/sql-store.js';
 import { jpegBytes } from '../testing/form-bodies.js';
 import { registrationForm } from '../testing/registration-form.js';
 import { createTestApp, MOBILE } from '../testing/test-app.js';
@@ -9,7 +9,7 @@ import { loggerOptions } from './request-log.js';
 
 describe('the error handler', () => {
   it('answers an internal failure with a plain 500: no message, no stack, no SQL', async () => {
-    const store = openSqliteStore(':memory:').store;
+    const store = (await openSqliteStore(':memory:')).store;
     store.voters.listByMobile = async () => {
       throw new Error('SqliteError: no such column: secret_column in SELECT * FROM voters');
     };

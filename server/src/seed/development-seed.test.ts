@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Notices } from '../domain/notices.js';
 import { Posts } from '../domain/posts.js';
-import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { openSqliteStore } from '../store/sql-store.js';
 import { FakeClock } from '../testing/fake-clock.js';
 import { seedDevelopmentData } from './development-seed.js';
 
 describe('seedDevelopmentData', () => {
   it('gives a new database more than one page of news and a welcome notice for every number', async () => {
-    const { store } = openSqliteStore(':memory:');
+    const { store } = await openSqliteStore(':memory:');
     const clock = new FakeClock();
     await seedDevelopmentData(store, clock);
     const posts = new Posts(store, clock);

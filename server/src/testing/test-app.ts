@@ -6,7 +6,7 @@ import { buildApp } from '../app.js';
 import type { Settings } from '../config/settings.js';
 import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
 import type { Store } from '../store/repositories.js';
-import { openSqliteStore } from '../store/sqlite/sqlite-store.js';
+import { openSqliteStore } from '../store/sql-store.js';
 import { FakeClock } from './fake-clock.js';
 import { encryptForm, multipartBody } from './form-bodies.js';
 import { RecordingSmsSender } from './recording-sms-sender.js';
@@ -41,7 +41,7 @@ export interface TestAppOptions {
 export async function createTestApp(overrides: Partial<Settings> = {}, options: TestAppOptions = {}): Promise<TestApp> {
   const settings = testSettings(overrides);
   const objectsDir = await mkdtemp(path.join(tmpdir(), 'helpline-objects-'));
-  const store = options.store ?? openSqliteStore(':memory:').store;
+  const store = options.store ?? (await openSqliteStore(':memory:')).store;
   const sms = new RecordingSmsSender();
   const clock = new FakeClock();
   const app = await buildApp({

@@ -10,7 +10,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DATABASE_FILE } from '../../src/store/sqlite/open-sqlite-database.js';
+import { DATABASE_FILE } from '../../src/store/sqlite-database.js';
 
 export { encryptForm } from '../../src/testing/form-bodies.js';
 

@@ -1,0 +1,46 @@
+import { sqlFeedback } from './areas/feedback.js';
+import { sqlNotices } from './areas/notices.js';
+import { sqlPosts } from './areas/posts.js';
+import { sqlSessions } from './areas/sessions.js';
+import { sqlCodeSends, sqlSignInStates, sqlUsers, sqlWrongGuesses } from './areas/sign-in.js';
+import { sqlUploads } from './areas/uploads.js';
+import { sqlVoters } from './areas/voters.js';
+import { migrate } from './migrate.js';
+import type { Store } from './repositories.js';
+import type { SqlDatabase } from './sql-database.js';
+import { openSqliteDatabase } from './sqlite-database.js';
+
+/** The repositories over an open database, its schema brought up to date; `isNew` tells a database just made. */
+export async function openSqlStore(database: SqlDatabase): Promise<{ store: Store; isNew: boolean }> {
+  let fresh: boolean;
+  try {
+    ({ fresh } = await migrate(database));
+  } catch (error) {
+    await database.db.destroy();
+    throw error;
+  }
+  let closed = false;
+  const store: Store = {
+    users: sqlUsers(database),
+    signIn: sqlSignInStates(database),
+    codeSends: sqlCodeSends(database),
+    wrongGuesses: sqlWrongGuesses(database),
+    sessions: sqlSessions(database),
+    voters: sqlVoters(database),
+    uploads: sqlUploads(database),
+    notices: sqlNotices(database),
+    posts: sqlPosts(database),
+    feedback: sqlFeedback(database),
+    async close() {
+      if (closed) return;
+      closed = true;
+      await database.db.destroy();
+    },
+  };
+  return { store, isNew: fresh };
+}
+
+/** The embedded store: one SQLite file, or memory for tests. */
+export function openSqliteStore(file: string): Promise<{ store: Store; isNew: boolean }> {
+  return openSqlStore(openSqliteDatabase(file));
+}

@@ -1,0 +1,139 @@
+import type { Generated } from 'kysely';
+
+/** The tables as the queries see them, the same on SQLite and PostgreSQL; times are milliseconds since the epoch. */
+export interface Tables {
+  schema_migrations: SchemaMigrationsTable;
+  users: UsersTable;
+  sign_in_states: SignInStatesTable;
+  code_sends: CodeSendsTable;
+  wrong_guesses: WrongGuessesTable;
+  sessions: SessionsTable;
+  voters: VotersTable;
+  upload_grants: UploadGrantsTable;
+  notices: NoticesTable;
+  notice_reads: NoticeReadsTable;
+  posts: PostsTable;
+  feedback: FeedbackTable;
+}
+
+export interface SchemaMigrationsTable {
+  version: number;
+  name: string;
+  applied_at: number;
+}
+
+export interface UsersTable {
+  mobile: string;
+  push_token: string | null;
+  created_at: number;
+  last_sign_in_at: number;
+}
+
+/** One row per number that has asked for a code: the pending code (hashed) and the failure counters. */
+export interface SignInStatesTable {
+  mobile: string;
+  code_hash: string | null;
+  code_expires_at: number | null;
+  wrong_guesses: Generated<number>;
+  pending_push_token: string | null;
+  consecutive_failures: Generated<number>;
+  locked_until: Generated<number>;
+}
+
+export interface CodeSendsTable {
+  id: Generated<number>;
+  mobile: string;
+  address: string;
+  sent_at: number;
+}
+
+export interface WrongGuessesTable {
+  id: Generated<number>;
+  address: string;
+  guessed_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  mobile: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** `seq` keeps the order of registration; `id` is the identifier the app sees. */
+export interface VotersTable {
+  seq: Generated<number>;
+  id: string;
+  mobile: string;
+  name: string;
+  user_phone: string;
+  relative: string | null;
+  dob: string | null;
+  gender: string | null;
+  whatsapp_number: string | null;
+  graduation_year: number | null;
+  district: string | null;
+  constituency: string | null;
+  tehsil: string | null;
+  block: string | null;
+  address: string | null;
+  reference_name: string | null;
+  reference_number: string | null;
+  photo_url: string | null;
+  graduation_url: string | null;
+  aadhaar_url: string | null;
+  aadhaar2_url: string | null;
+  voterid_url: string | null;
+  voterid2_url: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export type UploadState = 'issued' | 'uploading' | 'stored';
+
+export interface UploadGrantsTable {
+  object_key: string;
+  mobile: string;
+  lasting_url: string;
+  content_type: string;
+  state: Generated<UploadState>;
+  size: number | null;
+  issued_at: number;
+  expires_at: number;
+  stored_at: number | null;
+}
+
+/** A notice with no `to_mobile` goes to every number. */
+export interface NoticesTable {
+  seq: Generated<number>;
+  id: string;
+  to_mobile: string | null;
+  title: string;
+  message: string;
+  image_url: string | null;
+  created_at: number;
+}
+
+export interface NoticeReadsTable {
+  notice_seq: number;
+  mobile: string;
+  read_at: number;
+}
+
+export interface PostsTable {
+  seq: Generated<number>;
+  slug: string;
+  title: string;
+  content: string;
+  featured_image: string | null;
+  published_at: number;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  rating: number;
+  text: string;
+  user_phone: string;
+  mobile: string | null;
+  created_at: number;
+}

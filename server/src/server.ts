@@ -5,6 +5,7 @@ import { loadSettings, SettingsError } from './config/load-settings.js';
 import { systemClock } from './domain/clock.js';
 import { LocalDiskObjectStore } from './objects/local-disk-object-store.js';
 import { loggerOptions } from './plugins/request-log.js';
+import { createPushWorker } from './push/create-push-worker.js';
 import { seedDevelopmentData } from './seed/development-seed.js';
 import { createSmsSender, outboxFile } from './sms/create-sms-sender.js';
 import { DATABASE_FILE } from './store/sqlite-database.js';
@@ -29,12 +30,14 @@ async function main(): Promise<void> {
     sms: createSmsSender(settings),
     logger: loggerOptions(process.env.LOG_LEVEL ?? (settings.environment === 'production' ? 'info' : 'warn')),
   });
+  const pushWorker = createPushWorker(settings.push, store, systemClock, (message) => console.log(message));
 
   let closing = false;
   const close = async (signal: string) => {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, closing`);
+    await pushWorker?.stop();
     await app.close();
     process.exit(0);
   };
@@ -45,6 +48,7 @@ async function main(): Promise<void> {
   const { address, port } = app.server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
   console.log(`Helpline listening on http://${host}:${port}/`);
+  pushWorker?.start();
   if (settings.sms.kind === 'outbox') {
     console.log(`SMS codes (development outbox): ${outboxFile(settings.dataDir)}`);
   }

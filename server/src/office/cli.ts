@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { resolveDataDir } from '../config/load-settings.js';
+import { pushSettings, resolveDataDir, SettingsError } from '../config/load-settings.js';
 import { systemClock } from '../domain/clock.js';
 import { DATABASE_FILE } from '../store/sqlite-database.js';
 import { openSqliteStore } from '../store/sql-store.js';
@@ -12,9 +12,17 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return args.length === 0 ? 2 : 0;
   }
+  let pushes: boolean;
+  try {
+    pushes = pushSettings() !== undefined;
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Settings: ${error.message}`);
+    return 2;
+  }
   const { store } = await openSqliteStore(path.join(resolveDataDir(), DATABASE_FILE));
   try {
-    await runOfficeCommand(args, { store, clock: systemClock, out: (line) => console.log(line) });
+    await runOfficeCommand(args, { store, clock: systemClock, pushes, out: (line) => console.log(line) });
     return 0;
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;

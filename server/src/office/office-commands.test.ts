@@ -14,7 +14,8 @@ import { runOfficeCommand, UsageError } from './office-commands.js';
 let store: Store;
 let out: string[];
 const clock = new FakeClock();
-const run = (...args: string[]) => runOfficeCommand(args, { store, clock, out: (line) => out.push(line) });
+const run = (...args: string[]) =>
+  runOfficeCommand(args, { store, clock, pushes: false, out: (line) => out.push(line) });
 
 beforeEach(async () => {
   store = (await openSqliteStore(':memory:')).store;
@@ -31,6 +32,18 @@ describe('office commands', () => {
     expect(mine.notifications.map((n) => n.title).sort()).toEqual(['Camp', 'Hello all']);
     expect(theirs.notifications.map((n) => n.title)).toEqual(['Hello all']);
     expect(out[0]).toMatch(/^Notice [0-9a-f]{24} sent to 9876543210\.$/);
+  });
+
+  it('add-notice queues its push to every device when push is on', async () => {
+    await store.users.recordSignIn('9876543210', clock.now(), 'phone-1');
+    await store.users.recordSignIn('9123456780', clock.now(), 'phone-2');
+    await runOfficeCommand(['add-notice', '--title', 'Camp', '--message', 'Sunday', '--all'], {
+      store,
+      clock,
+      pushes: true,
+      out: (line) => out.push(line),
+    });
+    expect(out[1]).toBe('Push queued for 2 devices; the server sends it.');
   });
 
   it('add-post publishes a post under a free address', async () => {
@@ -91,7 +104,7 @@ describe('the office command line', () => {
         env: { ...process.env, DATA_DIR: dataDir, INIT_CWD: serverDir },
       });
     const added = await cli('add-notice', '--title', 'Hi', '--message', 'There', '--all');
-    expect(added.stdout).toMatch(/sent to every number/);
+    expect(added.stdout).toMatch(/sent to every number\.\nPush to phones is off/);
     const failed = await cli('add-notice').catch((error: { code: number; stderr: string }) => error);
     expect(failed).toMatchObject({ code: 2, stderr: expect.stringContaining('Usage: npm run office') });
   }, 20_000);

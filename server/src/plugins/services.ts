@@ -58,7 +58,7 @@ export function createServices({ settings, store, objects, sms, clock, drawCode 
       lifetimeMinutes: settings.uploadAddressMinutes,
       maxBytes: settings.uploadMaxBytes,
     }),
-    notices: new Notices(store, clock),
+    notices: new Notices(store, clock, settings.push !== undefined),
     posts: new Posts(store, clock),
     feedback: new FeedbackBox(store, clock),
   };

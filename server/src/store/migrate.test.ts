@@ -7,6 +7,8 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate } from './migrate.js';
+import * as initial from './migrations/001-initial.js';
+import * as wrongGuesses from './migrations/002-wrong-guesses.js';
 import { openSqliteDatabase } from './sqlite-database.js';
 import { openSqliteStore } from './sql-store.js';
 
@@ -54,9 +56,9 @@ describe('the SQLite database', () => {
 
   it('takes a file made before migrations were recorded in a table as migrated up to its user_version', async () => {
     const file = path.join(dir, 'helpline.db');
+    // Such a file holds the tables of the first two migrations only.
     const fresh = openSqliteDatabase(file);
-    await migrate(fresh);
-    await sql`DROP TABLE schema_migrations`.execute(fresh.db);
+    for (const migration of [initial, wrongGuesses]) await migration.up(fresh.db, 'sqlite');
     await fresh.db.destroy();
     const old = new BetterSqlite3(file);
     old.pragma('user_version = 2');
@@ -64,6 +66,7 @@ describe('the SQLite database', () => {
 
     const reopened = await openSqliteStore(file);
     expect(reopened.isNew).toBe(false);
+    expect(await reopened.store.pushQueue.counts('notice', 'none')).toMatchObject({ pending: 0 });
     await reopened.store.close();
   });
 });

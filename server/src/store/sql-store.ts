@@ -1,6 +1,7 @@
 import { sqlFeedback } from './areas/feedback.js';
 import { sqlNotices } from './areas/notices.js';
 import { sqlPosts } from './areas/posts.js';
+import { sqlPushQueue } from './areas/push-queue.js';
 import { sqlSessions } from './areas/sessions.js';
 import { sqlCodeSends, sqlSignInStates, sqlUsers, sqlWrongGuesses } from './areas/sign-in.js';
 import { sqlUploads } from './areas/uploads.js';
@@ -31,6 +32,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     notices: sqlNotices(database),
     posts: sqlPosts(database),
     feedback: sqlFeedback(database),
+    pushQueue: sqlPushQueue(database),
     async close() {
       if (closed) return;
       closed = true;

@@ -64,21 +64,27 @@ export class FcmSender implements PushSender {
       if (!(error instanceof AccessTokenError)) throw error;
       return { kind: 'retry', reason: error.message, wholeService: true };
     }
-    let response: Response;
+    // The timer ends with the send: AbortSignal.timeout would keep one alive for the whole time, for every send.
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('no answer in time', 'TimeoutError')),
+      this.options.timeoutMs ?? 10_000,
+    );
     try {
-      response = await fetch(this.sendUrl, {
+      const response = await fetch(this.sendUrl, {
         method: 'POST',
         headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
         body: JSON.stringify(fcmMessage(token, content)),
-        signal: AbortSignal.timeout(this.options.timeoutMs ?? 10_000),
+        signal: controller.signal,
       });
+      // The body is read in full either way, so that the connection goes back to the pool.
+      const body = (await response.json().catch(() => ({}))) as FcmErrorBody;
+      return response.ok ? { kind: 'sent' } : this.judge(response, body, accessToken);
     } catch (error) {
       return { kind: 'retry', reason: `no answer: ${(error as Error).name}` };
+    } finally {
+      clearTimeout(timer);
     }
-    // The body is read in full either way, so that the connection goes back to the pool.
-    const body = (await response.json().catch(() => ({}))) as FcmErrorBody;
-    if (response.ok) return { kind: 'sent' };
-    return this.judge(response, body, accessToken);
   }
 
   private judge(response: Response, body: FcmErrorBody, accessToken: string): SendOutcome {

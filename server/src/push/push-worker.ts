@@ -22,6 +22,8 @@ export interface PushWorkerOptions {
 }
 
 const FIRST_RETRY_MS = 1000;
+/** Sends that end within this long are written as sent in one statement. */
+const SENT_WRITE_MS = 5;
 const LAST_RETRY_MS = 60 * 60_000;
 
 /** Doubling waits from a second up to an hour, each drawn from its upper half so that retries do not come in waves. */
@@ -44,6 +46,8 @@ export class PushWorker {
   private stopping = false;
   private loop: Promise<void> | null = null;
   private wake: (() => void) | null = null;
+  private sentIds: number[] = [];
+  private sentWrite: Promise<void> | null = null;
 
   constructor(private readonly options: PushWorkerOptions) {
     this.leaseMs = options.leaseMs ?? 30_000;
@@ -126,7 +130,7 @@ export class PushWorker {
     const now = clock.now();
     switch (outcome.kind) {
       case 'sent':
-        return queue.finish([job.id], this.claim, 'sent', now);
+        return this.writeSent(job.id);
       case 'drop-token':
         await queue.forgetToken(job.token);
         return queue.finish([job.id], this.claim, 'dropped', now, outcome.reason);
@@ -139,5 +143,20 @@ export class PushWorker {
         return queue.retry(job.id, this.claim, now + wait, outcome.reason);
       }
     }
+  }
+
+  /**
+   * One write for the sends that end close together. A send holds its place in flight until it is written, so that
+   * after a crash the sends repeated are still at most those in flight.
+   */
+  private writeSent(id: number): Promise<void> {
+    this.sentIds.push(id);
+    this.sentWrite ??= new Promise((resolve) => setTimeout(resolve, SENT_WRITE_MS)).then(() => {
+      const ids = this.sentIds;
+      this.sentIds = [];
+      this.sentWrite = null;
+      return this.options.queue.finish(ids, this.claim, 'sent', this.options.clock.now());
+    });
+    return this.sentWrite;
   }
 }

@@ -93,8 +93,13 @@ function payloadFault(message: unknown): string | null {
 export class FakeFcm {
   readonly received: FcmV1Message[] = [];
   tokensIssued = 0;
+  /** Sends under way at this moment, and the most there ever were. */
+  inFlight = 0;
+  mostInFlight = 0;
   refusedPayloads: string[] = [];
   respond: (message: FcmV1Message, index: number) => FakeReply = () => ({ status: 200 });
+  /** How long each send takes to be answered, as over a real network. */
+  latencyMs = 0;
   /** Access tokens the token endpoint issued, and until when each is good. */
   private readonly accessTokens = new Map<string, number>();
   private readonly sockets = new Set<Socket>();
@@ -155,6 +160,9 @@ export class FakeFcm {
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    this.inFlight++;
+    this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+    response.on('close', () => this.inFlight--);
     const body = await readBody(request);
     if (request.method === 'POST' && request.url === '/token') return this.issueToken(body, response);
     if (request.method === 'POST' && request.url === `/v1/projects/${FAKE_PROJECT}/messages:send`) {
@@ -199,7 +207,7 @@ export class FakeFcm {
     );
   }
 
-  private send(request: IncomingMessage, body: string, response: ServerResponse): void {
+  private async send(request: IncomingMessage, body: string, response: ServerResponse): Promise<void> {
     const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
     if ((this.accessTokens.get(token) ?? 0) <= this.clock.now()) {
       return answer(response, 401, fcmError(401, 'UNAUTHENTICATED').body);
@@ -217,6 +225,7 @@ export class FakeFcm {
     }
     const reply = this.respond(message, this.sends++);
     if (reply === 'hang') return;
+    if (this.latencyMs > 0) await new Promise((resolve) => setTimeout(resolve, this.latencyMs));
     if (reply.status === 200) this.received.push(message);
     answer(
       response,

@@ -165,6 +165,14 @@ describe('the push queue', () => {
     expect(await store.pushQueue.counts('notice', id)).toMatchObject({ sent: 8, failed: 0 });
   });
 
+  it('shares the queue between workers: each device gets the push once', async () => {
+    const tokens = await devices(120);
+    const id = await notice();
+    await Promise.all([worker({ maxInFlight: 7 }).drain(), worker({ maxInFlight: 7 }).drain(), worker().drain()]);
+    expect(sender.sent.sort()).toEqual(tokens.sort());
+    expect((await store.pushQueue.counts('notice', id)).sent).toBe(120);
+  });
+
   it('keeps sending in the background until stopped', async () => {
     await devices(3);
     const w = worker({ idleMs: 10 });

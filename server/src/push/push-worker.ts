@@ -100,7 +100,7 @@ export class PushWorker {
       if (this.stopping) break;
       const paused = this.pausedUntil - this.options.clock.now();
       await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, Math.max(Math.min(paused, idleMs), idleMs / 10));
+        const timer = setTimeout(resolve, paused > 0 ? Math.min(paused, idleMs) : idleMs);
         this.wake = () => {
           clearTimeout(timer);
           resolve();

@@ -22,9 +22,9 @@ export interface PushWorkerOptions {
 }
 
 const FIRST_RETRY_MS = 1000;
+const LAST_RETRY_MS = 60 * 60_000;
 /** Sends that end within this long are written as sent in one statement. */
 const SENT_WRITE_MS = 5;
-const LAST_RETRY_MS = 60 * 60_000;
 
 /** Doubling waits from a second up to an hour, each drawn from its upper half so that retries do not come in waves. */
 export function backoffMs(attempts: number, random = Math.random): number {
@@ -63,7 +63,13 @@ export class PushWorker {
       const mayTake = !this.stopping && this.pausedUntil <= this.options.clock.now();
       let jobs: PushJob[] = [];
       if (mayTake && (free >= this.batch || inFlight.size === 0)) {
-        jobs = await this.options.queue.take(this.claim, free, this.options.clock.now(), this.leaseMs);
+        try {
+          jobs = await this.options.queue.take(this.claim, free, this.options.clock.now(), this.leaseMs);
+        } catch (error) {
+          // The next drain starts afresh: the sends under way end first, so that no more than maxInFlight overlap.
+          await Promise.all(inFlight);
+          throw error;
+        }
       }
       for (const job of jobs) {
         const send = this.sendOne(job).finally(() => inFlight.delete(send));

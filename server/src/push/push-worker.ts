@@ -14,7 +14,7 @@ export interface PushWorkerOptions {
    * died are taken over, once it has passed.
    */
   leaseMs?: number;
-  /** Tries before a job counts as failed. */
+  /** Tries before a job counts as failed: by default they span some four hours, so an outage that long loses none. */
   maxAttempts?: number;
   /** The wait between looks at an empty queue. */
   idleMs?: number;
@@ -51,7 +51,7 @@ export class PushWorker {
 
   constructor(private readonly options: PushWorkerOptions) {
     this.leaseMs = options.leaseMs ?? 30_000;
-    this.maxAttempts = options.maxAttempts ?? 10;
+    this.maxAttempts = options.maxAttempts ?? 16;
     this.batch = Math.max(1, Math.floor(options.maxInFlight / 4));
   }
 

@@ -8,6 +8,7 @@ const DATABASE_SUITES = [
   'src/plugins/**/*.test.ts',
   'src/office/**/*.test.ts',
   'src/seed/**/*.test.ts',
+  'src/push/**/*.test.ts',
   'test/**/*.test.ts',
 ];
 

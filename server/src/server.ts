@@ -5,6 +5,7 @@ import { systemClock } from './domain/clock.js';
 import { openPictureStore } from './objects/open-picture-store.js';
 import { StorageUnavailableError } from './objects/object-store.js';
 import { loggerOptions } from './plugins/request-log.js';
+import { createPushWorker } from './push/create-push-worker.js';
 import { seedDevelopmentData } from './seed/development-seed.js';
 import { createSmsSender, outboxFile } from './sms/create-sms-sender.js';
 import { openStore, StoreUnavailableError } from './store/open-store.js';
@@ -24,12 +25,14 @@ async function main(): Promise<void> {
     sms: createSmsSender(settings),
     logger: loggerOptions(process.env.LOG_LEVEL ?? (settings.environment === 'production' ? 'info' : 'warn')),
   });
+  const pushWorker = createPushWorker(settings.push, store, systemClock, (message) => console.log(message));
 
   let closing = false;
   const close = async (signal: string) => {
     if (closing) return;
     closing = true;
     app.log.info(`${signal} received, closing`);
+    await pushWorker?.stop();
     await app.close();
     process.exit(0);
   };
@@ -40,6 +43,7 @@ async function main(): Promise<void> {
   const { address, port } = app.server.address() as AddressInfo;
   const host = address.includes(':') ? `[${address}]` : address;
   console.log(`Helpline listening on http://${host}:${port}/`);
+  pushWorker?.start();
   if (settings.sms.kind === 'outbox') {
     console.log(`SMS codes (development outbox): ${outboxFile(settings.dataDir)}`);
   }

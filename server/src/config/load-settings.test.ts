@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from './load-settings.js';
+import { FCM_BASE_URL, loadSettings, pushSettings, SettingsError } from './load-settings.js';
 
 let dataDir: string;
 beforeEach(async () => {
@@ -92,5 +92,29 @@ describe('loadSettings', () => {
   ])('refuses to start in production with %s', (_name, change, message) => {
     expect(() => loadSettings({ ...production, ...change, DATA_DIR: dataDir })).toThrow(SettingsError);
     expect(() => loadSettings({ ...production, ...change, DATA_DIR: dataDir })).toThrow(message);
+  });
+});
+
+describe('pushSettings', () => {
+  const fcm = { FCM_PROJECT_ID: 'helpline-1', FCM_SERVICE_ACCOUNT_FILE: '/etc/helpline/fcm.json', INIT_CWD: '/srv' };
+
+  it("is off when neither is set, and goes to Google's FCM when both are", () => {
+    expect(loadSettings({ DATA_DIR: dataDir }).push).toBeUndefined();
+    expect(pushSettings(fcm)).toEqual({
+      projectId: 'helpline-1',
+      serviceAccountFile: '/etc/helpline/fcm.json',
+      baseUrl: FCM_BASE_URL,
+      maxInFlight: 100,
+    });
+    expect(pushSettings({ ...fcm, FCM_BASE_URL: 'http://127.0.0.1:4010/' })?.baseUrl).toBe('http://127.0.0.1:4010');
+  });
+
+  it.each([
+    ['a project without its key file', { FCM_SERVICE_ACCOUNT_FILE: '' }, /go together/],
+    ['a project id that is none', { FCM_PROJECT_ID: '../x' }, /not a project id/],
+    ['a plain http address elsewhere than this machine', { FCM_BASE_URL: 'http://fcm.example' }, /https/],
+    ['no address', { FCM_BASE_URL: 'fcm' }, /not an address/],
+  ])('refuses %s', (_name, change, message) => {
+    expect(() => pushSettings({ ...fcm, ...change })).toThrow(message);
   });
 });

@@ -7,6 +7,7 @@ import {
   DEFAULT_OFFICE,
   DEFAULT_STORE_LINK,
   type CodeSendLimits,
+  type PushSettings,
   type S3Settings,
   type Settings,
   type SmsSettings,
@@ -66,6 +67,7 @@ export function loadSettings(env: Env = process.env): Settings {
       phone: env.OFFICE_PHONE ?? DEFAULT_OFFICE.phone,
       address: env.OFFICE_ADDRESS ?? DEFAULT_OFFICE.address,
     },
+    push: pushSettings(env),
   };
 }
 
@@ -172,12 +174,7 @@ function s3Settings(env: Env): S3Settings | undefined {
   const missing = (['S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const).filter((name) => !env[name]);
   if (missing.length > 0) throw new SettingsError(`S3 storage needs these settings too: ${missing.join(', ')}`);
   if (env.S3_ENDPOINT) {
-    let protocol: string;
-    try {
-      protocol = new URL(env.S3_ENDPOINT).protocol;
-    } catch {
-      throw new SettingsError(`S3_ENDPOINT is not an address: ${env.S3_ENDPOINT}`);
-    }
+    const { protocol } = settingAddress('S3_ENDPOINT', env.S3_ENDPOINT);
     if (protocol !== 'https:' && protocol !== 'http:')
       throw new SettingsError('S3_ENDPOINT must be an http or https address');
   }
@@ -192,6 +189,38 @@ function s3Settings(env: Env): S3Settings | undefined {
     secretAccessKey: env.S3_SECRET_ACCESS_KEY as string,
     forcePathStyle: pathStyle === 'true' || pathStyle === '1',
   };
+}
+
+export const FCM_BASE_URL = 'https://fcm.googleapis.com';
+
+/** Push is on when the project and its service account file are both named; neither means no push. */
+export function pushSettings(env: Env = process.env): PushSettings | undefined {
+  const projectId = env.FCM_PROJECT_ID?.trim();
+  const file = env.FCM_SERVICE_ACCOUNT_FILE?.trim();
+  if (!projectId && !file) return undefined;
+  if (!projectId || !file) {
+    throw new SettingsError('FCM_PROJECT_ID and FCM_SERVICE_ACCOUNT_FILE go together: set both for push, or neither');
+  }
+  if (!/^[a-z0-9-]{1,64}$/.test(projectId)) throw new SettingsError('FCM_PROJECT_ID is not a project id');
+  return {
+    projectId,
+    serviceAccountFile: path.resolve(startDir(env), file),
+    baseUrl: secureAddress('FCM_BASE_URL', env.FCM_BASE_URL || FCM_BASE_URL).origin,
+    maxInFlight: wholeNumber(env, 'FCM_MAX_IN_FLIGHT', 100, 1),
+  };
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * An address that bearer tokens may be sent to: https, or plain http to this machine only (the stand-ins of tests).
+ */
+export function secureAddress(name: string, address: string): URL {
+  const url = settingAddress(name, address);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname))) {
+    throw new SettingsError(`${name} must be an https address (plain http only to this machine)`);
+  }
+  return url;
 }
 
 function codeSendLimits(env: Env): CodeSendLimits {
@@ -222,14 +251,17 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
 
 /** The origin of an address, with the slash that site addresses end in. */
 export function siteOrigin(address: string): string {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw new SettingsError(`PUBLIC_URL is not an address: ${address}`);
-  }
+  const url = settingAddress('PUBLIC_URL', address);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new SettingsError('PUBLIC_URL must be an http or https address');
   }
   return `${url.origin}/`;
+}
+
+function settingAddress(name: string, address: string): URL {
+  try {
+    return new URL(address);
+  } catch {
+    throw new SettingsError(`${name} is not an address: ${address}`);
+  }
 }

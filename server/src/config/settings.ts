@@ -28,6 +28,8 @@ export interface Settings {
   trustProxy: boolean;
   codeSendLimits: CodeSendLimits;
   office: OfficeDetails;
+  /** Where pushes to phones go; absent: no push. */
+  push?: PushSettings;
 }
 
 export interface S3Settings {
@@ -43,6 +45,16 @@ export interface S3Settings {
 
 export type SmsSettings =
   { kind: 'outbox' } | { kind: 'gateway'; url: string; token?: string; sender?: string; countryCode: string };
+
+/** Firebase Cloud Messaging's HTTP v1 API, for one project, with one service account's key file. */
+export interface PushSettings {
+  projectId: string;
+  serviceAccountFile: string;
+  /** The API's origin: Google's own, or a stand-in on this machine for tests. */
+  baseUrl: string;
+  /** Sends under way at once, over all the jobs a process holds. */
+  maxInFlight: number;
+}
 
 export interface CodeSendLimits {
   minIntervalSeconds: number;

@@ -1,4 +1,5 @@
 import type { NotificationItem } from '@helpline/protocol';
+import { noticePush } from '../push/push-content.js';
 import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
@@ -13,16 +14,21 @@ export interface NewNotice {
   imageUrl?: string;
 }
 
-/** The office's notices: to one number or to all, each read or not by each number. */
+/** The office's notices: to one number or to all, each read or not by each number, and pushed to their phones. */
 export class Notices {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
+    /** Whether pushes go out: a queue that no worker ever empties would only grow. */
+    private readonly pushes = false,
   ) {}
 
   async add(notice: NewNotice): Promise<string> {
     const id = newObjectId();
-    await this.store.notices.add({ ...notice, id, imageUrl: notice.imageUrl || null, createdAt: this.clock.now() });
+    const createdAt = this.clock.now();
+    await this.store.notices.add({ ...notice, id, imageUrl: notice.imageUrl || null, createdAt });
+    if (this.pushes)
+      await this.store.pushQueue.enqueue(noticePush({ id, title: notice.title }), notice.toMobile, createdAt);
     return id;
   }
 

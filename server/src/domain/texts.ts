@@ -28,6 +28,8 @@ export const TEXTS = {
   noticeRead: 'The notification was marked as read. | सूचना को पढ़ा हुआ चिह्नित किया गया।',
   emptyFeedback: 'Please give a rating or write feedback. | कृपया रेटिंग दें या प्रतिक्रिया लिखें।',
   feedbackThanks: 'Thank you for your feedback! | आपकी प्रतिक्रिया के लिए धन्यवाद!',
+  pushNoticeTitle: 'New notice from the office | कार्यालय से नई सूचना',
+  pushTapToRead: 'Tap to read it. | पढ़ने के लिए टैप करें।',
   badRequest: 'The request is not valid. | अनुरोध मान्य नहीं है।',
   notFound: 'Not found. | नहीं मिला।',
   unsupportedType: 'This kind of content is not accepted here. | इस प्रकार की सामग्री यहाँ स्वीकार नहीं है।',

@@ -24,6 +24,7 @@ async function main(): Promise<number> {
       clock: systemClock,
       office: createOfficeServices(store, objects, systemClock),
       environment: settings.environment,
+      pushes: settings.push !== undefined,
       readPassword,
       out: (line) => console.log(line),
       // The site's address, under which the exports name the pictures: PUBLIC_URL, or where the server listens.

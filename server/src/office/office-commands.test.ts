@@ -25,18 +25,21 @@ const run = (...args: string[]) =>
     clock,
     office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock),
     environment,
+    pushes,
     readPassword: async () => password,
     out: (line) => out.push(line),
     siteUrl: 'https://helpline.example/',
   });
 let password: string;
 let environment: string;
+let pushes: boolean;
 
 beforeEach(async () => {
   store = await openTestStore();
   out = [];
   password = 'correct horse battery';
   environment = 'test';
+  pushes = false;
 });
 afterEach(() => store.close());
 
@@ -49,6 +52,14 @@ describe('office commands', () => {
     expect(mine.notifications.map((n) => n.title).sort()).toEqual(['Camp', 'Hello all']);
     expect(theirs.notifications.map((n) => n.title)).toEqual(['Hello all']);
     expect(out[0]).toMatch(/^Notice [0-9a-f]{24} sent to 9876543210\.$/);
+  });
+
+  it('add-notice queues its push to every device when push is on', async () => {
+    await store.users.recordSignIn('9876543210', clock.now(), 'phone-1');
+    await store.users.recordSignIn('9123456780', clock.now(), 'phone-2');
+    pushes = true;
+    await run('add-notice', '--title', 'Camp', '--message', 'Sunday', '--all');
+    expect(out[1]).toBe('Push queued for 2 devices; the server sends it.');
   });
 
   it('add-post publishes a post under a free address', async () => {
@@ -171,7 +182,7 @@ describe('the office command line', () => {
         env: { ...process.env, DATA_DIR: dataDir, INIT_CWD: serverDir },
       });
     const added = await cli('add-notice', '--title', 'Hi', '--message', 'There', '--all');
-    expect(added.stdout).toMatch(/sent to every number/);
+    expect(added.stdout).toMatch(/sent to every number\.\nPush to phones is off/);
     const failed = await cli('add-notice').catch((error: { code: number; stderr: string }) => error);
     expect(failed).toMatchObject({ code: 2, stderr: expect.stringContaining('Usage: npm run office') });
   }, 20_000);

@@ -8,6 +8,7 @@ import { Posts } from '../domain/posts.js';
 import type { VoterFields } from '../domain/voter-form.js';
 import type { OfficeServices } from '../domain/office/office-services.js';
 import { withPictureAddresses } from '../domain/voters.js';
+import { PUSH_OFF } from '../push/create-push-worker.js';
 import type { Store } from '../store/repositories.js';
 import { UsageError } from './usage-error.js';
 import { addStaff, disableStaff, listStaff, purge, resetStaff, seedDemo } from './staff-commands.js';
@@ -16,7 +17,7 @@ export const USAGE = `Usage: npm run office -- <command> [options]
 
 Commands:
   add-notice --title TEXT --message TEXT (--to MOBILE | --all) [--image URL]
-      Sends a notice to one number (ten digits) or to every number.
+      Sends a notice to one number (ten digits) or to every number, and queues its push to their phones.
   add-post --title TEXT --content HTML [--image URL] [--date YYYY-MM-DD]
       Publishes a news post; it is listed in the app and shown on its own page of the site.
   list-registrations [--mobile MOBILE] [--json]
@@ -48,6 +49,8 @@ export interface OfficeIo {
   environment: string;
   /** A password typed or piped in, without echoing it anywhere. */
   readPassword: () => Promise<string>;
+  /** Whether pushes go out (FCM is set up); the running server sends them. */
+  pushes: boolean;
   out: (line: string) => void;
   /** The site's address, under which the exported registrations name their pictures. */
   siteUrl: string;
@@ -141,8 +144,12 @@ async function addNotice(options: Options, io: OfficeIo): Promise<void> {
   const message = required(options, 'message');
   if (Boolean(options.to) === Boolean(options.all)) throw new UsageError('Give either --to MOBILE or --all.');
   const toMobile = options.all ? null : mobileOption(options.to as string);
-  const id = await new Notices(io.store, io.clock).add({ toMobile, title, message, imageUrl: imageOption(options) });
+  const notices = new Notices(io.store, io.clock, io.pushes);
+  const id = await notices.add({ toMobile, title, message, imageUrl: imageOption(options) });
   io.out(`Notice ${id} sent to ${toMobile ?? 'every number'}.`);
+  if (!io.pushes) return io.out(`${PUSH_OFF}.`);
+  const { pending } = await io.store.pushQueue.counts('notice', id);
+  io.out(`Push queued for ${pending} device${pending === 1 ? '' : 's'}; the server sends it.`);
 }
 
 async function addPost(options: Options, io: OfficeIo): Promise<void> {

@@ -61,7 +61,7 @@ export function createServices({ settings, store, objects, sms, clock, drawCode 
     sessions: new Sessions(store, clock, settings.sessionDays),
     voters: new Voters({ store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
     uploads,
-    notices: new Notices(store, clock),
+    notices: new Notices(store, clock, settings.push !== undefined),
     posts: new Posts(store, clock),
     feedback: new FeedbackBox(store, clock),
     office: createOfficeServices(store, objects, clock),

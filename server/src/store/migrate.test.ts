@@ -62,7 +62,7 @@ describe.skipIf(testDatabase !== 'sqlite')('the SQLite database', () => {
     }
   });
 
-  it('takes a file of the days before the migrations table by its user_version, and keeps its photos as keys', async () => {
+  it('takes a file of the days before the migrations table by its user_version, keeps its photos as keys, and migrates it on', async () => {
     const file = path.join(dir, 'helpline.db');
     const old = openSqliteDatabase(file);
     for (const migration of [initial, wrongGuesses]) await migration.up(old.db, 'sqlite');
@@ -76,6 +76,9 @@ describe.skipIf(testDatabase !== 'sqlite')('the SQLite database', () => {
     const reopened = await openSqliteStore(file);
     expect(reopened.isNew).toBe(false);
     expect((await reopened.store.voters.listByMobile(MOBILE))[0].fields.photo_url).toBe(key);
+    // The migrations after 002 all ran on it: the office's status and the push queue are there.
+    expect(await reopened.store.registrations.find('v1')).toMatchObject({ status: 'received' });
+    expect(await reopened.store.pushQueue.counts('notice', 'none')).toMatchObject({ pending: 0 });
     await reopened.store.close();
   });
 });

@@ -1,5 +1,6 @@
 import type { ApplicationStatus } from '../domain/office/application-status.js';
 import type { VoterFields } from '../domain/voter-form.js';
+import type { PushKind } from './tables.js';
 
 /**
  * The repositories behind which the data lives. Every method is asynchronous so that a networked database can
@@ -22,6 +23,7 @@ export interface Store {
   applications: ApplicationRepository;
   registrations: RegistrationQueryRepository;
   audit: AuditRepository;
+  pushQueue: PushQueueRepository;
   close(): Promise<void>;
 }
 
@@ -354,4 +356,48 @@ export interface AuditRepository {
   append(entry: AuditEntry): Promise<void>;
   /** Newest first, below the entry id `before` when given. */
   page(filter: AuditFilter, before: number | null, limit: number): Promise<Array<AuditEntry & { id: number }>>;
+}
+
+/** What a push says; the same for every device it goes to. */
+export interface PushContent {
+  kind: PushKind;
+  /** The notice's id or the post's slug. */
+  refId: string;
+  title: string;
+  body: string;
+}
+
+export interface PushJob {
+  id: number;
+  token: string;
+  /** Tries begun, this one included. */
+  attempts: number;
+  content: PushContent;
+}
+
+export interface PushCounts {
+  sent: number;
+  pending: number;
+  failed: number;
+  /** Devices whose token the push service no longer knows. */
+  dropped: number;
+}
+
+export type FinishedPushState = 'sent' | 'failed' | 'dropped';
+
+export interface PushQueueRepository {
+  /**
+   * Queues the content for every device of one number, or of every number (`toMobile` null), as one step; gives the
+   * number of devices. A device is a push token: one shared by several numbers gets the push once.
+   */
+  enqueue(content: PushContent, toMobile: string | null, at: number): Promise<number>;
+  /** Claims up to `limit` due jobs that no live claim holds, each for `leaseMs`; each claim counts as a try. */
+  take(claim: string, limit: number, now: number, leaseMs: number): Promise<PushJob[]>;
+  /** Ends jobs still held under `claim`; a job whose claim lapsed and was taken again is left to its new holder. */
+  finish(ids: readonly number[], claim: string, state: FinishedPushState, at: number, error?: string): Promise<void>;
+  /** Gives a job held under `claim` back to the queue, due again at `at`. */
+  retry(id: number, claim: string, at: number, error: string): Promise<void>;
+  /** Forgets a token the push service refused for good, so that no later push goes to it. */
+  forgetToken(token: string): Promise<void>;
+  counts(kind: PushKind, refId: string): Promise<PushCounts>;
 }

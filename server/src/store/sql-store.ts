@@ -3,6 +3,7 @@ import { sqlAudit } from './areas/audit.js';
 import { sqlFeedback } from './areas/feedback.js';
 import { sqlNotices } from './areas/notices.js';
 import { sqlPosts } from './areas/posts.js';
+import { sqlPushQueue } from './areas/push-queue.js';
 import { sqlRegistrations } from './areas/registrations.js';
 import { sqlSessions } from './areas/sessions.js';
 import { sqlCodeSends, sqlSignInStates, sqlUsers, sqlWrongGuesses } from './areas/sign-in.js';
@@ -41,6 +42,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     applications: sqlApplications(database),
     registrations: sqlRegistrations(database),
     audit: sqlAudit(database),
+    pushQueue: sqlPushQueue(database),
     async close() {
       if (closed) return;
       closed = true;

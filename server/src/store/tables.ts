@@ -15,6 +15,8 @@ export interface Tables extends OfficeTables {
   notice_reads: NoticeReadsTable;
   posts: PostsTable;
   feedback: FeedbackTable;
+  push_messages: PushMessagesTable;
+  push_jobs: PushJobsTable;
 }
 
 export interface SchemaMigrationsTable {
@@ -204,4 +206,34 @@ export interface AuditLogTable {
   target: string | null;
   detail: string | null;
   address: string;
+}
+
+export type PushKind = 'notice' | 'news';
+
+/** What one push says, to every device it goes to. */
+export interface PushMessagesTable {
+  seq: Generated<number>;
+  kind: PushKind;
+  /** The notice's id or the post's slug. */
+  ref_id: string;
+  title: string;
+  body: string;
+  created_at: number;
+}
+
+export type PushJobState = 'pending' | 'sent' | 'failed' | 'dropped';
+
+/** One device's copy of a message; `claim` names the worker holding it until `claimed_until`. */
+export interface PushJobsTable {
+  id: Generated<number>;
+  message_seq: number;
+  mobile: string;
+  token: string;
+  state: Generated<PushJobState>;
+  attempts: Generated<number>;
+  next_attempt_at: number;
+  claim: string | null;
+  claimed_until: Generated<number>;
+  last_error: string | null;
+  finished_at: number | null;
 }

@@ -1,0 +1,107 @@
+import type { Clock } from '../domain/clock.js';
+import type { PushContent } from '../store/repositories.js';
+import { AccessTokenError, type AccessTokens } from './access-tokens.js';
+import type { PushSender, SendOutcome } from './push-sender.js';
+
+/** The error body of the HTTP v1 API, as far as the queue reads it. */
+interface FcmErrorBody {
+  error?: {
+    status?: string;
+    details?: Array<{ errorCode?: string; fieldViolations?: Array<{ field?: string }> }>;
+  };
+}
+
+/** The message as the app reads it: `data.type` says which screen a tap opens; data values are texts. */
+export function fcmMessage(token: string, content: PushContent) {
+  return {
+    message: {
+      token,
+      notification: { title: content.title, body: content.body },
+      data: { type: content.kind, id: content.refId },
+      android: { priority: 'high' },
+    },
+  };
+}
+
+/** Seconds, or an HTTP date, as Retry-After is written; undefined when absent or unreadable. */
+export function retryAfterMs(header: string | null, now: number): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  if (/^\s*\d+\s*$/.test(header)) return Number(header) * 1000;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(at - now, 0);
+}
+
+function errorCodes(body: FcmErrorBody): { codes: string[]; fields: string[] } {
+  const details = body.error?.details ?? [];
+  return {
+    codes: [body.error?.status, ...details.map((d) => d.errorCode)].filter((c): c is string => Boolean(c)),
+    fields: details.flatMap((d) => d.fieldViolations ?? []).map((v) => v.field ?? ''),
+  };
+}
+
+/** Firebase Cloud Messaging's HTTP v1 API: one POST per device, under the service account's access token. */
+export class FcmSender implements PushSender {
+  private readonly sendUrl: string;
+
+  constructor(
+    private readonly options: {
+      baseUrl: string;
+      projectId: string;
+      tokens: AccessTokens;
+      clock: Clock;
+      /** A send that has not been answered by then is taken for lost, and tried again later. */
+      timeoutMs?: number;
+    },
+  ) {
+    this.sendUrl = `${options.baseUrl}/v1/projects/${encodeURIComponent(options.projectId)}/messages:send`;
+  }
+
+  async send(token: string, content: PushContent): Promise<SendOutcome> {
+    let accessToken: string;
+    try {
+      accessToken = await this.options.tokens.get();
+    } catch (error) {
+      if (!(error instanceof AccessTokenError)) throw error;
+      return { kind: 'retry', reason: error.message, wholeService: true };
+    }
+    // The timer ends with the send: AbortSignal.timeout would keep one alive for the whole time, for every send.
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('no answer in time', 'TimeoutError')),
+      this.options.timeoutMs ?? 10_000,
+    );
+    try {
+      const response = await fetch(this.sendUrl, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify(fcmMessage(token, content)),
+        signal: controller.signal,
+      });
+      // The body is read in full either way, so that the connection goes back to the pool.
+      const body = (await response.json().catch(() => ({}))) as FcmErrorBody;
+      return response.ok ? { kind: 'sent' } : this.judge(response, body, accessToken);
+    } catch (error) {
+      return { kind: 'retry', reason: `no answer: ${(error as Error).name}` };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private judge(response: Response, body: FcmErrorBody, accessToken: string): SendOutcome {
+    const { status } = response;
+    const { codes, fields } = errorCodes(body);
+    const reason = `FCM ${status} ${codes.join(' ')}`.trim();
+    const wait = retryAfterMs(response.headers.get('retry-after'), this.options.clock.now());
+    if (codes.includes('UNREGISTERED') || codes.includes('SENDER_ID_MISMATCH')) return { kind: 'drop-token', reason };
+    if (status === 400 && fields.includes('message.token')) return { kind: 'drop-token', reason };
+    if (status === 404) return { kind: 'drop-token', reason };
+    if (status === 401) {
+      this.options.tokens.refuse(accessToken);
+      return { kind: 'retry', reason, wholeService: true };
+    }
+    // Quota and permission refusals hold for every device: the whole queue waits, not this job alone.
+    if (status === 429 || status === 403) return { kind: 'retry', reason, retryAfterMs: wait, wholeService: true };
+    if (status >= 500) return { kind: 'retry', reason, retryAfterMs: wait };
+    return { kind: 'failed', reason };
+  }
+}

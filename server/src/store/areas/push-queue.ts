@@ -1,0 +1,114 @@
+import type { PushCounts, PushQueueRepository } from '../repositories.js';
+import type { SqlDatabase } from '../sql-database.js';
+
+export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository {
+  return {
+    enqueue(content, toMobile, at) {
+      return db.transaction().execute(async (trx) => {
+        const { seq } = await trx
+          .insertInto('push_messages')
+          .values({
+            kind: content.kind,
+            ref_id: content.refId,
+            title: content.title,
+            body: content.body,
+            created_at: at,
+          })
+          .returning('seq')
+          .executeTakeFirstOrThrow();
+        // The devices are chosen inside the database: a fan-out to every number holds none of them in memory.
+        let devices = trx
+          .selectFrom('users')
+          .select((eb) => [
+            eb.cast<number>(eb.val(seq), 'bigint').as('message_seq'),
+            eb.fn.min('mobile').as('mobile'),
+            'push_token as token',
+            eb.cast<number>(eb.val(at), 'bigint').as('next_attempt_at'),
+          ])
+          .where('push_token', 'is not', null)
+          .where('push_token', '<>', '')
+          .groupBy('push_token');
+        if (toMobile !== null) devices = devices.where('mobile', '=', toMobile);
+        const result = await trx
+          .insertInto('push_jobs')
+          .columns(['message_seq', 'mobile', 'token', 'next_attempt_at'])
+          .expression(devices)
+          .executeTakeFirst();
+        return Number(result.numInsertedOrUpdatedRows ?? 0);
+      });
+    },
+
+    async take(claim, limit, now, leaseMs) {
+      let due = db
+        .selectFrom('push_jobs')
+        .select('id')
+        .where('state', '=', 'pending')
+        .where('next_attempt_at', '<=', now)
+        .where('claimed_until', '<=', now)
+        .orderBy('next_attempt_at')
+        .limit(limit);
+      // Workers of other processes skip the rows one is claiming instead of queueing behind it.
+      if (dialect === 'postgres') due = due.forUpdate().skipLocked();
+      const taken = await db
+        .updateTable('push_jobs')
+        .set((eb) => ({ claim, claimed_until: now + leaseMs, attempts: eb('attempts', '+', 1) }))
+        .where('id', 'in', due)
+        .returning(['id', 'message_seq', 'token', 'attempts'])
+        .execute();
+      if (taken.length === 0) return [];
+      const messages = await db
+        .selectFrom('push_messages')
+        .select(['seq', 'kind', 'ref_id', 'title', 'body'])
+        .where('seq', 'in', [...new Set(taken.map((job) => Number(job.message_seq)))])
+        .execute();
+      const bySeq = new Map(messages.map((m) => [Number(m.seq), m]));
+      return taken.map((job) => {
+        const message = bySeq.get(Number(job.message_seq))!;
+        return {
+          id: Number(job.id),
+          token: job.token,
+          attempts: job.attempts,
+          content: { kind: message.kind, refId: message.ref_id, title: message.title, body: message.body },
+        };
+      });
+    },
+
+    async finish(ids, claim, state, at, error) {
+      if (ids.length === 0) return;
+      await db
+        .updateTable('push_jobs')
+        .set({ state, finished_at: at, last_error: error ?? null, claim: null, claimed_until: 0 })
+        .where('id', 'in', [...ids])
+        .where('claim', '=', claim)
+        .execute();
+    },
+
+    async retry(id, claim, at, error) {
+      await db
+        .updateTable('push_jobs')
+        .set({ next_attempt_at: at, last_error: error, claim: null, claimed_until: 0 })
+        .where('id', '=', id)
+        .where('claim', '=', claim)
+        .execute();
+    },
+
+    async forgetToken(token) {
+      await db.updateTable('users').set({ push_token: null }).where('push_token', '=', token).execute();
+    },
+
+    async counts(kind, refId) {
+      const rows = await db
+        .selectFrom('push_jobs as j')
+        .innerJoin('push_messages as m', 'm.seq', 'j.message_seq')
+        .select((eb) => ['j.state', eb.fn.countAll<number>().as('count')])
+        .where('m.kind', '=', kind)
+        .where('m.ref_id', '=', refId)
+        .groupBy('j.state')
+        .execute();
+      const counts: PushCounts = { sent: 0, pending: 0, failed: 0, dropped: 0 };
+      // PostgreSQL answers count(*) as a text.
+      for (const row of rows) counts[row.state] = Number(row.count);
+      return counts;
+    },
+  };
+}

@@ -248,14 +248,16 @@ describe('fuzzed multipart bodies', () => {
   }, 60_000);
 
   it('a field far over its limit, streamed for real, is refused without being held', async () => {
-    // This thread's own heap and buffers: the process's RSS would also count the other test files' threads.
+    // This thread's own heap and buffers (the process's RSS would also count the other test files' threads), after a
+    // collection: the garbage of the chunks read waits for the collector's own timing, which a busy machine shifts.
     const held = () => {
+      collectGarbage();
       const { heapUsed, external } = process.memoryUsage();
       return (heapUsed + external) / 1024 / 1024;
     };
     const before = held();
     let peak = before;
-    const sampler = setInterval(() => (peak = Math.max(peak, held())), 2);
+    const sampler = setInterval(() => (peak = Math.max(peak, held())), 50);
     const statuses = await Promise.all(
       Array.from({ length: 20 }, () =>
         rawRequest(

@@ -85,6 +85,21 @@ test('the prerendered screen is gone once the app has drawn its own, and a tap r
   await expect(page.locator('#first-screen')).toHaveCount(0);
 });
 
+test('the home screen fetches at most the regular Devanagari face, and none where the phone has its own', async ({
+  page,
+}, testInfo) => {
+  const faces: string[] = [];
+  page.on('request', (request) => {
+    const file = request.url().split('/').pop() ?? '';
+    if (file.startsWith('noto-sans-devanagari')) faces.push(file);
+  });
+  await page.goto('/home');
+  await expect(page.getByText('इंजीनियर मोर्वेन तेलाश')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const hasNotoDevanagari = testInfo.project.name === 'phone with Noto fonts';
+  expect(faces.filter((file) => hasNotoDevanagari || !file.includes('-400-'))).toEqual([]);
+});
+
 test('a path that is not prerendered gets the page the app draws in the browser', async ({ request }) => {
   const page = await (await request.get('/voter-list')).text();
   expect(page).toContain('<app-root></app-root>');

@@ -13,20 +13,26 @@ export function csvLine(cells: string[]): string {
 // Lines go out in batches: a chunk per line would cost the stream and the compressor more than the lines themselves.
 const LINES_PER_CHUNK = 500;
 
-async function* csvLines(voters: AsyncIterable<Registration>): AsyncGenerator<string> {
-  let chunk = BOM + csvLine(EXPORT_HEADERS);
-  let lines = 0;
+/**
+ * Each batch is joined once and encoded at once, so what waits for the client is compact UTF-8 bytes rather than a
+ * tree of concatenated UTF-16 strings holding every cell.
+ */
+async function* csvChunks(voters: AsyncIterable<Registration>): AsyncGenerator<Buffer> {
+  let lines = [BOM + csvLine(EXPORT_HEADERS)];
   for await (const voter of voters) {
-    chunk += csvLine(exportRow(voter));
-    if (++lines % LINES_PER_CHUNK === 0) {
-      yield chunk;
-      chunk = '';
+    lines.push(csvLine(exportRow(voter)));
+    if (lines.length === LINES_PER_CHUNK) {
+      yield Buffer.from(lines.join(''));
+      lines = [];
     }
   }
-  yield chunk;
+  yield Buffer.from(lines.join(''));
 }
 
-/** Streams the rows as they come from the store: the file is never whole in memory. */
+/**
+ * Streams the rows as they come from the store: the file is never whole in memory. A byte stream rather than one of
+ * objects, so that no more than a batch is read ahead of a slow client.
+ */
 export function sendCsvExport(
   reply: FastifyReply,
   voters: AsyncIterable<Registration>,
@@ -35,5 +41,5 @@ export function sendCsvExport(
   return reply
     .type('text/csv; charset=utf-8')
     .header('content-disposition', `attachment; filename="${attachmentName('csv', now)}"`)
-    .send(Readable.from(csvLines(voters)));
+    .send(Readable.from(csvChunks(voters), { objectMode: false }));
 }

@@ -1,15 +1,13 @@
 import { DOCUMENT_SLOTS, slotUrlField } from '@helpline/protocol';
 import { parseArgs } from 'node:util';
-import type { Clock } from '../domain/clock.js';
 import { ClientError } from '../domain/errors.js';
 import { requireMobile } from '../domain/mobile-number.js';
 import { Notices } from '../domain/notices.js';
 import { Posts } from '../domain/posts.js';
 import type { VoterFields } from '../domain/voter-form.js';
-import type { OfficeServices } from '../domain/office/office-services.js';
 import { withPictureAddresses } from '../domain/voters.js';
 import { PUSH_OFF } from '../push/create-push-worker.js';
-import type { Store } from '../store/repositories.js';
+import type { CommandInput, OfficeIo, Options } from './office-io.js';
 import { UsageError } from './usage-error.js';
 import { addStaff, disableStaff, listStaff, purge, resetStaff, seedDemo } from './staff-commands.js';
 
@@ -40,28 +38,8 @@ Commands:
 
 The data folder is DATA_DIR (default: .data in the repository).`;
 
+export type { CommandInput, OfficeIo } from './office-io.js';
 export { UsageError } from './usage-error.js';
-
-export interface OfficeIo {
-  store: Store;
-  clock: Clock;
-  office: OfficeServices;
-  environment: string;
-  /** A password typed or piped in, without echoing it anywhere. */
-  readPassword: () => Promise<string>;
-  /** Whether pushes go out (FCM is set up); the running server sends them. */
-  pushes: boolean;
-  out: (line: string) => void;
-  /** The site's address, under which the exported registrations name their pictures. */
-  siteUrl: string;
-}
-
-type Options = Record<string, string | boolean | undefined>;
-
-export interface CommandInput {
-  options: Options;
-  positionals: string[];
-}
 
 const OPTIONS = {
   title: { type: 'string' },

@@ -1,6 +1,5 @@
 import type { ApplicationStatus } from '../domain/office/application-status.js';
 import type { VoterFields } from '../domain/voter-form.js';
-import type { PushKind } from './tables.js';
 
 /**
  * The repositories behind which the data lives. Every method is asynchronous so that a networked database can
@@ -129,6 +128,9 @@ export interface UploadGrant {
 }
 
 export type UploadState = 'issued' | 'uploading' | 'stored';
+
+/** What a push tells the app about: a notice or a news post. */
+export type PushKind = 'notice' | 'news';
 
 export interface FoundUpload {
   mobile: string;

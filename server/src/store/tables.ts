@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { UploadState } from './repositories.js';
+import type { PushKind, UploadState } from './repositories.js';
 
 /** The tables as the queries see them, the same on SQLite and PostgreSQL; times are milliseconds since the epoch. */
 export interface Tables extends OfficeTables {
@@ -207,8 +207,6 @@ export interface AuditLogTable {
   detail: string | null;
   address: string;
 }
-
-export type PushKind = 'notice' | 'news';
 
 /** What one push says, to every device it goes to. */
 export interface PushMessagesTable {

@@ -1,0 +1,25 @@
+import type { Clock } from '../domain/clock.js';
+import type { OfficeServices } from '../domain/office/office-services.js';
+import type { Store } from '../store/repositories.js';
+
+/** What the office tool's commands work with: the server's data, the console's rules and the terminal. */
+export interface OfficeIo {
+  store: Store;
+  clock: Clock;
+  office: OfficeServices;
+  environment: string;
+  /** A password typed or piped in, without echoing it anywhere. */
+  readPassword: () => Promise<string>;
+  /** Whether pushes go out (FCM is set up); the running server sends them. */
+  pushes: boolean;
+  out: (line: string) => void;
+  /** The site's address, under which the exported registrations name their pictures. */
+  siteUrl: string;
+}
+
+export type Options = Record<string, string | boolean | undefined>;
+
+export interface CommandInput {
+  options: Options;
+  positionals: string[];
+}

@@ -1,9 +1,11 @@
+import type { FastifyBaseLogger } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Settings } from '../config/settings.js';
 import type { Clock } from '../domain/clock.js';
 import { FeedbackBox } from '../domain/feedback.js';
 import { Notices } from '../domain/notices.js';
 import { createOfficeServices, type OfficeServices } from '../domain/office/office-services.js';
+import { statusNoticeSender } from '../domain/office/status-notices.js';
 import { Posts } from '../domain/posts.js';
 import { Sessions } from '../domain/sessions.js';
 import { SignIn } from '../domain/sign-in.js';
@@ -40,7 +42,10 @@ declare module 'fastify' {
   }
 }
 
-export function createServices({ settings, store, objects, sms, clock, drawCode }: ServicesOptions): Services {
+export function createServices(
+  { settings, store, objects, sms, clock, drawCode }: ServicesOptions,
+  log: FastifyBaseLogger,
+): Services {
   const uploads = new Uploads({
     store,
     objects,
@@ -49,6 +54,11 @@ export function createServices({ settings, store, objects, sms, clock, drawCode 
     lifetimeMinutes: settings.uploadAddressMinutes,
     maxBytes: settings.uploadMaxBytes,
   });
+  const notices = new Notices(store, clock, settings.push !== undefined);
+  const office = createOfficeServices(store, objects, clock);
+  office.applications.onChange(
+    statusNoticeSender(notices, (error, voterId) => log.error({ err: error, voterId }, 'status notice not sent')),
+  );
   return {
     signIn: new SignIn({
       store,
@@ -61,10 +71,10 @@ export function createServices({ settings, store, objects, sms, clock, drawCode 
     sessions: new Sessions(store, clock, settings.sessionDays),
     voters: new Voters({ store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
     uploads,
-    notices: new Notices(store, clock, settings.push !== undefined),
+    notices,
     posts: new Posts(store, clock),
     feedback: new FeedbackBox(store, clock),
-    office: createOfficeServices(store, objects, clock),
+    office,
   };
 }
 
@@ -72,7 +82,7 @@ export function createServices({ settings, store, objects, sms, clock, drawCode 
 export const servicesPlugin = fp<ServicesOptions>(
   async (app, options) => {
     app.decorate('settings', options.settings);
-    app.decorate('services', createServices(options));
+    app.decorate('services', createServices(options, app.log));
     app.addHook('onClose', async () => {
       await options.store.close();
     });

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOUR } from '../../domain/clock.js';
 import { totpCode, totpStep } from '../../domain/office/totp.js';
 import { consoleClient, secretOf, signInStaff, STAFF_PASSWORD } from '../../testing/office-staff.js';
-import { registrationForm } from '../../testing/registration-form.js';
+import { registerVoter } from '../../testing/register-voter.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
-import { uploadPhoto } from '../../testing/upload-photo.js';
 import { seedDemoRegistrations } from '../../seed/demo-registrations.js';
 
 // Each sign-in hashes a password with scrypt at full cost, on purpose: a few seconds a test on a busy machine.
@@ -17,18 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-/** Registers a voter through the app's own API; gives its id. */
-async function register(mobile: string, fields: Record<string, unknown> = {}): Promise<string> {
-  const token = await t.signIn(mobile);
-  const photo = await uploadPhoto(t, token);
-  const saved = await t.post(
-    '/api/save_user',
-    { data: t.encrypt(registrationForm({ user_phone: mobile, photo_url: photo, ...fields })) },
-    token,
-  );
-  const members = saved.json().data.user_info.members as Array<{ _id: { $oid: string } }>;
-  return members[members.length - 1]._id.$oid;
-}
+const register = (mobile: string, fields: Record<string, unknown> = {}) => registerVoter(t, mobile, fields);
 
 const csrfOf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)![1];
 

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInStaff } from '../../testing/office-staff.js';
+import { registerVoter } from '../../testing/register-voter.js';
+import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
+
+// Each staff sign-in hashes a password with scrypt at full cost: a few seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
+let t: TestApp;
+let editor: Awaited<ReturnType<typeof signInStaff>>;
+
+beforeEach(async () => {
+  tokens.clear();
+  t = await createTestApp();
+  editor = await signInStaff(t, 'ravi', 'editor');
+});
+afterEach(() => t.close());
+
+const csrfOf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)![1];
+
+async function move(staff: typeof editor, id: string, form: Record<string, string>): Promise<number> {
+  const page = await staff.get(`/office/voters/${id}`);
+  return (await staff.post(`/office/voters/${id}/status`, { _csrf: csrfOf(page.body), ...form })).statusCode;
+}
+
+// A session per number, as a phone keeps one: signing in again at each look would meet the code-sending limits.
+const tokens = new Map<string, string>();
+
+async function noticesOf(mobile: string): Promise<Array<{ title: string; message: string }>> {
+  const token = tokens.get(mobile) ?? (await t.signIn(mobile));
+  tokens.set(mobile, token);
+  const reply = await t.get(`/api/admin/api.php?request=get_notifications&m=${mobile}`, token);
+  return reply.json().data.notifications;
+}
+
+const HOSTILE = '<img src=x onerror=alert(1)> Blurred certificate';
+const SHOWN = '&lt;img src=x onerror=alert(1)&gt; Blurred certificate';
+
+describe('status notices', () => {
+  it("tells the voter's number of each step outside the office, in English and Hindi, and nobody else", async () => {
+    const id = await registerVoter(t, MOBILE);
+    await registerVoter(t, OTHER_MOBILE);
+    // Each move, and the title and texts of the notice it sends; null: the step sends none.
+    const road: Array<[Record<string, string>, string | null, string[]]> = [
+      [{ to: 'needs_correction', reason: HOSTILE }, 'Your application needs a correction |', [SHOWN, 'सुधार']],
+      [{ to: 'received', reason: 'New photo sent' }, null, []],
+      [{ to: 'documents_checked' }, null, []],
+      [
+        { to: 'form18_filed', filed_on: '2025-05-30', ero_office: 'ERO <b>Amarkot</b>', ero_reference: 'F18/1' },
+        'Your Form 18 has been filed |',
+        ['with ERO &lt;b&gt;Amarkot&lt;/b&gt; on 30/05/2025', '30/05/2025 को'],
+      ],
+      [{ to: 'draft_roll' }, 'Your name is on the draft roll |', ['draft electoral roll', 'प्रारूप']],
+      [{ to: 'final_roll' }, 'Your name is on the final roll |', ['final electoral roll', 'अंतिम']],
+    ];
+    let sent = 0;
+    for (const [form, title, texts] of road) {
+      expect(await move(editor, id, form)).toBe(303);
+      const notices = await noticesOf(MOBILE);
+      if (title !== null) sent += 1;
+      expect(notices, form.to).toHaveLength(sent);
+      if (title === null) continue;
+      expect(notices[0].title).toMatch(new RegExp(`^${title.replace(/[|]/g, '\\|')} \\S`));
+      for (const text of texts) expect(notices[0].message).toContain(text);
+      expect(notices[0].message).not.toMatch(/<img|<b>/);
+    }
+    expect(await noticesOf(OTHER_MOBILE)).toEqual([]);
+  });
+
+  it('gives the reason of a rejection as text, to that number only', async () => {
+    await registerVoter(t, MOBILE);
+    const other = await registerVoter(t, OTHER_MOBILE);
+    expect(await move(editor, other, { to: 'rejected', reason: `${HOSTILE} & <a href="javascript:x">x</a>` })).toBe(
+      303,
+    );
+    const [notice] = await noticesOf(OTHER_MOBILE);
+    expect(notice.title).toMatch(/^Your application was not accepted \| /);
+    expect(notice.message).toContain(`${SHOWN} &amp; &lt;a href=&quot;javascript:x&quot;&gt;x&lt;/a&gt;`);
+    expect(await noticesOf(MOBILE)).toEqual([]);
+  });
+
+  it('keeps the status change when its notice cannot be stored', async () => {
+    const id = await registerVoter(t, MOBILE);
+    vi.spyOn(t.store.notices, 'add').mockRejectedValueOnce(new Error('disk full'));
+    expect(await move(editor, id, { to: 'rejected', reason: 'Not a graduate' })).toBe(303);
+    expect((await t.store.applications.history(id)).map((h) => h.to)).toEqual(['rejected']);
+    expect(await noticesOf(MOBILE)).toEqual([]);
+  });
+});

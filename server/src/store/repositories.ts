@@ -196,8 +196,19 @@ export interface Feedback {
   createdAt: number;
 }
 
+export interface FeedbackEntry extends Feedback {
+  id: number;
+  handledAt: number | null;
+  handledBy: string | null;
+}
+
 export interface FeedbackRepository {
   add(feedback: Feedback): Promise<void>;
+  /** Newest first, below `before` when given; only those of `rating` stars when given. */
+  page(rating: number | null, before: number | null, limit: number): Promise<FeedbackEntry[]>;
+  find(id: number): Promise<FeedbackEntry | null>;
+  /** False when there is no such feedback. Marking it again keeps the first mark. */
+  markHandled(id: number, by: string, at: number): Promise<boolean>;
 }
 
 export type StaffRole = 'viewer' | 'editor' | 'admin';

@@ -141,6 +141,8 @@ export interface FeedbackTable {
   user_phone: string;
   mobile: string | null;
   created_at: number;
+  handled_at: number | null;
+  handled_by: string | null;
 }
 
 /** The office console's tables. */

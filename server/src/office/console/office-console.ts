@@ -11,6 +11,7 @@ import { CSRF_COOKIE, renderPage } from './render-page.js';
 import { auditRoutes } from './audit-routes.js';
 import { dashboardRoutes } from './dashboard-routes.js';
 import { duplicatesRoutes } from './duplicates-routes.js';
+import { feedbackRoutes } from './feedback-routes.js';
 import { registrationRoutes } from './registration-routes.js';
 import { signInRoutes } from './sign-in-routes.js';
 import { staffRoutes } from './staff-routes.js';
@@ -85,6 +86,7 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
   await app.register(registrationRoutes);
   await app.register(voterRoutes);
   await app.register(duplicatesRoutes);
+  await app.register(feedbackRoutes);
   await app.register(auditRoutes);
   await app.register(staffRoutes);
 };

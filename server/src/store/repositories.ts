@@ -176,13 +176,24 @@ export interface Post {
   /** An absolute address, or a path below the site's own address. */
   featuredImage: string | null;
   publishedAt: number;
+  /** An address to read more, shown below the post. */
+  link: string | null;
+  published: boolean;
 }
+
+export type PostEdit = Pick<Post, 'title' | 'content' | 'link'>;
 
 export interface PostRepository {
   add(post: Post): Promise<void>;
-  /** Newest first. */
+  /** The published ones, newest first. */
   page(offset: number, limit: number): Promise<Post[]>;
+  /** Published or not, newest first. */
+  all(limit: number): Promise<Post[]>;
+  /** Published or not. */
   findBySlug(slug: string): Promise<Post | null>;
+  /** False when there is no such post. */
+  update(slug: string, edit: PostEdit): Promise<boolean>;
+  setPublished(slug: string, published: boolean): Promise<boolean>;
   slugTaken(slug: string): Promise<boolean>;
 }
 

@@ -132,6 +132,9 @@ export interface PostsTable {
   content: string;
   featured_image: string | null;
   published_at: number;
+  link: Generated<string | null>;
+  /** 1 while served, 0 once unpublished. */
+  published: Generated<number>;
 }
 
 export interface FeedbackTable {

@@ -12,6 +12,7 @@ import { auditRoutes } from './audit-routes.js';
 import { dashboardRoutes } from './dashboard-routes.js';
 import { duplicatesRoutes } from './duplicates-routes.js';
 import { feedbackRoutes } from './feedback-routes.js';
+import { postsRoutes } from './posts-routes.js';
 import { registrationRoutes } from './registration-routes.js';
 import { signInRoutes } from './sign-in-routes.js';
 import { staffRoutes } from './staff-routes.js';
@@ -87,6 +88,7 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
   await app.register(voterRoutes);
   await app.register(duplicatesRoutes);
   await app.register(feedbackRoutes);
+  await app.register(postsRoutes);
   await app.register(auditRoutes);
   await app.register(staffRoutes);
 };

@@ -1,6 +1,8 @@
 import type { PostsPage } from '@helpline/protocol';
 import type { Post, Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
+import { ClientError } from './errors.js';
+import { cleanPostBody, cleanPostTitle } from './post-html.js';
 
 export const POSTS_PER_PAGE = 10;
 export const POST_PAGE_PATH = 'posts/';
@@ -10,6 +12,13 @@ export interface NewPost {
   content: string;
   featuredImage?: string;
   publishedAt?: number;
+  link?: string;
+}
+
+export interface PostChange {
+  title: string;
+  content: string;
+  link?: string;
 }
 
 /** The news posts of the representative's site, newest first, each shown on a page of the site. */
@@ -20,15 +29,37 @@ export class Posts {
   ) {}
 
   async add(post: NewPost): Promise<string> {
-    const slug = await this.freeSlug(slugOf(post.title));
+    const cleaned = cleanChange(post);
+    const slug = await this.freeSlug(slugOf(cleaned.title));
     await this.store.posts.add({
       slug,
-      title: post.title,
-      content: post.content,
+      ...cleaned,
       featuredImage: post.featuredImage || null,
       publishedAt: post.publishedAt ?? this.clock.now(),
+      published: true,
     });
     return slug;
+  }
+
+  /** The address stays: the post keeps the page the app may already have opened. */
+  async edit(slug: string, change: PostChange): Promise<void> {
+    if (!(await this.store.posts.update(slug, cleanChange(change)))) throw noSuchPost();
+  }
+
+  async setPublished(slug: string, published: boolean): Promise<void> {
+    if (!(await this.store.posts.setPublished(slug, published))) throw noSuchPost();
+  }
+
+  /** Every post, unpublished ones too, for the office. */
+  all(limit: number): Promise<Post[]> {
+    return this.store.posts.all(limit);
+  }
+
+  /** Published or not, for the office. */
+  async open(slug: string): Promise<Post> {
+    const post = await this.store.posts.findBySlug(slug);
+    if (post === null) throw noSuchPost();
+    return post;
   }
 
   async page(page: number, siteUrl: string) {
@@ -45,8 +76,10 @@ export class Posts {
     } satisfies PostsPage;
   }
 
-  find(slug: string): Promise<Post | null> {
-    return this.store.posts.findBySlug(slug);
+  /** A published post, as the site shows it. */
+  async find(slug: string): Promise<Post | null> {
+    const post = await this.store.posts.findBySlug(slug);
+    return post?.published ? post : null;
   }
 
   private async freeSlug(base: string): Promise<string> {
@@ -55,6 +88,20 @@ export class Posts {
       if (!(await this.store.posts.slugTaken(slug))) return slug;
     }
   }
+}
+
+const noSuchPost = () => new ClientError(404, 'There is no such post.', 'no post');
+
+/** What is kept of a post: its HTML with nothing that could run, and a link only to a web page. */
+function cleanChange(change: PostChange) {
+  const title = cleanPostTitle(change.title);
+  const content = cleanPostBody(change.content);
+  if (title === '') throw new ClientError(400, 'Give the post a title.', 'empty post title');
+  if (content === '') throw new ClientError(400, 'Write the post.', 'empty post body');
+  const link = change.link?.trim() || null;
+  if (link !== null && !/^https?:\/\/[^\s]+$/i.test(link))
+    throw new ClientError(400, 'The link must be a web address starting with https:// or http://.', 'bad post link');
+  return { title, content, link };
 }
 
 /** A web address part made of the title's Latin letters and digits; titles without any get a plain one. */

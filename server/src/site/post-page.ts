@@ -17,6 +17,8 @@ export function postPage(post: Post, office: OfficeDetails, siteUrl: string): st
     office,
     body: `<p class="date"><time datetime="${published.toISOString()}">${DATE.format(published)}</time></p>
 ${picture}
-<article>${post.content}</article>`,
+<article>${post.content}</article>${
+      post.link ? `\n<p class="read-more"><a href="${escapeHtml(post.link)}" rel="noopener">Read more</a></p>` : ''
+    }`,
   });
 }

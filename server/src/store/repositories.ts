@@ -178,13 +178,24 @@ export interface Post {
   /** An absolute address, or a path below the site's own address. */
   featuredImage: string | null;
   publishedAt: number;
+  /** An address to read more, shown below the post. */
+  link: string | null;
+  published: boolean;
 }
+
+export type PostEdit = Pick<Post, 'title' | 'content' | 'link'>;
 
 export interface PostRepository {
   add(post: Post): Promise<void>;
-  /** Newest first. */
+  /** The published ones, newest first. */
   page(offset: number, limit: number): Promise<Post[]>;
+  /** Published or not, newest first. */
+  all(limit: number): Promise<Post[]>;
+  /** Published or not. */
   findBySlug(slug: string): Promise<Post | null>;
+  /** False when there is no such post. */
+  update(slug: string, edit: PostEdit): Promise<boolean>;
+  setPublished(slug: string, published: boolean): Promise<boolean>;
   slugTaken(slug: string): Promise<boolean>;
 }
 
@@ -198,8 +209,19 @@ export interface Feedback {
   createdAt: number;
 }
 
+export interface FeedbackEntry extends Feedback {
+  id: number;
+  handledAt: number | null;
+  handledBy: string | null;
+}
+
 export interface FeedbackRepository {
   add(feedback: Feedback): Promise<void>;
+  /** Newest first, below `before` when given; only those of `rating` stars when given. */
+  page(rating: number | null, before: number | null, limit: number): Promise<FeedbackEntry[]>;
+  find(id: number): Promise<FeedbackEntry | null>;
+  /** False when there is no such feedback. Marking it again keeps the first mark. */
+  markHandled(id: number, by: string, at: number): Promise<boolean>;
 }
 
 export type StaffRole = 'viewer' | 'editor' | 'admin';

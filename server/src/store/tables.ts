@@ -132,6 +132,9 @@ export interface PostsTable {
   content: string;
   featured_image: string | null;
   published_at: number;
+  link: Generated<string | null>;
+  /** 1 while served, 0 once unpublished. */
+  published: Generated<number>;
 }
 
 export interface FeedbackTable {
@@ -141,6 +144,8 @@ export interface FeedbackTable {
   user_phone: string;
   mobile: string | null;
   created_at: number;
+  handled_at: number | null;
+  handled_by: string | null;
 }
 
 /** The office console's tables. */

@@ -5,6 +5,7 @@ import { Applications } from './applications.js';
 import { AuditLog } from './audit-log.js';
 import { loadPlaceLists, type PlaceLists } from './district-table.js';
 import { Erasure } from './erasure.js';
+import { FeedbackInbox } from './feedback-inbox.js';
 import { RegistrationReview } from './registration-review.js';
 import { StaffAccounts } from './staff-accounts.js';
 import { StaffSessions } from './staff-sessions.js';
@@ -20,6 +21,7 @@ export interface OfficeServices {
   applications: Applications;
   erasure: Erasure;
   review: RegistrationReview;
+  feedback: FeedbackInbox;
   places: PlaceLists;
 }
 
@@ -32,6 +34,7 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     applications: new Applications(store, clock, auditLog),
     erasure: new Erasure(store, objects, clock, auditLog),
     review: new RegistrationReview(store, objects),
+    feedback: new FeedbackInbox(store, clock, auditLog),
     places: loadPlaceLists(),
   };
 }

@@ -1,11 +1,30 @@
-import type { PostRepository } from '../repositories.js';
+import type { Post, PostRepository } from '../repositories.js';
 import type { SqlDatabase } from '../sql-database.js';
 
 export function sqlPosts({ db }: SqlDatabase): PostRepository {
   const posts = () =>
     db
       .selectFrom('posts')
-      .select(['slug', 'title', 'content', 'featured_image as featuredImage', 'published_at as publishedAt']);
+      .select([
+        'slug',
+        'title',
+        'content',
+        'featured_image as featuredImage',
+        'published_at as publishedAt',
+        'link',
+        'published',
+      ]);
+  const newest = () => posts().orderBy('published_at', 'desc').orderBy('seq', 'desc');
+  const postOf = ({
+    published,
+    publishedAt,
+    ...row
+  }: Awaited<ReturnType<ReturnType<typeof posts>['execute']>>[number]): Post => ({
+    ...row,
+    publishedAt: Number(publishedAt),
+    published: Number(published) === 1,
+  });
+  const changed = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows > 0n;
   return {
     async add(post) {
       await db
@@ -16,14 +35,36 @@ export function sqlPosts({ db }: SqlDatabase): PostRepository {
           content: post.content,
           featured_image: post.featuredImage,
           published_at: post.publishedAt,
+          link: post.link,
+          published: post.published ? 1 : 0,
         })
         .execute();
     },
     async page(offset, limit) {
-      return posts().orderBy('published_at', 'desc').orderBy('seq', 'desc').limit(limit).offset(offset).execute();
+      return (await newest().where('published', '=', 1).limit(limit).offset(offset).execute()).map(postOf);
+    },
+    async all(limit) {
+      return (await newest().limit(limit).execute()).map(postOf);
     },
     async findBySlug(slug) {
-      return (await posts().where('slug', '=', slug).executeTakeFirst()) ?? null;
+      const row = await posts().where('slug', '=', slug).executeTakeFirst();
+      return row ? postOf(row) : null;
+    },
+    async update(slug, edit) {
+      const result = await db
+        .updateTable('posts')
+        .set({ title: edit.title, content: edit.content, link: edit.link })
+        .where('slug', '=', slug)
+        .executeTakeFirst();
+      return changed(result);
+    },
+    async setPublished(slug, published) {
+      const result = await db
+        .updateTable('posts')
+        .set({ published: published ? 1 : 0 })
+        .where('slug', '=', slug)
+        .executeTakeFirst();
+      return changed(result);
     },
     async slugTaken(slug) {
       return (await db.selectFrom('posts').select('seq').where('slug', '=', slug).executeTakeFirst()) !== undefined;

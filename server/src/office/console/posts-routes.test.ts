@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signInStaff } from '../../testing/office-staff.js';
+import { createTestApp, type TestApp } from '../../testing/test-app.js';
+
+// Each sign-in hashes a password with scrypt at full cost, on purpose: a few seconds a test on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
+let t: TestApp;
+
+beforeEach(async () => {
+  t = await createTestApp();
+});
+afterEach(() => t.close());
+
+const csrfOf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)![1];
+
+async function editor() {
+  const staff = await signInStaff(t, 'ravi', 'editor');
+  const write = async (url: string, form: Record<string, string>) =>
+    staff.post(url, { _csrf: csrfOf((await staff.get('/office/posts')).body), ...form });
+  return { ...staff, write };
+}
+
+const served = async () => (await t.get('/wp-json/app/v1/posts/?page=1')).json().posts as Array<{ title: string }>;
+
+describe('news posts in the console', () => {
+  it('publishes a post the app pages, edits it under the same address, and unpublishes it', async () => {
+    const staff = await editor();
+    const added = await staff.write('/office/posts', {
+      title: 'Camp at Civil Lines',
+      content: '<p>Bring your degree.</p>',
+      link: 'https://example.org/camp',
+    });
+    expect(added.statusCode).toBe(303);
+    const address = String(added.headers.location);
+    const slug = address.split('/').at(-1)!;
+    expect((await served()).map((post) => post.title)).toEqual(['Camp at Civil Lines']);
+
+    await staff.write(address, { title: 'Camp moved to Sunday', content: '<p>Sunday now.</p>', link: '' });
+    const page = await t.get(`/posts/${slug}`);
+    expect(page.body).toContain('Sunday now.');
+    expect(page.body).not.toContain('Read more');
+    expect((await served()).map((post) => post.title)).toEqual(['Camp moved to Sunday']);
+
+    expect((await staff.write(`${address}/published`, { published: 'no' })).statusCode).toBe(303);
+    expect(await served()).toEqual([]);
+    expect((await t.get(`/posts/${slug}`)).statusCode).toBe(404);
+    expect((await staff.get(address)).body).toContain('Publish again');
+    const actions = (await t.store.audit.page({ actor: 'ravi' }, null, 10)).map((entry) => entry.action);
+    expect(actions.slice(0, 3)).toEqual(['post.unpublish', 'post.edit', 'post.add']);
+  });
+
+  it.each([
+    ['a script', '<p>Hi</p><script>alert(1)</script>', '<p>Hi</p>'],
+    [
+      'an event attribute',
+      '<p onclick="alert(1)">Hi</p><img src="https://e.org/a.png" onerror="alert(2)">',
+      '<p>Hi</p><img src="https://e.org/a.png" />',
+    ],
+    ['a javascript: link', '<a href="javascript:alert(1)">Hi</a>', '<a>Hi</a>'],
+    ['a javascript: link in capitals and spaces', '<a href=" JaVaScRiPt:alert(1)">Hi</a>', '<a>Hi</a>'],
+    ['a style', '<style>body{display:none}</style><p style="color:red">Hi</p>', '<p>Hi</p>'],
+  ])('stores %s clean, on writing and on editing', async (_name, content, kept) => {
+    const staff = await editor();
+    const address = String((await staff.write('/office/posts', { title: 'News', content })).headers.location);
+    const slug = address.split('/').at(-1)!;
+    expect((await t.store.posts.findBySlug(slug))?.content).toBe(kept);
+    await staff.write(address, { title: '<b onmouseover="x()">News</b><script>y()</script>', content });
+    expect(await t.store.posts.findBySlug(slug)).toMatchObject({ title: '<b>News</b>', content: kept });
+  });
+
+  it.each([
+    ['a javascript: link to read more', { title: 'News', content: '<p>Hi</p>', link: 'javascript:alert(1)' }],
+    ['a body with nothing left once cleaned', { title: 'News', content: '<script>alert(1)</script>' }],
+    ['a title of tags only', { title: '<script></script>', content: '<p>Hi</p>' }],
+  ])('refuses %s and keeps nothing', async (_name, form) => {
+    const staff = await editor();
+    const refused = await staff.write('/office/posts', form);
+    expect(refused.statusCode).toBe(400);
+    expect(refused.body).not.toMatch(/\n\s+at /);
+    expect(await t.store.posts.all(10)).toEqual([]);
+  });
+
+  it('refuses a viewer with 403 and a wrong CSRF token, writing nothing', async () => {
+    const viewer = await signInStaff(t, 'asha', 'viewer');
+    expect((await viewer.get('/office/posts')).statusCode).toBe(403);
+    const csrf = csrfOf((await viewer.get('/office/feedback')).body);
+    const byViewer = await viewer.post('/office/posts', { _csrf: csrf, title: 'News', content: '<p>Hi</p>' });
+    expect(byViewer.statusCode).toBe(403);
+    const staff = await editor();
+    const forged = await staff.post('/office/posts', { _csrf: 'not-the-token', title: 'News', content: '<p>Hi</p>' });
+    expect(forged.statusCode).toBe(403);
+    expect(await t.store.posts.all(10)).toEqual([]);
+  });
+});

@@ -1,0 +1,85 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { renderPage } from './render-page.js';
+import { actorOf, requireStaff } from './staff-guard.js';
+
+const POSTS_SHOWN = 200;
+
+const postParams = {
+  type: 'object',
+  properties: { slug: { type: 'string', pattern: '^[a-z0-9-]{1,70}$' } },
+  required: ['slug'],
+} as const;
+
+const postBody = {
+  type: 'object',
+  properties: {
+    title: { type: 'string', maxLength: 300 },
+    content: { type: 'string', maxLength: 12_000 },
+    link: { type: 'string', maxLength: 500 },
+    _csrf: { type: 'string', maxLength: 200 },
+  },
+  required: ['title', 'content'],
+} as const;
+
+/** News posts written in the console; the published ones are what the app pages. */
+export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { posts } = app.services;
+  const { auditLog } = app.services.office;
+
+  app.get('/posts', { preHandler: requireStaff('editor') }, async (_request, reply) =>
+    renderPage(reply, 'posts.eta', { title: 'News posts', posts: await posts.all(POSTS_SHOWN), post: null }),
+  );
+
+  app.get(
+    '/posts/:slug',
+    { preHandler: requireStaff('editor'), schema: { params: postParams } },
+    async (request, reply) => {
+      const post = await posts.open(request.params.slug);
+      return renderPage(reply, 'post-form.eta', { title: 'Edit the post', post });
+    },
+  );
+
+  app.post(
+    '/posts',
+    { preValidation: [requireStaff('editor'), app.csrfProtection], schema: { body: postBody } },
+    async (request, reply) => {
+      const slug = await posts.add(request.body);
+      await auditLog.record(actorOf(request), 'post.add', slug);
+      return reply.redirect(`/office/posts/${slug}`, 303);
+    },
+  );
+
+  app.post(
+    '/posts/:slug',
+    {
+      preValidation: [requireStaff('editor'), app.csrfProtection],
+      schema: { params: postParams, body: postBody },
+    },
+    async (request, reply) => {
+      await posts.edit(request.params.slug, request.body);
+      await auditLog.record(actorOf(request), 'post.edit', request.params.slug);
+      return reply.redirect(`/office/posts/${request.params.slug}`, 303);
+    },
+  );
+
+  app.post(
+    '/posts/:slug/published',
+    {
+      preValidation: [requireStaff('editor'), app.csrfProtection],
+      schema: {
+        params: postParams,
+        body: {
+          type: 'object',
+          properties: { published: { type: 'string', enum: ['yes', 'no'] }, _csrf: { type: 'string', maxLength: 200 } },
+          required: ['published'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const published = request.body.published === 'yes';
+      await posts.setPublished(request.params.slug, published);
+      await auditLog.record(actorOf(request), published ? 'post.publish' : 'post.unpublish', request.params.slug);
+      return reply.redirect(`/office/posts/${request.params.slug}`, 303);
+    },
+  );
+};

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOUR } from '../../domain/clock.js';
 import { totpCode, totpStep } from '../../domain/office/totp.js';
-import { consoleClient, secretOf, signInStaff, STAFF_PASSWORD } from '../../testing/office-staff.js';
+import { consoleClient, csrfOf, secretOf, signInStaff, STAFF_PASSWORD } from '../../testing/office-staff.js';
 import { registrationForm } from '../../testing/registration-form.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
 import { uploadPhoto } from '../../testing/upload-photo.js';
@@ -29,8 +29,6 @@ async function register(mobile: string, fields: Record<string, unknown> = {}): P
   const members = saved.json().data.user_info.members as Array<{ _id: { $oid: string } }>;
   return members[members.length - 1]._id.$oid;
 }
-
-const csrfOf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)![1];
 
 describe('signing in', () => {
   it('takes the password and a current code, sets a strict cookie, and a code cannot be used twice', async () => {

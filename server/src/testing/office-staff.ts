@@ -23,6 +23,9 @@ function cookiesOf(response: LightMyRequestResponse): Record<string, string> {
   return Object.fromEntries(response.cookies.map((cookie) => [cookie.name, cookie.value]));
 }
 
+/** The CSRF token of a page's first form. */
+export const csrfOf = (body: string): string => /name="_csrf" value="([^"]+)"/.exec(body)![1];
+
 /** A client of the console that keeps its cookies as a browser would. */
 export function consoleClient(test: TestApp) {
   const jar: Record<string, string> = {};
@@ -52,8 +55,7 @@ export function consoleClient(test: TestApp) {
     const page = await get('/office/sign-in');
     const found = /name="_csrf" value="([^"]+)"/.exec(page.body);
     if (found) return found[1];
-    const signedIn = await get('/office/registrations');
-    return /name="_csrf" value="([^"]+)"/.exec(signedIn.body)![1];
+    return csrfOf((await get('/office/registrations')).body);
   };
   return { jar, get, post, csrf, cookiesOf };
 }

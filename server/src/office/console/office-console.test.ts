@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOUR } from '../../domain/clock.js';
 import { totpCode, totpStep } from '../../domain/office/totp.js';
-import { consoleClient, secretOf, signInStaff, STAFF_PASSWORD } from '../../testing/office-staff.js';
+import { consoleClient, csrfOf, secretOf, signInStaff, STAFF_PASSWORD } from '../../testing/office-staff.js';
 import { registerVoter } from '../../testing/register-voter.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
 import { seedDemoRegistrations } from '../../seed/demo-registrations.js';
@@ -17,8 +17,6 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const register = (mobile: string, fields: Record<string, unknown> = {}) => registerVoter(t, mobile, fields);
-
-const csrfOf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)![1];
 
 describe('signing in', () => {
   it('takes the password and a current code, sets a strict cookie, and a code cannot be used twice', async () => {

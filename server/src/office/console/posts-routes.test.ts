@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInStaff } from '../../testing/office-staff.js';
+import { csrfOf, signInStaff } from '../../testing/office-staff.js';
 import { createTestApp, type TestApp } from '../../testing/test-app.js';
 
 // Each sign-in hashes a password with scrypt at full cost, on purpose: a few seconds a test on a busy machine.
@@ -11,8 +11,6 @@ beforeEach(async () => {
   t = await createTestApp();
 });
 afterEach(() => t.close());
-
-const csrfOf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)![1];
 
 async function editor() {
   const staff = await signInStaff(t, 'ravi', 'editor');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { signInStaff } from '../../testing/office-staff.js';
+import { csrfOf, signInStaff } from '../../testing/office-staff.js';
 import { registerVoter } from '../../testing/register-voter.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
 
@@ -15,8 +15,6 @@ beforeEach(async () => {
   editor = await signInStaff(t, 'ravi', 'editor');
 });
 afterEach(() => t.close());
-
-const csrfOf = (body: string) => /name="_csrf" value="([^"]+)"/.exec(body)![1];
 
 async function move(staff: typeof editor, id: string, form: Record<string, string>): Promise<number> {
   const page = await staff.get(`/office/voters/${id}`);

@@ -18,14 +18,11 @@ const LAYERS_ABOVE = {
   ui: ['shell', 'pages'],
   pages: ['shell'],
 };
-/** Start-up parts of the shell that the first screens still take part in. */
-const SHELL_PARTS_FOR_PAGES = ['./drawn-later.ts'];
 
 const layerZones = Object.entries(LAYERS_ABOVE).flatMap(([layer, above]) =>
   above.map((name) => ({
     target: `${APP}/${layer}`,
     from: `${APP}/${name}`,
-    except: layer === 'pages' && name === 'shell' ? SHELL_PARTS_FOR_PAGES : [],
     message: `${layer}/ is below ${name}/ and imports nothing from it.`,
   })),
 );
@@ -54,7 +51,6 @@ export default tseslint.config(
       '**/out-tsc/**',
       '.data/**',
       'test-results/**',
-      'app/src/first-screens/**',
       'app/android/**',
       'app/ios/**',
     ],

@@ -14,6 +14,14 @@ export const ENDPOINTS = {
   adminApi: '/admin/api.php',
   /** Ends a session token; only servers that issue tokens know it. */
   logout: '/logout',
+  /**
+   * Offered only by sites whose settings declare the feature `form18`, behind the session token: the Form 18
+   * details of one of the number's voters (POST `_id` and encrypted `data`; GET `?_id=`), the status of every voter
+   * of the number (GET), and one voter's pre-filled Form 18 as a PDF (GET `?_id=`).
+   */
+  form18Details: '/form18_details',
+  voterStatus: '/voter_status',
+  form18Pdf: '/form18_pdf',
 } as const;
 
 /** Values of the `request` query of the admin API. */

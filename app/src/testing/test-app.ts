@@ -16,6 +16,7 @@ export const TEST_SETTINGS: AppSettings = {
   SECRET_KEY: 'k3y-for-known-answer-vectors-32b',
   IV: 'iv-16-bytes-test',
   storeLink: 'https://store.test/app',
+  features: [],
 };
 
 /** Records every navigation a screen asks for, with its direction. */

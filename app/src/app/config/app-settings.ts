@@ -11,6 +11,8 @@ export interface AppSettings {
   IV: string;
   /** The app's page in the phone's app store, passed to the share sheet. */
   storeLink: string;
+  /** What the site offers beyond the common protocol (`FEATURES`); a site that declares none gets none. */
+  features: string[];
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
@@ -20,7 +22,7 @@ const ASCII = /^[\x20-\x7e]*$/;
 /** Checks a parsed settings file; a wrong one stops the start with a reason, never half-configured. */
 export function parseSettings(raw: unknown): AppSettings {
   const s = (raw ?? {}) as Partial<Record<keyof AppSettings, unknown>>;
-  const text = (key: keyof AppSettings): string => {
+  const text = (key: Exclude<keyof AppSettings, 'features'>): string => {
     const value = s[key];
     if (typeof value !== 'string') throw new Error(`${SETTINGS_FILE}: ${key} is missing`);
     return value;
@@ -33,7 +35,13 @@ export function parseSettings(raw: unknown): AppSettings {
   if (secretKey.length !== 32 || !ASCII.test(secretKey))
     throw new Error(`${SETTINGS_FILE}: SECRET_KEY must be 32 ASCII characters`);
   if (iv.length !== 16 || !ASCII.test(iv)) throw new Error(`${SETTINGS_FILE}: IV must be 16 ASCII characters`);
-  return { siteUrl, SECRET_KEY: secretKey, IV: iv, storeLink: typeof s.storeLink === 'string' ? s.storeLink : '' };
+  return {
+    siteUrl,
+    SECRET_KEY: secretKey,
+    IV: iv,
+    storeLink: typeof s.storeLink === 'string' ? s.storeLink : '',
+    features: Array.isArray(s.features) ? s.features.filter((name): name is string => typeof name === 'string') : [],
+  };
 }
 
 /** Loads the settings before the app starts, so that one web build serves any site. */

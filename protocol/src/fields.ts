@@ -50,3 +50,6 @@ export const UPLOAD_PREFIX = 'uploads/';
 
 /** Push messages: the data member and its meaningful values. */
 export const PUSH_TYPES = { notice: 'notice', news: 'news' } as const;
+
+/** The data member of a notice's push that names the voter it is about, as `voter_id` does in the notice. */
+export const PUSH_VOTER_ID = 'voter_id';

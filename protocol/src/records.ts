@@ -50,6 +50,8 @@ export interface NotificationItem {
   created_at: string;
   image_url?: string;
   read: boolean;
+  /** Sent by sites that tell a voter of their application's status: the `$oid` of the voter it is about. */
+  voter_id?: string;
 }
 
 export interface NotificationsResponse {

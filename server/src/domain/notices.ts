@@ -12,6 +12,8 @@ export interface NewNotice {
   title: string;
   message: string;
   imageUrl?: string;
+  /** The voter whose application the notice is about. */
+  voterId?: string;
 }
 
 /** The office's notices: to one number or to all, each read or not by each number, and pushed to their phones. */
@@ -26,9 +28,10 @@ export class Notices {
   async add(notice: NewNotice): Promise<string> {
     const id = newObjectId();
     const createdAt = this.clock.now();
-    await this.store.notices.add({ ...notice, id, imageUrl: notice.imageUrl || null, createdAt });
+    const voterId = notice.voterId ?? null;
+    await this.store.notices.add({ ...notice, id, imageUrl: notice.imageUrl || null, createdAt, voterId });
     if (this.pushes)
-      await this.store.pushQueue.enqueue(noticePush({ id, title: notice.title }), notice.toMobile, createdAt);
+      await this.store.pushQueue.enqueue(noticePush({ id, title: notice.title, voterId }), notice.toMobile, createdAt);
     return id;
   }
 
@@ -41,6 +44,7 @@ export class Notices {
       created_at: new Date(notice.createdAt).toISOString(),
       ...(notice.imageUrl ? { image_url: notice.imageUrl } : {}),
       read: notice.read,
+      ...(notice.voterId === null ? {} : { voter_id: notice.voterId }),
     }));
     return { notifications, unread: notices.filter((notice) => !notice.read).length };
   }

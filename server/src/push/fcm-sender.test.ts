@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '../domain/notices.js';
+import { statusNoticeSender } from '../domain/office/status-notices.js';
 import { TEXTS } from '../domain/texts.js';
 import type { PushContent } from '../store/repositories.js';
 import { FakeClock } from '../testing/fake-clock.js';
@@ -139,6 +140,32 @@ describe('a notice pushed through FCM', () => {
         expect.objectContaining({ token: 'phone-1', data: { type: 'notice', id }, notification: expect.any(Object) }),
       ]);
       expect(fcm.received[0].notification.title).toBe(TEXTS.pushNoticeTitle);
+      expect(fcm.refusedPayloads).toEqual([]);
+    } finally {
+      await store.close();
+    }
+  });
+
+  it("carries the voter a status notice is about, so that a tap opens that voter's details", async () => {
+    const store = await openTestStore();
+    try {
+      await store.users.recordSignIn('9876543210', clock.now(), 'phone-1');
+      const settings = {
+        projectId: FAKE_PROJECT,
+        serviceAccountFile: accountFile,
+        baseUrl: fcm.baseUrl,
+        maxInFlight: 5,
+      };
+      const worker = createPushWorker(settings, store, clock, () => {});
+      const change = { voterId: 'b'.repeat(24), from: 'form18_filed', to: 'draft_roll' } as const;
+      await statusNoticeSender(new Notices(store, clock, true), () => {})(
+        { ...change, reason: null, eroOffice: null, eroReference: null, filedOn: null, staffLogin: 'ravi', at: 0 },
+        '9876543210',
+      );
+      await worker?.drain();
+      expect(fcm.received.map((message) => message.data)).toEqual([
+        { type: 'notice', id: expect.stringMatching(/^[0-9a-f]{24}$/), voter_id: change.voterId },
+      ]);
       expect(fcm.refusedPayloads).toEqual([]);
     } finally {
       await store.close();

@@ -1,3 +1,4 @@
+import { PUSH_VOTER_ID } from '@helpline/protocol';
 import type { Clock } from '../domain/clock.js';
 import type { PushContent } from '../store/repositories.js';
 import { AccessTokenError, type AccessTokens } from './access-tokens.js';
@@ -17,7 +18,11 @@ export function fcmMessage(token: string, content: PushContent) {
     message: {
       token,
       notification: { title: content.title, body: content.body },
-      data: { type: content.kind, id: content.refId },
+      data: {
+        type: content.kind,
+        id: content.refId,
+        ...(content.voterId === undefined ? {} : { [PUSH_VOTER_ID]: content.voterId }),
+      },
       android: { priority: 'high' },
     },
   };

@@ -17,11 +17,12 @@ export function plainText(html: string): string {
 }
 
 /** The push of a new notice: a heading and a line to tap, each in English and Hindi, around the notice's title. */
-export function noticePush(notice: { id: string; title: string }): PushContent {
+export function noticePush(notice: { id: string; title: string; voterId: string | null }): PushContent {
   return {
     kind: 'notice',
     refId: notice.id,
     title: TEXTS.pushNoticeTitle,
     body: `${plainText(notice.title)}\n${TEXTS.pushTapToRead}`,
+    ...(notice.voterId === null ? {} : { voterId: notice.voterId }),
   };
 }

@@ -161,6 +161,8 @@ export interface Notice {
   message: string;
   imageUrl: string | null;
   createdAt: number;
+  /** The voter whose application the notice is about; null for the office's other notices. */
+  voterId: string | null;
 }
 
 export interface NoticeRepository {
@@ -389,6 +391,8 @@ export interface PushContent {
   refId: string;
   title: string;
   body: string;
+  /** The voter a status notice is about, so that a tap can open it. */
+  voterId?: string;
 }
 
 export interface PushJob {

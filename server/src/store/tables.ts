@@ -117,6 +117,8 @@ export interface NoticesTable {
   message: string;
   image_url: string | null;
   created_at: number;
+  /** The voter whose application the notice is about; null for the office's other notices. */
+  voter_id: Generated<string | null>;
 }
 
 export interface NoticeReadsTable {
@@ -222,6 +224,7 @@ export interface PushMessagesTable {
   title: string;
   body: string;
   created_at: number;
+  voter_id: Generated<string | null>;
 }
 
 export type PushJobState = 'pending' | 'sent' | 'failed' | 'dropped';

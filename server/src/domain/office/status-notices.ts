@@ -24,7 +24,7 @@ export function statusNoticeSender(
     const notice = statusNotice(change);
     if (notice === null) return;
     try {
-      await notices.add({ toMobile: mobile, ...notice });
+      await notices.add({ toMobile: mobile, ...notice, voterId: change.voterId });
     } catch (error) {
       // The change is stored by now and stands for what the ERO did; failing the request would tell the staff member
       // it did not happen, and their retry would only meet the new status. The notice is lost, and said so in the log.

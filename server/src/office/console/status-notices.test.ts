@@ -61,6 +61,8 @@ describe('status notices', () => {
       expect(notices[0].title).toMatch(new RegExp(`^${title.replace(/[|]/g, '\\|')} \\S`));
       for (const text of texts) expect(notices[0].message).toContain(text);
       expect(notices[0].message).not.toMatch(/<img|<b>/);
+      // The app opens the voter that a status notice is about.
+      expect(notices[0].voter_id).toBe(id);
     }
     expect(await noticesOf(OTHER_MOBILE)).toEqual([]);
   });

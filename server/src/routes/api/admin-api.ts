@@ -24,6 +24,7 @@ const notificationItem = {
     created_at: { type: 'string' },
     image_url: { type: 'string' },
     read: { type: 'boolean' },
+    voter_id: { type: 'string' },
   },
   required: ['_id', 'title', 'message', 'created_at', 'read'],
   additionalProperties: false,

@@ -13,6 +13,7 @@ export function sqlNotices({ db }: SqlDatabase): NoticeRepository {
           message: notice.message,
           image_url: notice.imageUrl,
           created_at: notice.createdAt,
+          voter_id: notice.voterId,
         })
         .execute();
     },
@@ -26,6 +27,7 @@ export function sqlNotices({ db }: SqlDatabase): NoticeRepository {
           'n.message',
           'n.image_url',
           'n.created_at',
+          'n.voter_id',
           eb
             .exists(
               eb
@@ -47,6 +49,7 @@ export function sqlNotices({ db }: SqlDatabase): NoticeRepository {
         message: row.message,
         imageUrl: row.image_url,
         createdAt: row.created_at,
+        voterId: row.voter_id,
         // SQLite answers 1 or 0, PostgreSQL a boolean.
         read: Boolean(row.read),
       }));

@@ -13,6 +13,7 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
             title: content.title,
             body: content.body,
             created_at: at,
+            voter_id: content.voterId ?? null,
           })
           .returning('seq')
           .executeTakeFirstOrThrow();
@@ -58,7 +59,7 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
       if (taken.length === 0) return [];
       const messages = await db
         .selectFrom('push_messages')
-        .select(['seq', 'kind', 'ref_id', 'title', 'body'])
+        .select(['seq', 'kind', 'ref_id', 'title', 'body', 'voter_id'])
         .where('seq', 'in', [...new Set(taken.map((job) => Number(job.message_seq)))])
         .execute();
       const bySeq = new Map(messages.map((m) => [Number(m.seq), m]));
@@ -68,7 +69,13 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
           id: Number(job.id),
           token: job.token,
           attempts: job.attempts,
-          content: { kind: message.kind, refId: message.ref_id, title: message.title, body: message.body },
+          content: {
+            kind: message.kind,
+            refId: message.ref_id,
+            title: message.title,
+            body: message.body,
+            ...(message.voter_id === null ? {} : { voterId: message.voter_id }),
+          },
         };
       });
     },

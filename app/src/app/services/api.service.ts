@@ -16,6 +16,7 @@ import {
   SEND_OTP_FIELDS,
   UserInfo,
   VERIFY_OTP_FIELDS,
+  VoterStatusData,
 } from '@helpline/protocol';
 import { Observable } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
@@ -110,6 +111,18 @@ export class ApiService {
       rating,
       feedbackText,
       user_phone: userPhone,
+    });
+  }
+
+  /** The application status of every voter of the signed-in number; only sites with the feature `form18` know it. */
+  getVoterStatus(): Observable<PlainReply<VoterStatusData>> {
+    return this.http.get<PlainReply<VoterStatusData>>(this.baseUrl + ENDPOINTS.voterStatus);
+  }
+
+  /** One voter's pre-filled Form 18, as the PDF's bytes. */
+  getForm18Pdf(voterId: string): Observable<Blob> {
+    return this.http.get(`${this.baseUrl}${ENDPOINTS.form18Pdf}?_id=${encodeURIComponent(voterId)}`, {
+      responseType: 'blob',
     });
   }
 

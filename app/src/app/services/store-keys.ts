@@ -6,6 +6,8 @@ export const STORE_KEYS = {
   appDistrict: 'app_district',
   appNotifications: 'app_notifications',
   sessionToken: 'session_token',
+  /** The statuses of the number's voters as last fetched, read while offline. */
+  voterStatus: 'voter_status',
 } as const;
 
 /** Key of `LocalTextStore`: the push token, kept apart so that the sign-out leaves it. */

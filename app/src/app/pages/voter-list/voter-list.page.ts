@@ -15,6 +15,9 @@ import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../../config/representative
 import { isFilledText, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
+import { StatusesByVoter, VoterStatuses } from '../../services/voter-statuses.service';
+import { currentNote } from '../../ui/application-status';
+import { StatusLabel } from '../../ui/status-label';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
 import { SkeletonCards } from '../../ui/skeleton-cards';
@@ -40,6 +43,7 @@ const LIST_TEXTS = {
     HeaderBar,
     FooterBar,
     SkeletonCards,
+    StatusLabel,
     IonContent,
     IonCard,
     IonCardContent,
@@ -55,9 +59,13 @@ const LIST_TEXTS = {
 export class VoterListPage {
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
+  private readonly voterStatuses = inject(VoterStatuses);
 
   readonly members = signal<VoterRecord[]>([]);
   readonly pageLoading = signal(true);
+  /** Each voter's application status by the voter's id: the stored ones first, then the site's. */
+  readonly statuses = signal<StatusesByVoter>(new Map());
+  private statusesFetched = false;
 
   protected readonly voterAlt = PICTURE_ALT.voter;
   protected readonly texts = LIST_TEXTS;
@@ -71,6 +79,7 @@ export class VoterListPage {
               picture: isFilledText(voter.photo_url) ? voter.photo_url : REPRESENTATIVE_PROFILE.voterPlaceholder,
               name: ` ${voter.name ?? ''} `,
               line: `${voter.gender ?? ''} | ${voter.dob ?? ''} `,
+              status: this.statusOf(voter),
             },
           ]
         : [],
@@ -80,11 +89,14 @@ export class VoterListPage {
   constructor() {
     addIcons({ arrowUndoOutline });
     this.readStoreLater();
+    void this.fetchStatuses();
   }
 
   async init(): Promise<void> {
     const record = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
     this.members.set(Array.isArray(record?.members) ? record.members : []);
+    const stored = await this.voterStatuses.stored();
+    if (!this.statusesFetched) this.statuses.set(stored);
     this.pageLoading.set(false);
   }
 
@@ -99,6 +111,19 @@ export class VoterListPage {
 
   protected goHome(): void {
     void this.nav.navigateRoot('/home');
+  }
+
+  /** The site's statuses replace the stored ones whenever they come; offline, the stored ones stay. */
+  private async fetchStatuses(): Promise<void> {
+    const fetched = await this.voterStatuses.fetch();
+    if (fetched === undefined) return;
+    this.statusesFetched = true;
+    this.statuses.set(fetched);
+  }
+
+  private statusOf(voter: VoterRecord) {
+    const status = voter._id ? this.statuses().get(voter._id.$oid) : undefined;
+    return status && { status: status.status, note: currentNote(status) };
   }
 
   private readStoreLater(): void {

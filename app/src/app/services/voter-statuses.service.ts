@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { FEATURES, StatusEvent, VoterStatus, VoterStatusData, isApplicationStatus } from '@helpline/protocol';
+import { firstValueFrom } from 'rxjs';
+import { APP_SETTINGS } from '../config/app-settings';
+import { ApiService } from './api.service';
+import { isFilledText, isPresent, isRecord } from './presence';
+import { StorageService } from './storage.service';
+import { STORE_KEYS } from './store-keys';
+
+export type StatusesByVoter = ReadonlyMap<string, VoterStatus>;
+
+const STEP_TEXTS = ['reason', 'ero_office', 'ero_reference', 'filed_on'] as const;
+
+function readStep(step: unknown): StatusEvent[] {
+  if (!isRecord(step) || !isApplicationStatus(step['status']) || typeof step['at'] !== 'string') return [];
+  const read: StatusEvent = { status: step['status'], at: step['at'] };
+  for (const name of STEP_TEXTS) if (isFilledText(step[name])) read[name] = step[name];
+  return [read];
+}
+
+function readVoter(voter: unknown): VoterStatus[] {
+  if (!isRecord(voter) || !isRecord(voter['_id']) || !isApplicationStatus(voter['status'])) return [];
+  const id = voter['_id']['$oid'];
+  if (!isFilledText(id)) return [];
+  const history = Array.isArray(voter['history']) ? voter['history'].flatMap(readStep) : [];
+  return [{ _id: { $oid: id }, status: voter['status'], history }];
+}
+
+/** What can be shown of a reply or a stored copy; a voter or step that is not well formed is left out. */
+function readStatuses(data: unknown): VoterStatusData | undefined {
+  if (!isRecord(data) || !Array.isArray(data['voters'])) return undefined;
+  return { voters: data['voters'].flatMap(readVoter) };
+}
+
+function byVoter(data: VoterStatusData | undefined): StatusesByVoter {
+  return new Map((data?.voters ?? []).map((voter) => [voter._id.$oid, voter]));
+}
+
+/**
+ * The application status of each voter of the signed-in number, from a site that offers it: fetched in one request
+ * for all of them, and kept in the store so that the screens show the last known statuses while offline.
+ */
+@Injectable({ providedIn: 'root' })
+export class VoterStatuses {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+
+  /** A site that does not declare the feature is never asked. */
+  readonly offered = inject(APP_SETTINGS).features.includes(FEATURES.form18);
+
+  async stored(): Promise<StatusesByVoter> {
+    return byVoter(readStatuses(await this.storage.get(STORE_KEYS.voterStatus)));
+  }
+
+  /** The site's statuses, kept for later; undefined when the site offers none or could not be asked. */
+  async fetch(): Promise<StatusesByVoter | undefined> {
+    if (!this.offered) return undefined;
+    // A read of the store first: the request then follows the session token's own read at launch, and is made only
+    // for a signed-in number.
+    if (!isPresent(await this.api.checkSavedUser())) return undefined;
+    const reply = await firstValueFrom(this.api.getVoterStatus()).catch(() => undefined);
+    const data = reply?.success ? readStatuses(reply.data) : undefined;
+    if (data === undefined) return undefined;
+    void this.storage.set(STORE_KEYS.voterStatus, data);
+    return byVoter(data);
+  }
+}

@@ -1,0 +1,26 @@
+import { ApplicationStatus, StatusEvent, VoterStatus } from '@helpline/protocol';
+import { mediumDate } from './medium-date.pipe';
+
+/** Each status's name, in English and Hindi. */
+export const STATUS_NAMES: Record<ApplicationStatus, { english: string; hindi: string }> = {
+  received: { english: 'Received', hindi: 'प्राप्त' },
+  documents_checked: { english: 'Documents checked', hindi: 'दस्तावेज़ जाँचे गए' },
+  needs_correction: { english: 'Needs correction', hindi: 'सुधार आवश्यक' },
+  form18_filed: { english: 'Filed with the ERO', hindi: 'ईआरओ कार्यालय में दाखिल' },
+  draft_roll: { english: 'On the draft roll', hindi: 'प्रारूप मतदाता सूची में' },
+  final_roll: { english: 'On the final roll', hindi: 'अंतिम मतदाता सूची में' },
+  rejected: { english: 'Rejected', hindi: 'अस्वीकृत' },
+};
+
+/** What a step says beyond its status: why it needs a correction or was refused, or where and when it was filed. */
+export function stepNote(step: StatusEvent): string {
+  if (step.status === 'form18_filed') return [step.ero_office, mediumDate(step.filed_on)].filter(Boolean).join(', ');
+  if (step.status === 'needs_correction' || step.status === 'rejected') return step.reason ?? '';
+  return '';
+}
+
+/** The note of the step that led to the voter's present status, when the history holds it. */
+export function currentNote(voter: VoterStatus): string {
+  const last = voter.history.at(-1);
+  return last?.status === voter.status ? stepNote(last) : '';
+}

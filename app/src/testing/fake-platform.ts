@@ -3,7 +3,9 @@ import { BackButton, BackButtonHandle } from '../app/platform/back-button';
 import { ExternalBrowser } from '../app/platform/external-browser';
 import { PhotoPicker, PhotoSource } from '../app/platform/photo-picker';
 import { PushData, PushService } from '../app/platform/push-service';
-import { ShareContents, ShareSheet } from '../app/platform/share-sheet';
+import { DeviceFiles } from '../app/platform/device-files';
+import { FileSaver } from '../app/platform/file-saver';
+import { ShareContents, ShareSheet, SharedFile } from '../app/platform/share-sheet';
 import { SystemBars } from '../app/platform/system-bars';
 
 type Shape<T> = Pick<T, keyof T>;
@@ -112,9 +114,37 @@ export class FakePhotoPicker implements Shape<PhotoPicker> {
 
 export class FakeShareSheet implements Shape<ShareSheet> {
   readonly shared: ShareContents[] = [];
+  readonly sharedFiles: SharedFile[] = [];
 
   async share(contents: ShareContents): Promise<void> {
     this.shared.push(contents);
+  }
+
+  async shareFile(shared: SharedFile): Promise<void> {
+    this.sharedFiles.push(shared);
+  }
+}
+
+/** Keeps each written file's Base64 by its name; `fails` makes the next writes fail, as a full phone does. */
+export class FakeDeviceFiles implements Shape<DeviceFiles> {
+  readonly written = new Map<string, string>();
+  fails = false;
+
+  async writeCached(name: string, base64: string): Promise<string> {
+    if (this.fails) throw new Error('No space left on device');
+    this.written.set(name, base64);
+    return `file:///cache/${name}`;
+  }
+}
+
+/** Records what a screen hands to the user; `fails` makes the next saves fail. */
+export class FakeFileSaver implements Shape<FileSaver> {
+  readonly saved: { file: Blob; name: string; title: string }[] = [];
+  fails = false;
+
+  async save(file: Blob, name: string, title: string): Promise<void> {
+    if (this.fails) throw new Error('No space left on device');
+    this.saved.push({ file, name, title });
   }
 }
 

@@ -1,6 +1,8 @@
 import { Provider } from '@angular/core';
 import { AppPlatform } from '../app/platform/app-platform';
 import { BackButton } from '../app/platform/back-button';
+import { DeviceFiles } from '../app/platform/device-files';
+import { FileSaver } from '../app/platform/file-saver';
 import { ExternalBrowser } from '../app/platform/external-browser';
 import { KeyValueBackend } from '../app/platform/key-value-backend';
 import { PhotoPicker } from '../app/platform/photo-picker';
@@ -11,7 +13,9 @@ import { FakeKeyValueBackend } from './fake-key-value-backend';
 import {
   FakeAppPlatform,
   FakeBackButton,
+  FakeDeviceFiles,
   FakeExternalBrowser,
+  FakeFileSaver,
   FakePhotoPicker,
   FakePushService,
   FakeShareSheet,
@@ -29,6 +33,8 @@ export function platformFakes() {
     share: new FakeShareSheet(),
     browser: new FakeExternalBrowser(),
     backButton: new FakeBackButton(),
+    deviceFiles: new FakeDeviceFiles(),
+    fileSaver: new FakeFileSaver(),
   };
   const providers: Provider[] = [
     { provide: KeyValueBackend, useValue: fakes.backend },
@@ -39,6 +45,8 @@ export function platformFakes() {
     { provide: ShareSheet, useValue: fakes.share },
     { provide: ExternalBrowser, useValue: fakes.browser },
     { provide: BackButton, useValue: fakes.backButton },
+    { provide: DeviceFiles, useValue: fakes.deviceFiles },
+    { provide: FileSaver, useValue: fakes.fileSaver },
   ];
   return { fakes, providers };
 }

@@ -1,6 +1,13 @@
 import { Injectable } from '@angular/core';
 import { Share } from '@capacitor/share';
 
+export interface SharedFile {
+  title: string;
+  /** The file's address on the phone. */
+  file: string;
+  dialogTitle: string;
+}
+
 export interface ShareContents {
   title: string;
   text: string;
@@ -16,6 +23,15 @@ export class ShareSheet {
       await Share.share(contents);
     } catch {
       // Cancelled, or no share sheet in this browser.
+    }
+  }
+
+  /** Offers a file on the phone to the apps that open or keep it; backing out of the sheet is no failure. */
+  async shareFile(shared: SharedFile): Promise<void> {
+    try {
+      await Share.share({ title: shared.title, files: [shared.file], dialogTitle: shared.dialogTitle });
+    } catch {
+      // Cancelled.
     }
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { FEATURES, StatusEvent, VoterStatus, VoterStatusData, isApplicationStatus } from '@helpline/protocol';
 import { firstValueFrom } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
@@ -8,6 +8,12 @@ import { StorageService } from './storage.service';
 import { STORE_KEYS } from './store-keys';
 
 export type StatusesByVoter = ReadonlyMap<string, VoterStatus>;
+
+/** The statuses a screen shows: the stored ones once it reads the store, the site's whenever they come. */
+export interface ShownStatuses {
+  readonly statuses: Signal<StatusesByVoter>;
+  showStored(): Promise<void>;
+}
 
 const STEP_TEXTS = ['reason', 'ero_office', 'ero_reference', 'filed_on'] as const;
 
@@ -63,5 +69,23 @@ export class VoterStatuses {
     if (data === undefined) return undefined;
     void this.storage.set(STORE_KEYS.voterStatus, data);
     return byVoter(data);
+  }
+
+  /** Asks the site at once; the stored statuses, read later, never replace what the site has answered meanwhile. */
+  show(): ShownStatuses {
+    const statuses = signal<StatusesByVoter>(new Map());
+    let answered = false;
+    void this.fetch().then((fetched) => {
+      if (fetched === undefined) return;
+      answered = true;
+      statuses.set(fetched);
+    });
+    return {
+      statuses: statuses.asReadonly(),
+      showStored: async () => {
+        const stored = await this.stored();
+        if (!answered) statuses.set(stored);
+      },
+    };
   }
 }

@@ -1,6 +1,8 @@
 import { RouterTestingHarness } from '@angular/router/testing';
 import { VoterRecord } from '@helpline/protocol';
-import { setupTestApp } from '../../../testing/test-app';
+import { setupTestApp, TEST_SETTINGS } from '../../../testing/test-app';
+import { FORM18_SITE, VOTER_STATUS_URL, statusReply, voterStatus } from '../../../testing/voter-status-fixtures';
+import { FORM18_DOWNLOAD_TEXTS } from './form18-download-texts';
 import { STORE_KEYS } from '../../services/store-keys';
 import { InstructionPage } from '../../ui/image-viewer';
 import { VoterDetailsPage } from './voter-details.page';
@@ -192,5 +194,107 @@ describe('VoterDetailsPage', () => {
     harness.detectChanges();
     expect(content(harness.routeNativeElement as HTMLElement).rows()[0]).toEqual(['Name', 'Ravi Verma']);
     expect(app.navigations).toEqual(['/voter-details/1?i=0']);
+  });
+});
+
+describe('VoterDetailsPage on a site that offers the Form 18', () => {
+  const id = full._id!.$oid;
+  const pdfUrl = `${TEST_SETTINGS.siteUrl}api/form18_pdf?_id=${id}`;
+  const road = voterStatus(
+    id,
+    { status: 'needs_correction', at: '2026-01-06T10:00:00.000Z', reason: 'Blurred certificate' },
+    { status: 'received', at: '2026-01-08T10:00:00.000Z' },
+    { status: 'documents_checked', at: '2026-01-09T10:00:00.000Z' },
+    {
+      status: 'form18_filed',
+      at: '2026-01-10T10:00:00.000Z',
+      ero_office: 'ERO Amarkot',
+      ero_reference: 'F18/1',
+      filed_on: '2026-01-10',
+    },
+  );
+
+  function openOnForm18Site(stored: Record<string, unknown> = {}) {
+    vi.useFakeTimers();
+    const screen = openScreen(VoterDetailsPage, {
+      stored: { [STORE_KEYS.userInfo]: twoVoters, [STORE_KEYS.sessionToken]: 'tok', ...stored },
+      inputs: { i: '0' },
+      settings: FORM18_SITE,
+    });
+    const el = screen.el;
+    return {
+      ...screen,
+      ...content(el),
+      steps: () =>
+        [...el.querySelectorAll('.status-step')].map((step) =>
+          [...step.children].map((part) => part.textContent?.replace(/\s+/g, ' ').trim()).join(' '),
+        ),
+      current: () => el.querySelector('.current-status')?.textContent?.trim(),
+      error: () => el.querySelector('[role="alert"]')?.textContent,
+    };
+  }
+
+  it('shows the stored road of the application while offline, each step with its date and notes', async () => {
+    const details = openOnForm18Site({ [STORE_KEYS.voterStatus]: { voters: [road] } });
+    await details.settle();
+    details.http.expectOne(VOTER_STATUS_URL).error(new ProgressEvent('error'), { status: 0 });
+    await details.settle(2000);
+    expect(details.current()).toBe('Filed with the ERO | ईआरओ कार्यालय में दाखिल');
+    expect(details.steps()).toEqual([
+      'Received | प्राप्त Jan 5, 2026',
+      'Needs correction | सुधार आवश्यक Jan 6, 2026 Reason | कारण: Blurred certificate',
+      'Received | प्राप्त Jan 8, 2026',
+      'Documents checked | दस्तावेज़ जाँचे गए Jan 9, 2026',
+      'Filed with the ERO | ईआरओ कार्यालय में दाखिल Jan 10, 2026 ERO office | ईआरओ कार्यालय: ERO Amarkot ' +
+        'Reference number | संदर्भ संख्या: F18/1 Filed on | दाखिल करने की तिथि: Jan 10, 2026',
+    ]);
+  });
+
+  it("fetches the voter's Form 18 with the session's token and hands it over as a PDF file", async () => {
+    const details = openOnForm18Site();
+    await details.settle(2000);
+    details.http.expectOne(VOTER_STATUS_URL).flush(statusReply(road));
+    await details.settle();
+    expect(details.steps()).toHaveLength(5);
+
+    details.button('Download Form 18')?.click();
+    await details.settle();
+    expect(details.el.querySelector('app-busy-button')).not.toBeNull();
+    const request = details.http.expectOne(pdfUrl);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer tok');
+    const pdf = new Blob(['%PDF-1.7'], { type: 'application/pdf' });
+    request.flush(pdf);
+    await details.settle();
+    expect(details.fileSaver.saved).toEqual([{ file: pdf, name: `Form-18-${id}.pdf`, title: 'Form 18' }]);
+    expect(details.error()).toBeUndefined();
+    expect(details.button('Download Form 18')).toBeDefined();
+  });
+
+  it.each([
+    ['no connection', { status: 0 }, FORM18_DOWNLOAD_TEXTS.offline],
+    ['a refusal', { status: 404, statusText: 'Not Found' }, FORM18_DOWNLOAD_TEXTS.failed],
+    ['a page that is no PDF', 'html', FORM18_DOWNLOAD_TEXTS.failed],
+    ['a phone that cannot keep it', 'full phone', FORM18_DOWNLOAD_TEXTS.notSaved],
+  ] as const)('says clearly what went wrong on %s, and the button works again', async (_case, outcome, said) => {
+    const details = openOnForm18Site();
+    await details.settle(2000);
+    details.fileSaver.fails = outcome === 'full phone';
+    details.button('Download Form 18')?.click();
+    const request = details.http.expectOne(pdfUrl);
+    if (outcome === 'html') request.flush(new Blob(['<html>'], { type: 'text/html' }));
+    else if (outcome === 'full phone') request.flush(new Blob(['%PDF'], { type: 'application/pdf' }));
+    else request.error(new ProgressEvent('error'), outcome);
+    await details.settle();
+    expect(details.error()).toBe(said);
+    expect(details.fileSaver.saved).toEqual([]);
+    expect(details.button('Download Form 18')).toBeDefined();
+  });
+
+  it('offers neither the road nor the download on a site without the feature, and asks it nothing', async () => {
+    const details = openDetails('0', twoVoters);
+    await details.settle(2000);
+    details.http.expectNone(() => true);
+    expect(details.el.querySelector('.application-status')).toBeNull();
+    expect(details.button('Download Form 18')).toBeUndefined();
   });
 });

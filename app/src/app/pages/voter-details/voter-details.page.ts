@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { UserInfo, VoterRecord } from '@helpline/protocol';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,14 +7,23 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { arrowUndoOutline, createOutline } from 'ionicons/icons';
+import { arrowUndoOutline, createOutline, downloadOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { FileSaver } from '../../platform/file-saver';
+import { ApiService } from '../../services/api.service';
 import { isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
+import { VoterStatuses } from '../../services/voter-statuses.service';
+import { BusyButton } from '../../ui/busy-button';
+import { MediumDatePipe } from '../../ui/medium-date.pipe';
+import { StatusLabel } from '../../ui/status-label';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
 import { SkeletonTable } from '../../ui/skeleton-table';
 import { InstructionPage } from '../../ui/image-viewer';
+import { FORM18_DOWNLOAD_TEXTS } from './form18-download-texts';
+import { STEP_NOTES } from './status-history-notes';
 import { VOTER_DETAIL_ROWS } from './voter-detail-rows';
 import { voterAtPosition } from '../../services/voter-at-position';
 import { afterDelay } from '../../ui/page-timer';
@@ -29,7 +39,17 @@ const FOOTER_TEXTS = {
 @Component({
   selector: 'app-voter-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderBar, FooterBar, SkeletonTable, IonContent, IonButton, IonIcon],
+  imports: [
+    HeaderBar,
+    FooterBar,
+    SkeletonTable,
+    StatusLabel,
+    BusyButton,
+    MediumDatePipe,
+    IonContent,
+    IonButton,
+    IonIcon,
+  ],
   templateUrl: './voter-details.page.html',
   styleUrl: './voter-details.page.scss',
 })
@@ -38,19 +58,35 @@ export class VoterDetailsPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly api = inject(ApiService);
+  private readonly fileSaver = inject(FileSaver);
+  private readonly voterStatuses = inject(VoterStatuses);
+  private readonly shownStatuses = this.voterStatuses.show();
 
   /** The voter's position in the stored `members` list, as the path writes it. */
   readonly i = input.required<string>();
   readonly user = signal<VoterRecord | undefined>({});
   readonly pageLoading = signal(true);
 
+  /** The voter's application status and its road, when the site tells it. */
+  readonly voterStatus = computed(() => {
+    const id = this.user()?._id?.$oid;
+    return id === undefined ? undefined : this.shownStatuses.statuses().get(id);
+  });
+  readonly downloading = signal(false);
+  readonly downloadError = signal('');
+
   protected readonly rows = VOTER_DETAIL_ROWS;
   protected readonly texts = FOOTER_TEXTS;
+  protected readonly stepNotes = STEP_NOTES;
+  protected readonly downloadTexts = FORM18_DOWNLOAD_TEXTS;
+  /** Only a site that declares the feature renders the form. */
+  protected readonly form18Offered = this.voterStatuses.offered;
   /** Taken once at opening: the screen keeps naming the voter it opened with. */
   private position = '';
 
   constructor() {
-    addIcons({ arrowUndoOutline, createOutline });
+    addIcons({ arrowUndoOutline, createOutline, downloadOutline });
   }
 
   ngOnInit(): void {
@@ -61,6 +97,7 @@ export class VoterDetailsPage implements OnInit {
   async init(): Promise<void> {
     const record = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
     this.user.set(isPresent(record) ? voterAtPosition(record?.members, this.position) : {});
+    await this.shownStatuses.showStored();
     this.pageLoading.set(false);
   }
 
@@ -71,6 +108,30 @@ export class VoterDetailsPage implements OnInit {
       cssClass: 'full-image-modal',
     });
     await viewer.present();
+  }
+
+  /** Fetches the voter's Form 18 with the session's token and hands it to the user to open or keep. */
+  async downloadForm18(): Promise<void> {
+    const id = this.user()?._id?.$oid;
+    if (id === undefined || this.downloading()) return;
+    this.downloading.set(true);
+    this.downloadError.set('');
+    try {
+      const pdf = await firstValueFrom(this.api.getForm18Pdf(id)).catch((failure: unknown) => {
+        const offline = failure instanceof HttpErrorResponse && failure.status === 0;
+        throw new Error(offline ? FORM18_DOWNLOAD_TEXTS.offline : FORM18_DOWNLOAD_TEXTS.failed);
+      });
+      if (!pdf.type.startsWith('application/pdf')) throw new Error(FORM18_DOWNLOAD_TEXTS.failed);
+      await this.fileSaver
+        .save(pdf, `Form-18-${id.replace(/[^0-9a-z]/gi, '')}.pdf`, FORM18_DOWNLOAD_TEXTS.title)
+        .catch(() => {
+          throw new Error(FORM18_DOWNLOAD_TEXTS.notSaved);
+        });
+    } catch (error) {
+      if (!this.destroyRef.destroyed) this.downloadError.set((error as Error).message);
+    } finally {
+      if (!this.destroyRef.destroyed) this.downloading.set(false);
+    }
   }
 
   protected openList(): void {

@@ -15,7 +15,7 @@ import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../../config/representative
 import { isFilledText, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
-import { StatusesByVoter, VoterStatuses } from '../../services/voter-statuses.service';
+import { VoterStatuses } from '../../services/voter-statuses.service';
 import { currentNote } from '../../ui/application-status';
 import { StatusLabel } from '../../ui/status-label';
 import { FooterBar } from '../../ui/footer-bar';
@@ -59,13 +59,12 @@ const LIST_TEXTS = {
 export class VoterListPage {
   private readonly storage = inject(StorageService);
   private readonly nav = inject(NavController);
-  private readonly voterStatuses = inject(VoterStatuses);
+  private readonly shownStatuses = inject(VoterStatuses).show();
 
   readonly members = signal<VoterRecord[]>([]);
   readonly pageLoading = signal(true);
-  /** Each voter's application status by the voter's id: the stored ones first, then the site's. */
-  readonly statuses = signal<StatusesByVoter>(new Map());
-  private statusesFetched = false;
+  /** Each voter's application status, by the voter's id. */
+  readonly statuses = this.shownStatuses.statuses;
 
   protected readonly voterAlt = PICTURE_ALT.voter;
   protected readonly texts = LIST_TEXTS;
@@ -89,14 +88,12 @@ export class VoterListPage {
   constructor() {
     addIcons({ arrowUndoOutline });
     this.readStoreLater();
-    void this.fetchStatuses();
   }
 
   async init(): Promise<void> {
     const record = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
     this.members.set(Array.isArray(record?.members) ? record.members : []);
-    const stored = await this.voterStatuses.stored();
-    if (!this.statusesFetched) this.statuses.set(stored);
+    await this.shownStatuses.showStored();
     this.pageLoading.set(false);
   }
 
@@ -111,14 +108,6 @@ export class VoterListPage {
 
   protected goHome(): void {
     void this.nav.navigateRoot('/home');
-  }
-
-  /** The site's statuses replace the stored ones whenever they come; offline, the stored ones stay. */
-  private async fetchStatuses(): Promise<void> {
-    const fetched = await this.voterStatuses.fetch();
-    if (fetched === undefined) return;
-    this.statusesFetched = true;
-    this.statuses.set(fetched);
   }
 
   private statusOf(voter: VoterRecord) {

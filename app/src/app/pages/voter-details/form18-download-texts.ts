@@ -1,0 +1,13 @@
+/** The download's button and what it says when the Form 18 cannot be had, in English and Hindi. */
+export const FORM18_DOWNLOAD_TEXTS = {
+  button: 'Download Form 18 | फ़ॉर्म 18 डाउनलोड करें',
+  title: 'Form 18',
+  offline:
+    'No connection: the Form 18 could not be fetched. Please try again when you are online. | ' +
+    'इंटरनेट कनेक्शन नहीं है: फ़ॉर्म 18 नहीं मिल सका। ऑनलाइन होने पर फिर से प्रयास करें।',
+  failed:
+    'The Form 18 could not be fetched. Please try again later. | ' + 'फ़ॉर्म 18 नहीं मिल सका। कृपया बाद में फिर से प्रयास करें।',
+  notSaved:
+    'The Form 18 could not be saved on this phone. Please free some space and try again. | ' +
+    'फ़ॉर्म 18 इस फ़ोन पर सहेजा नहीं जा सका। कृपया कुछ जगह खाली करके फिर से प्रयास करें।',
+} as const;

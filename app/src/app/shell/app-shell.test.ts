@@ -134,8 +134,16 @@ describe('AppShell start-up', () => {
 });
 
 describe('AppShell push messages', () => {
+  const voters = {
+    mobile: '9876543210',
+    members: [
+      { name: 'A', _id: { $oid: 'a1' } },
+      { name: 'B', _id: { $oid: 'b2' } },
+    ],
+  };
+
   async function onPhone(grant = true) {
-    const app = await started({ native: true });
+    const app = await started({ native: true, stored: { [STORE_KEYS.userInfo]: voters } });
     app.push.grant = grant;
     await app.ready();
     return app;
@@ -167,13 +175,17 @@ describe('AppShell push messages', () => {
 
   it.each([
     ['"notice"', ['/notifications'], { type: 'notice' }],
+    ['"notice" about a voter of the number', ['/voter-details/1'], { type: 'notice', voter_id: 'b2' }],
+    ['"notice" about a voter not of the number', ['/notifications'], { type: 'notice', voter_id: 'c3' }],
     ['"news"', ['/news'], { type: 'news' }],
+    ['"news" naming a voter', ['/news'], { type: 'news', voter_id: 'b2' }],
     ['another type', [], { type: 'offer' }],
     ['no type', [], {}],
     ['no data', [], undefined],
   ])('a tapped message with %s opens %j', async (_case, navigations, data) => {
     const app = await onPhone();
     app.push.emitTapped(data);
+    await app.settle();
     expect(app.navigations).toEqual(navigations);
   });
 });

@@ -12,7 +12,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PUSH_TYPES, SITE_PAGES } from '@helpline/protocol';
+import { PUSH_TYPES, PUSH_VOTER_ID, SITE_PAGES } from '@helpline/protocol';
 import { addIcons } from 'ionicons';
 import {
   clipboardOutline,
@@ -32,6 +32,7 @@ import { SystemBars } from '../platform/system-bars';
 import { ApiService } from '../services/api.service';
 import { EventsService } from '../services/events.service';
 import { LocalTextStore } from '../services/local-text-store';
+import { NoticeVoter } from '../services/notice-voter';
 import { isPresent } from '../services/presence';
 import { SignOutService } from '../services/sign-out.service';
 import { SitePages } from '../services/site-pages';
@@ -76,6 +77,7 @@ export class AppShell {
   private readonly share = inject(ShareSheet);
   private readonly sitePages = inject(SitePages);
   private readonly signOut = inject(SignOutService);
+  private readonly noticeVoter = inject(NoticeVoter);
   private readonly settings = inject(APP_SETTINGS);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
@@ -153,9 +155,15 @@ export class AppShell {
     this.push.onMessageReceived(() => this.events.publish(TOPICS.notificationUpdated, {}));
     this.push.onMessageTapped((data) => {
       if (!isPresent(data)) return;
-      if (data?.['type'] === PUSH_TYPES.notice) void this.router.navigateByUrl('/notifications');
+      if (data?.['type'] === PUSH_TYPES.notice) void this.openNotice(data[PUSH_VOTER_ID]);
       else if (data?.['type'] === PUSH_TYPES.news) void this.router.navigateByUrl('/news');
     });
+  }
+
+  /** A notice about one of the number's voters opens that voter; any other opens the notices. */
+  private async openNotice(voterId: unknown): Promise<void> {
+    const voterDetails = await this.noticeVoter.detailsPath(voterId);
+    void this.router.navigateByUrl(voterDetails ?? '/notifications');
   }
 
   protected onSplitPane(event: CustomEvent<{ visible: boolean }>): void {

@@ -185,3 +185,42 @@ describe('NotificationsPage detail window', () => {
     expect(screen.backButton.count).toBe(0);
   });
 });
+
+describe('NotificationsPage notices about a voter', () => {
+  const voters = {
+    [STORE_KEYS.userInfo]: {
+      mobile: '9876543210',
+      members: [
+        { name: 'A', _id: { $oid: 'v0' } },
+        { name: 'B', _id: { $oid: 'v1' } },
+      ],
+    },
+  };
+
+  async function tapNotice(voterId: string) {
+    const screen = openNotifications({
+      ...voters,
+      [STORE_KEYS.appNotifications]: listOf(notice('a1', { voter_id: voterId })),
+    });
+    await screen.settle(100);
+    screen.http.expectOne(noticesUrl).flush(listOf(notice('a1', { voter_id: voterId })));
+    await screen.settle(100);
+    screen.rows()[0].click();
+    await screen.settle(0);
+    return screen;
+  }
+
+  it("opens the details of the number's voter it is about, and marks it read", async () => {
+    const screen = await tapNotice('v1');
+    expect(screen.nav.moves).toEqual([{ direction: 'forward', url: '/voter-details/1' }]);
+    expect(screen.detailWindow().isOpen).toBe(false);
+    expect((screen.http.expectOne(markReadUrl).request.body as FormData).get('notificationID')).toBe('a1');
+  });
+
+  it('opens in its window, as any notice, when the voter is not one of the number', async () => {
+    const screen = await tapNotice('someone-else');
+    expect(screen.nav.moves).toEqual([]);
+    expect(screen.detail()?.querySelector('h2')?.textContent).toBe('Notice a1');
+    screen.http.expectOne(markReadUrl);
+  });
+});

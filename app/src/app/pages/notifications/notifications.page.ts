@@ -15,6 +15,7 @@ import { arrowUndoOutline } from 'ionicons/icons';
 import { BackButton, BackButtonHandle } from '../../platform/back-button';
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
+import { NoticeVoter } from '../../services/notice-voter';
 import { isFilledText, isPresent, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
@@ -63,6 +64,7 @@ export class NotificationsPage implements ViewDidEnter, ViewWillLeave {
   private readonly nav = inject(NavController);
   private readonly backButton = inject(BackButton);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly noticeVoter = inject(NoticeVoter);
   private backButtonHandle?: BackButtonHandle;
 
   readonly pageLoading = signal(true);
@@ -116,13 +118,33 @@ export class NotificationsPage implements ViewDidEnter, ViewWillLeave {
     });
   }
 
-  /** Opens the notice at once and marks it read; the list is fetched again once the server answers. */
+  /**
+   * Opens the notice at once and marks it read; the list is fetched again once the server answers. A notice about
+   * one of the number's voters opens that voter's details instead of the window.
+   */
   openPostDetail(notice: NotificationItem): void {
+    if (isFilledText(notice.voter_id)) void this.openVoterOf(notice);
+    else this.showNotice(notice);
+  }
+
+  private async openVoterOf(notice: NotificationItem): Promise<void> {
+    const voterDetails = await this.noticeVoter.detailsPath(notice.voter_id);
+    if (this.destroyRef.destroyed) return;
+    if (voterDetails === undefined) return this.showNotice(notice);
+    this.markRead(notice);
+    void this.nav.navigateForward(voterDetails);
+  }
+
+  private showNotice(notice: NotificationItem): void {
     this.p_image_url.set(notice.image_url);
     this.p_title.set(notice.title);
     this.p_message.set(notice.message);
     this.p_created_at.set(notice.created_at);
     this.isModalOpen.set(true);
+    this.markRead(notice);
+  }
+
+  private markRead(notice: NotificationItem): void {
     this.api
       .markNotificationRead(this.user_phone() ?? '', notice._id?.$oid ?? '')
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -1,0 +1,22 @@
+import { Injectable, inject } from '@angular/core';
+import { UserInfo } from '@helpline/protocol';
+import { isFilledText, isRecord } from './presence';
+import { StorageService } from './storage.service';
+import { STORE_KEYS } from './store-keys';
+
+/** Where a notice about a voter's application leads: that voter's details, when the voter is one of the number's. */
+@Injectable({ providedIn: 'root' })
+export class NoticeVoter {
+  private readonly storage = inject(StorageService);
+
+  /** The details path of the stored voter with this id; undefined for no id, or a voter the number does not have. */
+  async detailsPath(voterId: unknown): Promise<string | undefined> {
+    if (!isFilledText(voterId)) return undefined;
+    const user = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
+    const members: unknown[] = Array.isArray(user?.members) ? user.members : [];
+    const position = members.findIndex(
+      (voter) => isRecord(voter) && isRecord(voter['_id']) && voter['_id']['$oid'] === voterId,
+    );
+    return position < 0 ? undefined : `/voter-details/${position}`;
+  }
+}

@@ -123,7 +123,8 @@ describe('the FCM sender', () => {
 });
 
 describe('a notice pushed through FCM', () => {
-  it('reaches the fake FCM from the queue, as the app reads it', async () => {
+  /** Signs one phone in, lets `queue` add notices, and runs the queue's worker until it is empty. */
+  async function pushToOnePhone(queue: (notices: Notices) => Promise<unknown>): Promise<void> {
     const store = await openTestStore();
     try {
       await store.users.recordSignIn('9876543210', clock.now(), 'phone-1');
@@ -134,42 +135,37 @@ describe('a notice pushed through FCM', () => {
         maxInFlight: 5,
       };
       const worker = createPushWorker(settings, store, clock, () => {});
-      const id = await new Notices(store, clock, true).add({ toMobile: null, title: 'Camp', message: 'Sunday' });
+      await queue(new Notices(store, clock, true));
       await worker?.drain();
-      expect(fcm.received).toEqual([
-        expect.objectContaining({ token: 'phone-1', data: { type: 'notice', id }, notification: expect.any(Object) }),
-      ]);
-      expect(fcm.received[0].notification.title).toBe(TEXTS.pushNoticeTitle);
-      expect(fcm.refusedPayloads).toEqual([]);
     } finally {
       await store.close();
     }
+  }
+
+  it('reaches the fake FCM from the queue, as the app reads it', async () => {
+    let id = '';
+    await pushToOnePhone(async (notices) => {
+      id = await notices.add({ toMobile: null, title: 'Camp', message: 'Sunday' });
+    });
+    expect(fcm.received).toEqual([
+      expect.objectContaining({ token: 'phone-1', data: { type: 'notice', id }, notification: expect.any(Object) }),
+    ]);
+    expect(fcm.received[0].notification.title).toBe(TEXTS.pushNoticeTitle);
+    expect(fcm.refusedPayloads).toEqual([]);
   });
 
   it("carries the voter a status notice is about, so that a tap opens that voter's details", async () => {
-    const store = await openTestStore();
-    try {
-      await store.users.recordSignIn('9876543210', clock.now(), 'phone-1');
-      const settings = {
-        projectId: FAKE_PROJECT,
-        serviceAccountFile: accountFile,
-        baseUrl: fcm.baseUrl,
-        maxInFlight: 5,
-      };
-      const worker = createPushWorker(settings, store, clock, () => {});
-      const change = { voterId: 'b'.repeat(24), from: 'form18_filed', to: 'draft_roll' } as const;
-      await statusNoticeSender(new Notices(store, clock, true), () => {})(
+    const change = { voterId: 'b'.repeat(24), from: 'form18_filed', to: 'draft_roll' } as const;
+    await pushToOnePhone((notices) =>
+      statusNoticeSender(notices, () => {})(
         { ...change, reason: null, eroOffice: null, eroReference: null, filedOn: null, staffLogin: 'ravi', at: 0 },
         '9876543210',
-      );
-      await worker?.drain();
-      expect(fcm.received.map((message) => message.data)).toEqual([
-        { type: 'notice', id: expect.stringMatching(/^[0-9a-f]{24}$/), voter_id: change.voterId },
-      ]);
-      expect(fcm.refusedPayloads).toEqual([]);
-    } finally {
-      await store.close();
-    }
+      ),
+    );
+    expect(fcm.received.map((message) => message.data)).toEqual([
+      { type: 'notice', id: expect.stringMatching(/^[0-9a-f]{24}$/), voter_id: change.voterId },
+    ]);
+    expect(fcm.refusedPayloads).toEqual([]);
   });
 
   it('is not sent when push is off, which is said', async () => {

@@ -15,10 +15,10 @@ const MONTH_NAMES = [
   'December',
 ];
 
-/** "1 November 2027" for "2027-11-01"; a text that is no day stays as it is. */
+/** "01 November 2027" for "2027-11-01"; a text that is no day stays as it is. */
 export function dayText(isoDay: string): string {
   const day = parseIsoDay(isoDay);
-  return day === null ? isoDay : `${day.day} ${MONTH_NAMES[day.month - 1]} ${day.year}`;
+  return day === null ? isoDay : `${String(day.day).padStart(2, '0')} ${MONTH_NAMES[day.month - 1]} ${day.year}`;
 }
 
 /** "June 2019", or the year alone when the month is not known. */

@@ -1,13 +1,12 @@
 import type { Readable } from 'node:stream';
 import type { OfficeDetails } from '../config/settings.js';
 import type { RegistrationReview } from '../domain/office/registration-review.js';
-import type { Registration, Store } from '../store/repositories.js';
+import type { Registration } from '../store/repositories.js';
 import { renderForm18 } from './render-form18.js';
 
 /** Each application's Form 18, filled from its registration, its details and its passport photo. */
 export class Form18Pdfs {
   constructor(
-    private readonly store: Store,
     private readonly review: RegistrationReview,
     private readonly qualifyingDate: string,
     private readonly office: OfficeDetails,
@@ -15,7 +14,7 @@ export class Form18Pdfs {
 
   async render(voter: Registration): Promise<Buffer> {
     const [details, photo] = await Promise.all([
-      this.store.form18Details.find(voter.id),
+      this.review.form18Details(voter.id),
       this.review.photo(voter, 'photo'),
     ]);
     return renderForm18({

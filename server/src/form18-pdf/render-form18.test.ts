@@ -61,7 +61,7 @@ describe('the Form 18 PDF', () => {
       name,
       street,
       'Female / महिला',
-      'Qualifying date / अर्हता तिथि: 1 November 2027',
+      'Qualifying date / अर्हता तिथि: 01 November 2027',
     ]) {
       expect(lines).toContain(line);
     }

@@ -4,6 +4,7 @@ import type { Settings } from '../config/settings.js';
 import type { Clock } from '../domain/clock.js';
 import { FeedbackBox } from '../domain/feedback.js';
 import { Form18 } from '../domain/form18.js';
+import { Form18Pdfs } from '../form18-pdf/form18-pdfs.js';
 import { Notices } from '../domain/notices.js';
 import { createOfficeServices, type OfficeServices } from '../domain/office/office-services.js';
 import { statusNoticeSender } from '../domain/office/status-notices.js';
@@ -26,6 +27,7 @@ export interface Services {
   feedback: FeedbackBox;
   office: OfficeServices;
   form18: Form18;
+  form18Pdfs: Form18Pdfs;
 }
 
 export interface ServicesOptions {
@@ -78,6 +80,7 @@ export function createServices(
     feedback: new FeedbackBox(store, clock),
     office,
     form18: new Form18({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),
+    form18Pdfs: new Form18Pdfs(office.review, settings.qualifyingDate, settings.office),
   };
 }
 

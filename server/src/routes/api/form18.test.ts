@@ -1,10 +1,15 @@
 import { FORM18_FIELDS, type Form18Details } from '@helpline/protocol';
+import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLI_ACTOR } from '../../domain/office/audit-log.js';
 import { TEXTS } from '../../domain/texts.js';
 import { form18Details } from '../../testing/form18-details.js';
 import { registerVoter } from '../../testing/register-voter.js';
+import { registrationForm } from '../../testing/registration-form.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
+import { uploadPhoto } from '../../testing/upload-photo.js';
+
+const PASSPORT_PHOTO = new URL('../../testing/fixtures/passport-photo.jpg', import.meta.url);
 
 let t: TestApp;
 let token: string;
@@ -153,5 +158,30 @@ describe('voter_status', () => {
     const otherToken = await t.signIn(OTHER_MOBILE);
     expect((await t.get('/api/voter_status', otherToken)).json()).toEqual({ success: true, data: { voters: [] } });
     expect((await t.get('/api/voter_status')).statusCode).toBe(401);
+  });
+});
+
+describe('form18_pdf', () => {
+  it('gives the number’s own voter its filled Form 18, the passport photo in it, as a download', async () => {
+    const photo = await uploadPhoto(t, token, 'photo_1718000000001.jpg', await readFile(PASSPORT_PHOTO));
+    const saved = await t.post('/api/save_user', { data: t.encrypt(registrationForm({ photo_url: photo })) }, token);
+    const withPhoto = saved.json().data.user_info.members[1]._id.$oid as string;
+    await saveDetails(form18Details(), withPhoto);
+
+    const reply = await t.get(`/api/form18_pdf?_id=${withPhoto}`, token);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/pdf');
+    expect(reply.headers['content-disposition']).toBe(`attachment; filename="form18-${withPhoto}.pdf"`);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    expect(reply.rawPayload.includes('/Subtype /Image')).toBe(true);
+  });
+
+  it('answers another number’s voter as none, and no token with 401', async () => {
+    const othersVoter = await registerVoter(t, OTHER_MOBILE);
+    const reply = await t.get(`/api/form18_pdf?_id=${othersVoter}`, token);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json()).toEqual({ success: false, error: TEXTS.voterNotFound });
+    expect((await t.get(`/api/form18_pdf?_id=${voterId}`)).statusCode).toBe(401);
   });
 });

@@ -81,7 +81,7 @@ const statusReply = {
 
 /** The number's own voters' Form 18 details and statuses; another number's voter is answered as no voter at all. */
 export const form18Routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { form18 } = app.services;
+  const { form18, form18Pdfs } = app.services;
 
   app.post(
     ENDPOINTS.form18Details,
@@ -118,5 +118,25 @@ export const form18Routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     ENDPOINTS.voterStatus,
     { onRequest: app.requireSession, schema: { response: { 200: statusReply, ...errorReplies } } },
     async (request) => ({ success: true, data: { voters: await form18.statuses(request.signedInMobile as string) } }),
+  );
+
+  app.get(
+    ENDPOINTS.form18Pdf,
+    {
+      onRequest: app.requireSession,
+      schema: {
+        querystring: { type: 'object', properties: { [ID]: voterId }, required: [ID] },
+        response: { 200: { description: 'The filled Form 18 as a PDF' }, ...errorReplies },
+      },
+    },
+    async (request, reply) => {
+      const voter = await form18.ownVoter(request.signedInMobile as string, request.query._id);
+      const pdf = await form18Pdfs.render(voter);
+      return reply
+        .type('application/pdf')
+        .header('cache-control', 'no-store')
+        .header('content-disposition', `attachment; filename="form18-${voter.id}.pdf"`)
+        .send(pdf);
+    },
   );
 };

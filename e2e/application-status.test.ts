@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { addStaff, signInToConsole } from './support/office-console';
 import { registerVoter } from './support/register-voter';
 import { signIn } from './support/sign-in';
@@ -14,7 +15,7 @@ function voterCard(page: Page, name: string) {
     .filter({ has: page.getByRole('heading', { name }) });
 }
 
-test("a new voter shows as received; the office's status change shows in the app with its reason and road and its notice opens the voter", async ({
+test("a new voter shows as received; the office's status change shows in the app with its reason and road, its notice opens the voter, and the Form 18 downloads", async ({
   page,
   browser,
   baseURL,
@@ -56,4 +57,10 @@ test("a new voter shows as received; the office's status change shows in the app
   await page.getByRole('heading', { name: /^Your application needs a correction/ }).click();
   await expect(page).toHaveURL(/\/voter-details\/0$/);
   await expect(page.getByRole('region', { name: 'Application Status' })).toBeVisible({ timeout: 15_000 });
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: /^Download Form 18/ }).click();
+  const pdf = await readFile(await (await download).path());
+  expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });

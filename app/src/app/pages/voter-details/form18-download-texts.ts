@@ -1,6 +1,7 @@
-/** The download's button and what it says when the Form 18 cannot be had, in English and Hindi. */
+/** The download's button, with its Hindi line under it, and what it says when the Form 18 cannot be had. */
 export const FORM18_DOWNLOAD_TEXTS = {
-  button: 'Download Form 18 | फ़ॉर्म 18 डाउनलोड करें',
+  button: 'Download Form 18',
+  buttonHindi: 'फ़ॉर्म 18 डाउनलोड करें',
   title: 'Form 18',
   offline:
     'No connection: the Form 18 could not be fetched. Please try again when you are online. | ' +

@@ -24,7 +24,7 @@ async function move(staff: typeof editor, id: string, form: Record<string, strin
 // A session per number, as a phone keeps one: signing in again at each look would meet the code-sending limits.
 const tokens = new Map<string, string>();
 
-async function noticesOf(mobile: string): Promise<Array<{ title: string; message: string }>> {
+async function noticesOf(mobile: string): Promise<Array<{ title: string; message: string; voter_id?: string }>> {
   const token = tokens.get(mobile) ?? (await t.signIn(mobile));
   tokens.set(mobile, token);
   const reply = await t.get(`/api/admin/api.php?request=get_notifications&m=${mobile}`, token);

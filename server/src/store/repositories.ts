@@ -13,6 +13,7 @@ export interface Store {
   sessions: SessionRepository;
   voters: VoterRepository;
   uploads: UploadRepository;
+  officePictures: OfficePictureRepository;
   notices: NoticeRepository;
   posts: PostRepository;
   feedback: FeedbackRepository;
@@ -141,6 +142,17 @@ export interface FoundUpload {
 }
 
 export type UploadClaim = 'claimed' | 'missing' | 'expired' | 'used';
+
+export interface OfficePicture {
+  objectKey: string;
+  contentType: string;
+  size: number;
+}
+
+export interface OfficePictureRepository {
+  add(picture: OfficePicture, at: number): Promise<void>;
+  find(objectKey: string): Promise<OfficePicture | null>;
+}
 
 export interface UploadRepository {
   issue(grant: UploadGrant, issuedAt: number): Promise<void>;

@@ -14,6 +14,7 @@ export interface Tables extends OfficeTables {
   notices: NoticesTable;
   notice_reads: NoticeReadsTable;
   notice_recipients: NoticeRecipientsTable;
+  office_pictures: OfficePicturesTable;
   posts: PostsTable;
   feedback: FeedbackTable;
   push_messages: PushMessagesTable;
@@ -125,6 +126,14 @@ export interface NoticesTable {
 export interface NoticeRecipientsTable {
   notice_seq: number;
   mobile: string;
+}
+
+/** A picture the office uploaded through its console, for its notices. */
+export interface OfficePicturesTable {
+  object_key: string;
+  content_type: string;
+  size: number;
+  stored_at: number;
 }
 
 export interface NoticeReadsTable {

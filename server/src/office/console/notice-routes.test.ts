@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { objectKeyOf } from '../../objects/object-store.js';
 import { FAKE_PROJECT } from '../../testing/fake-fcm.js';
+import { jpegBytes } from '../../testing/form-bodies.js';
 import { csrfOf, signInStaff } from '../../testing/office-staff.js';
 import { registerVoter } from '../../testing/register-voter.js';
+import { uploadPhoto } from '../../testing/upload-photo.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
 
 // Each staff sign-in hashes a password with scrypt at full cost: a few seconds on a busy machine.
@@ -212,5 +215,85 @@ describe('the list of sent notices', () => {
     } finally {
       await withPush.close();
     }
+  });
+});
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(500, 1)]);
+
+describe("a notice's picture", () => {
+  const writePicture = async (staff: Staff, picture: Buffer, form: Record<string, string> = {}) => {
+    const page = await staff.get('/office/notices/new');
+    return staff.postMultipart('/office/notices/preview', {
+      _csrf: csrfOf(page.body),
+      title: 'Camp',
+      message: 'Sunday',
+      to: 'one',
+      mobile: MOBILE,
+      ...form,
+      picture: new Blob([new Uint8Array(picture)]),
+    });
+  };
+  /** The hidden fields of the preview's form that sends. */
+  const sendFormOf = (body: string) => {
+    const form = /<form method="post" action="\/office\/notices">([\s\S]*?)<\/form>/.exec(body)![1];
+    return Object.fromEntries([...form.matchAll(/name="([^"]+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+  };
+
+  it.each([
+    ['a JPEG', jpegBytes(), 'image/jpeg'],
+    ['a PNG', PNG, 'image/png'],
+  ])(
+    'is kept in the object store, shown in the preview and served to the app with the notice: %s',
+    async (_kind, bytes, type) => {
+      const editor = await signInStaff(t, 'ravi', 'editor');
+      const shown = await writePicture(editor, bytes);
+      expect(shown.statusCode).toBe(200);
+      const address = /<img src="([^"]+)" alt="The notice's picture">/.exec(shown.body)![1];
+      const served = await t.app.inject({ method: 'GET', url: new URL(address).pathname });
+      expect([served.statusCode, served.headers['content-type'], served.rawPayload.equals(bytes)]).toEqual([
+        200,
+        type,
+        true,
+      ]);
+
+      expect((await editor.post('/office/notices', sendFormOf(shown.body))).statusCode).toBe(303);
+      const [notice] = await stored(MOBILE);
+      expect(notice.imageUrl).toBe(address);
+    },
+  );
+
+  it('stays through a second preview without a new file', async () => {
+    const editor = await signInStaff(t, 'ravi', 'editor');
+    const first = sendFormOf((await writePicture(editor, jpegBytes())).body);
+    const again = await editor.postMultipart('/office/notices/preview', {
+      ...first,
+      title: 'Camp, new time',
+      picture: new Blob([]),
+    });
+    expect(again.body).toContain(`/${first.picture_key}" alt="The notice's picture">`);
+  });
+
+  it.each([
+    ['a GIF', Buffer.from('GIF89a' + 'x'.repeat(100)), 415, 'The picture must be a JPEG or PNG file.'],
+    ['a page of HTML', Buffer.from('<svg onload="alert(1)"></svg>'), 415, 'The picture must be a JPEG or PNG file.'],
+    ['one byte over the limit', jpegBytes(1024 * 1024 + 1), 413, 'The picture is larger than 1024 KB.'],
+    ['far over the limit', jpegBytes(3 * 1024 * 1024), 413, 'larger than allowed'],
+  ])('refuses %s clearly, and keeps nothing', async (_kind, bytes, status, text) => {
+    const editor = await signInStaff(t, 'ravi', 'editor');
+    const refused = await writePicture(editor, bytes);
+    expect([refused.statusCode, refused.body.includes(text)]).toEqual([status, true]);
+  });
+
+  it("never names a voter's photo as the notice's picture", async () => {
+    const photoKey = objectKeyOf(await uploadPhoto(t, await t.signIn(OTHER_MOBILE)))!;
+    const editor = await signInStaff(t, 'ravi', 'editor');
+    const page = await editor.get('/office/notices/new');
+    const form = { _csrf: csrfOf(page.body), title: 'Camp', message: 'Sunday', to: 'one', mobile: MOBILE };
+    for (const action of ['/office/notices/preview', '/office/notices']) {
+      const refused = await editor.post(action, { ...form, picture_key: photoKey });
+      expect(refused.statusCode).toBe(400);
+      expect(refused.body).toContain('The picture of the notice is not one uploaded here');
+    }
+    expect(await stored(MOBILE)).toEqual([]);
   });
 });

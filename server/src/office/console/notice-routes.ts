@@ -14,8 +14,10 @@ type Audience = (typeof AUDIENCES)[number];
 
 const AUDIT_DETAIL: Record<Audience, string> = { one: 'one number', all: 'everyone', group: 'a group' };
 
+type NoticeForm = ListQuery & { title: string; message: string; to: Audience; mobile?: string; picture_key?: string };
+
 /** A notice as the editor wrote it, its title and text cleaned as they will be stored. */
-function draftOf(body: ListQuery & { title: string; message: string; to: Audience; mobile?: string }) {
+function draftOf(body: NoticeForm) {
   const title = cleanNoticeHtml(body.title);
   const message = cleanNoticeHtml(body.message);
   if (title === '' || message === '') {
@@ -35,7 +37,7 @@ function draftOf(body: ListQuery & { title: string; message: string; to: Audienc
  * app will show them and whom they reach, and send them; each is cleaned on save, audited and pushed.
  */
 export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { notices } = app.services;
+  const { notices, officePictures } = app.services;
   const { auditLog, places } = app.services.office;
 
   const noticeBody = {
@@ -46,6 +48,7 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       to: { type: 'string', enum: AUDIENCES },
       mobile: { type: 'string', maxLength: 20 },
       ...groupFilterProperties(places),
+      picture_key: { type: 'string', maxLength: 200 },
       _csrf: { type: 'string', maxLength: 200 },
     },
     required: ['title', 'message', 'to'],
@@ -70,16 +73,29 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     renderPage(reply, 'notice.eta', { title: 'Write a notice', places, draft: { to: 'one' }, preview: null }),
   );
 
+  /** The address of the notice's picture, when the form names one that the office uploaded. */
+  const pictureOf = async (key: string | undefined, siteUrl: string) =>
+    key ? await officePictures.addressOf(key, siteUrl) : undefined;
+
   app.post(
     '/notices/preview',
-    { preValidation: [requireStaff('editor'), app.csrfProtection], schema: { body: noticeBody } },
+    {
+      preValidation: [requireStaff('editor'), app.csrfProtection],
+      // The one form of the site that takes a file: the notice's picture, a little over the limit to say so clearly.
+      config: { multipartOptions: { limits: { files: 1, fileSize: app.settings.uploadMaxBytes + 1 } } },
+      schema: { body: { ...noticeBody, properties: { ...noticeBody.properties, picture: {} } } },
+    },
     async (request, reply) => {
-      const notice = draftOf(request.body);
+      const { picture, ...form } = request.body;
+      const notice = draftOf(form);
+      // A browser sends an empty file when none was chosen: the picture kept from an earlier preview stays.
+      if (Buffer.isBuffer(picture) && picture.length > 0) form.picture_key = await officePictures.keep(picture);
+      notice.imageUrl = await pictureOf(form.picture_key, request.siteUrl);
       const reach = notice.group === undefined ? null : await notices.reach(notice.group);
       return renderPage(reply, 'notice.eta', {
         title: 'Write a notice',
         places,
-        draft: request.body,
+        draft: form,
         preview: { ...notice, reach },
       });
     },
@@ -90,7 +106,9 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { preValidation: [requireStaff('editor'), app.csrfProtection], schema: { body: noticeBody } },
     async (request, reply) => {
       const { to } = request.body;
-      const id = await notices.add(draftOf(request.body));
+      const notice = draftOf(request.body);
+      notice.imageUrl = await pictureOf(request.body.picture_key, request.siteUrl);
+      const id = await notices.add(notice);
       // The audit names the recipients as the office knows them, but keeps the number out, as the log does.
       await auditLog.record(actorOf(request), 'notice.send', id, AUDIT_DETAIL[to]);
       return reply.redirect(`/office/notices?sent=${to}`, 303);

@@ -126,6 +126,9 @@ describe('notices to a group chosen with the registration filters', () => {
     ] as const) {
       expect((await stored(mobile)).filter((n) => n.title === 'Camp <b>Sunday</b>')).toHaveLength(count);
     }
+    const [notice] = await stored(THIRD_MOBILE);
+    expect(await t.store.notices.markRead(THIRD_MOBILE, notice.id, t.clock.now())).toBe(true);
+    expect(await t.store.notices.markRead(OTHER_MOBILE, notice.id, t.clock.now())).toBe(false);
     // A number registered into the district afterwards was not in the group when it was sent.
     await registerVoter(t, '9000000004');
     expect(await stored('9000000004')).toEqual([]);

@@ -57,7 +57,9 @@ export function createServices(
   const notices = new Notices(store, clock, settings.push !== undefined);
   const office = createOfficeServices(store, objects, clock);
   office.applications.onChange(
-    statusNoticeSender(notices, (error, voterId) => log.error({ err: error, voterId }, 'status notice not sent')),
+    statusNoticeSender(notices, office.statusNotices, (error, voterId) =>
+      log.error({ err: error, voterId }, 'status notice not sent'),
+    ),
   );
   return {
     signIn: new SignIn({

@@ -1,4 +1,5 @@
 import type { ApplicationStatus } from '../domain/office/application-status.js';
+import type { NoticeStatus, StatusNoticeTemplate } from '../domain/office/status-notice-texts.js';
 import type { VoterFields } from '../domain/voter-form.js';
 
 /**
@@ -23,6 +24,7 @@ export interface Store {
   registrations: RegistrationQueryRepository;
   audit: AuditRepository;
   pushQueue: PushQueueRepository;
+  statusNotices: StatusNoticeTemplateRepository;
   close(): Promise<void>;
 }
 
@@ -424,4 +426,20 @@ export interface PushQueueRepository {
   /** Forgets a token the push service refused for good, so that no later push goes to it. */
   forgetToken(token: string): Promise<void>;
   counts(kind: PushKind, refId: string): Promise<PushCounts>;
+}
+
+/** A status notice the office wrote in place of the default. */
+export interface StoredStatusNotice extends StatusNoticeTemplate {
+  status: NoticeStatus;
+  updatedAt: number;
+  updatedBy: string;
+}
+
+export interface StatusNoticeTemplateRepository {
+  all(): Promise<StoredStatusNotice[]>;
+  find(status: NoticeStatus): Promise<StoredStatusNotice | null>;
+  /** Replaces the status's own notice, if any. */
+  save(notice: StoredStatusNotice): Promise<void>;
+  /** False when the status had none of its own. */
+  remove(status: NoticeStatus): Promise<boolean>;
 }

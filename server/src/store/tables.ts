@@ -17,6 +17,18 @@ export interface Tables extends OfficeTables {
   feedback: FeedbackTable;
   push_messages: PushMessagesTable;
   push_jobs: PushJobsTable;
+  status_notice_templates: StatusNoticeTemplatesTable;
+}
+
+/** The office's own status notices; a status without a row sends the default. */
+export interface StatusNoticeTemplatesTable {
+  status: string;
+  title_en: string;
+  title_hi: string;
+  message_en: string;
+  message_hi: string;
+  updated_at: number;
+  updated_by: string;
 }
 
 export interface SchemaMigrationsTable {

@@ -1,5 +1,6 @@
 import type { PostsPage } from '@helpline/protocol';
-import type { Post, Store } from '../store/repositories.js';
+import { newsPush } from '../push/push-content.js';
+import type { Post, PushCounts, Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { cleanPostBody, cleanPostTitle } from './post-html.js';
@@ -26,6 +27,8 @@ export class Posts {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
+    /** Whether pushes go out: a queue that no worker ever empties would only grow. */
+    readonly pushes = false,
   ) {}
 
   async add(post: NewPost): Promise<string> {
@@ -48,6 +51,31 @@ export class Posts {
 
   async setPublished(slug: string, published: boolean): Promise<void> {
     if (!(await this.store.posts.setPublished(slug, published))) throw noSuchPost();
+  }
+
+  /**
+   * Pushes the post to every device, once: a second call, from a second tap or another member's page, sends
+   * nothing and says so.
+   */
+  async notifyEveryone(slug: string): Promise<'sent' | 'already'> {
+    if (!this.pushes) throw new ClientError(409, 'Push to phones is off on this server.', 'push off');
+    const post = await this.open(slug);
+    if (!post.published) throw new ClientError(409, 'Publish the post before notifying everyone.', 'unpublished');
+    const at = this.clock.now();
+    if (!(await this.store.posts.markNotified(slug, at))) return 'already';
+    try {
+      await this.store.pushQueue.enqueue(newsPush(post), null, at);
+    } catch (error) {
+      // Nothing was queued: the mark goes, so that the next tap can send it.
+      await this.store.posts.clearNotified(slug);
+      throw error;
+    }
+    return 'sent';
+  }
+
+  /** How far the push of a post has gone. */
+  pushCounts(slug: string): Promise<PushCounts> {
+    return this.store.pushQueue.counts('news', slug);
   }
 
   /** Every post, unpublished ones too, for the office. */

@@ -74,7 +74,7 @@ export function createServices(
     voters: new Voters({ store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
     uploads,
     notices,
-    posts: new Posts(store, clock),
+    posts: new Posts(store, clock, settings.push !== undefined),
     feedback: new FeedbackBox(store, clock),
     office,
   };

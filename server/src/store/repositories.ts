@@ -183,12 +183,16 @@ export interface Post {
   /** An address to read more, shown below the post. */
   link: string | null;
   published: boolean;
+  /** When everyone was told of it by push, or null. */
+  notifiedAt: number | null;
 }
+
+export type NewPostRow = Omit<Post, 'notifiedAt'>;
 
 export type PostEdit = Pick<Post, 'title' | 'content' | 'link'>;
 
 export interface PostRepository {
-  add(post: Post): Promise<void>;
+  add(post: NewPostRow): Promise<void>;
   /** The published ones, newest first. */
   page(offset: number, limit: number): Promise<Post[]>;
   /** Published or not, newest first. */
@@ -199,6 +203,13 @@ export interface PostRepository {
   update(slug: string, edit: PostEdit): Promise<boolean>;
   setPublished(slug: string, published: boolean): Promise<boolean>;
   slugTaken(slug: string): Promise<boolean>;
+  /**
+   * Takes the one "notify everyone" of a published post, atomically; false when it was taken before, or the post is
+   * unpublished or missing.
+   */
+  markNotified(slug: string, at: number): Promise<boolean>;
+  /** Gives the mark back when the push it stood for could not be queued. */
+  clearNotified(slug: string): Promise<void>;
 }
 
 export interface Feedback {

@@ -147,6 +147,7 @@ export interface PostsTable {
   link: Generated<string | null>;
   /** 1 while served, 0 once unpublished. */
   published: Generated<number>;
+  notified_at: Generated<number | null>;
 }
 
 export interface FeedbackTable {

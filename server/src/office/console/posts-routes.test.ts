@@ -79,6 +79,66 @@ describe('news posts in the console', () => {
     expect(await t.store.posts.all(10)).toEqual([]);
   });
 
+  it('notifies every device of a published post once: a second tap sends nothing and says so', async () => {
+    await t.close();
+    t = await createTestApp({
+      push: { projectId: 'p', serviceAccountFile: 'unused', baseUrl: 'http://127.0.0.1:9', maxInFlight: 1 },
+    });
+    for (const [mobile, token] of [
+      ['9876543210', 'phone-1'],
+      ['9123456780', 'phone-2'],
+      ['9000000001', null],
+    ] as const)
+      await t.store.users.recordSignIn(mobile, t.clock.now(), token);
+    const staff = await editor();
+    const address = String(
+      (await staff.write('/office/posts', { title: 'Camp <em>Sunday</em>', content: '<p>Hi</p>' })).headers.location,
+    );
+    const slug = address.split('/').at(-1)!;
+    const notify = () => staff.write(`${address}/notify`, {});
+
+    expect((await notify()).headers.location).toBe(`${address}?notified=sent`);
+    const shown = await staff.get(`${address}?notified=sent`);
+    expect(shown.body).toMatch(/Everyone was notified on .+: 0 sent, 2 waiting, 0 failed/);
+    expect(shown.body).not.toContain('>Notify everyone</button>');
+    expect((await notify()).headers.location).toBe(`${address}?notified=already`);
+    expect((await staff.get(`${address}?notified=already`)).body).toContain('nothing was sent again');
+
+    const jobs = await t.store.pushQueue.take('test', 10, t.clock.now(), 1000);
+    expect(jobs.map((job) => job.token).sort()).toEqual(['phone-1', 'phone-2']);
+    expect(jobs[0].content).toEqual({
+      kind: 'news',
+      refId: slug,
+      title: 'News from the office | कार्यालय से समाचार',
+      body: 'Camp Sunday\nTap to read it. | पढ़ने के लिए टैप करें।',
+    });
+    const actions = (await t.store.audit.page({ actor: 'ravi' }, null, 10)).map((entry) => entry.action);
+    expect(actions.filter((action) => action === 'post.notify')).toHaveLength(1);
+  });
+
+  it('refuses to notify of an unpublished post, or with push off, queueing nothing', async () => {
+    const staff = await editor();
+    const address = String(
+      (await staff.write('/office/posts', { title: 'News', content: '<p>Hi</p>' })).headers.location,
+    );
+    expect((await staff.get(address)).body).toContain('Push to phones is off on this server.');
+    expect((await staff.write(`${address}/notify`, {})).statusCode).toBe(409);
+    await t.close();
+    t = await createTestApp({
+      push: { projectId: 'p', serviceAccountFile: 'unused', baseUrl: 'http://127.0.0.1:9', maxInFlight: 1 },
+    });
+    const other = await editor();
+    const unpublished = String(
+      (await other.write('/office/posts', { title: 'News', content: '<p>Hi</p>' })).headers.location,
+    );
+    await other.write(`${unpublished}/published`, { published: 'no' });
+    expect((await other.get(unpublished)).body).toContain('Publish the post to notify everyone.');
+    const refused = await other.write(`${unpublished}/notify`, {});
+    expect(refused.statusCode).toBe(409);
+    expect(refused.body).toContain('Publish the post before notifying everyone.');
+    expect(await t.store.pushQueue.take('test', 10, t.clock.now(), 1000)).toEqual([]);
+  });
+
   it('refuses a viewer with 403 and a wrong CSRF token, writing nothing', async () => {
     const viewer = await signInStaff(t, 'asha', 'viewer');
     expect((await viewer.get('/office/posts')).statusCode).toBe(403);

@@ -32,10 +32,25 @@ export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/posts/:slug',
-    { preHandler: requireStaff('editor'), schema: { params: postParams } },
+    {
+      preHandler: requireStaff('editor'),
+      schema: {
+        params: postParams,
+        querystring: {
+          type: 'object',
+          properties: { notified: { type: 'string', enum: ['sent', 'already'] } },
+        } as const,
+      },
+    },
     async (request, reply) => {
       const post = await posts.open(request.params.slug);
-      return renderPage(reply, 'post-form.eta', { title: 'Edit the post', post });
+      return renderPage(reply, 'post-form.eta', {
+        title: 'Edit the post',
+        post,
+        pushes: posts.pushes,
+        pushCounts: post.notifiedAt === null ? null : await posts.pushCounts(post.slug),
+        notified: request.query.notified ?? null,
+      });
     },
   );
 
@@ -59,6 +74,23 @@ export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       await posts.edit(request.params.slug, request.body);
       await auditLog.record(actorOf(request), 'post.edit', request.params.slug);
       return reply.redirect(`/office/posts/${request.params.slug}`, 303);
+    },
+  );
+
+  app.post(
+    '/posts/:slug/notify',
+    {
+      preValidation: [requireStaff('editor'), app.csrfProtection],
+      schema: {
+        params: postParams,
+        body: { type: 'object', properties: { _csrf: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (request, reply) => {
+      const { slug } = request.params;
+      const outcome = await posts.notifyEveryone(slug);
+      if (outcome === 'sent') await auditLog.record(actorOf(request), 'post.notify', slug);
+      return reply.redirect(`/office/posts/${slug}?notified=${outcome}`, 303);
     },
   );
 

@@ -13,16 +13,19 @@ export function sqlPosts({ db }: SqlDatabase): PostRepository {
         'published_at as publishedAt',
         'link',
         'published',
+        'notified_at as notifiedAt',
       ]);
   const newest = () => posts().orderBy('published_at', 'desc').orderBy('seq', 'desc');
   const postOf = ({
     published,
     publishedAt,
+    notifiedAt,
     ...row
   }: Awaited<ReturnType<ReturnType<typeof posts>['execute']>>[number]): Post => ({
     ...row,
     publishedAt: Number(publishedAt),
     published: Number(published) === 1,
+    notifiedAt: notifiedAt === null ? null : Number(notifiedAt),
   });
   const changed = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows > 0n;
   return {
@@ -65,6 +68,19 @@ export function sqlPosts({ db }: SqlDatabase): PostRepository {
         .where('slug', '=', slug)
         .executeTakeFirst();
       return changed(result);
+    },
+    async markNotified(slug, at) {
+      const result = await db
+        .updateTable('posts')
+        .set({ notified_at: at })
+        .where('slug', '=', slug)
+        .where('published', '=', 1)
+        .where('notified_at', 'is', null)
+        .executeTakeFirst();
+      return changed(result);
+    },
+    async clearNotified(slug) {
+      await db.updateTable('posts').set({ notified_at: null }).where('slug', '=', slug).execute();
     },
     async slugTaken(slug) {
       return (await db.selectFrom('posts').select('seq').where('slug', '=', slug).executeTakeFirst()) !== undefined;

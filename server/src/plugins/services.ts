@@ -4,6 +4,7 @@ import type { Settings } from '../config/settings.js';
 import type { Clock } from '../domain/clock.js';
 import { FeedbackBox } from '../domain/feedback.js';
 import { Notices } from '../domain/notices.js';
+import { OfficePictures } from '../domain/office-pictures.js';
 import { createOfficeServices, type OfficeServices } from '../domain/office/office-services.js';
 import { statusNoticeSender } from '../domain/office/status-notices.js';
 import { Posts } from '../domain/posts.js';
@@ -21,6 +22,7 @@ export interface Services {
   voters: Voters;
   uploads: Uploads;
   notices: Notices;
+  officePictures: OfficePictures;
   posts: Posts;
   feedback: FeedbackBox;
   office: OfficeServices;
@@ -74,6 +76,7 @@ export function createServices(
     voters: new Voters({ store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
     uploads,
     notices,
+    officePictures: new OfficePictures({ store, objects, clock, maxBytes: settings.uploadMaxBytes }),
     posts: new Posts(store, clock, settings.push !== undefined),
     feedback: new FeedbackBox(store, clock),
     office,

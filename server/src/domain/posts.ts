@@ -20,6 +20,8 @@ export interface PostChange {
   title: string;
   content: string;
   link?: string;
+  /** Absent: the picture stays; null: it goes. */
+  featuredImage?: string | null;
 }
 
 /** The news posts of the representative's site, newest first, each shown on a page of the site. */
@@ -46,7 +48,8 @@ export class Posts {
 
   /** The address stays: the post keeps the page the app may already have opened. */
   async edit(slug: string, change: PostChange): Promise<void> {
-    if (!(await this.store.posts.update(slug, cleanChange(change)))) throw noSuchPost();
+    const edit = { ...cleanChange(change), featuredImage: change.featuredImage };
+    if (!(await this.store.posts.update(slug, edit))) throw noSuchPost();
   }
 
   async setPublished(slug: string, published: boolean): Promise<void> {

@@ -209,7 +209,8 @@ export interface Post {
 
 export type NewPostRow = Omit<Post, 'notifiedAt'>;
 
-export type PostEdit = Pick<Post, 'title' | 'content' | 'link'>;
+/** `featuredImage` absent: the picture stays; null: the post has none any more. */
+export type PostEdit = Pick<Post, 'title' | 'content' | 'link'> & { featuredImage?: string | null };
 
 export interface PostRepository {
   add(post: NewPostRow): Promise<void>;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jpegBytes } from '../../testing/form-bodies.js';
 import { csrfOf, signInStaff } from '../../testing/office-staff.js';
 import { createTestApp, type TestApp } from '../../testing/test-app.js';
 
@@ -76,6 +77,61 @@ describe('news posts in the console', () => {
     const refused = await staff.write('/office/posts', form);
     expect(refused.statusCode).toBe(400);
     expect(refused.body).not.toMatch(/\n\s+at /);
+    expect(await t.store.posts.all(10)).toEqual([]);
+  });
+
+  it("keeps a post's picture in the object store for the app, replaces it with another, and removes it", async () => {
+    const staff = await editor();
+    const upload = async (url: string, picture: Buffer, form: Record<string, string> = {}) =>
+      staff.postMultipart(url, {
+        _csrf: csrfOf((await staff.get('/office/posts')).body),
+        title: 'Camp',
+        content: '<p>Hi</p>',
+        ...form,
+        picture: new Blob([new Uint8Array(picture)]),
+      });
+    const picture = async () => {
+      const [post] = (await t.get('/wp-json/app/v1/posts/?page=1')).json().posts as Array<{ featured_image: string }>;
+      if (!post.featured_image) return null;
+      const served = await t.get(new URL(post.featured_image).pathname);
+      return { type: served.headers['content-type'], bytes: served.rawPayload };
+    };
+
+    const first = jpegBytes(3000);
+    const address = String((await upload('/office/posts', first)).headers.location);
+    expect(await picture()).toEqual({ type: 'image/jpeg', bytes: first });
+    expect((await staff.get(address)).body).toContain('alt="The post\'s picture"');
+
+    // An edit without a file keeps the picture; one with a file replaces it.
+    await upload(address, Buffer.alloc(0), { title: 'Camp moved' });
+    expect((await picture())?.bytes).toEqual(first);
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(100)]);
+    await upload(address, png);
+    expect(await picture()).toEqual({ type: 'image/png', bytes: png });
+
+    await upload(address, Buffer.alloc(0), { remove_picture: 'yes' });
+    expect(await picture()).toBeNull();
+  });
+
+  it.each([
+    ['a GIF', Buffer.from('GIF89a' + 'x'.repeat(100)), 415, 'The picture must be a JPEG or PNG file.'],
+    [
+      'an SVG with a script',
+      Buffer.from('<svg onload="alert(1)"></svg>'),
+      415,
+      'The picture must be a JPEG or PNG file.',
+    ],
+    ['a picture over the limit', jpegBytes(1024 * 1024 + 1), 413, 'The picture is larger than 1024 KB.'],
+  ])("refuses %s as a post's picture, keeping no post", async (_name, bytes, status, text) => {
+    const staff = await editor();
+    const refused = await staff.postMultipart('/office/posts', {
+      _csrf: csrfOf((await staff.get('/office/posts')).body),
+      title: 'Camp',
+      content: '<p>Hi</p>',
+      picture: new Blob([new Uint8Array(bytes)]),
+    });
+    expect(refused.statusCode).toBe(status);
+    expect(refused.body).toContain(text);
     expect(await t.store.posts.all(10)).toEqual([]);
   });
 

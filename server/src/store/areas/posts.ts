@@ -56,7 +56,12 @@ export function sqlPosts({ db }: SqlDatabase): PostRepository {
     async update(slug, edit) {
       const result = await db
         .updateTable('posts')
-        .set({ title: edit.title, content: edit.content, link: edit.link })
+        .set({
+          title: edit.title,
+          content: edit.content,
+          link: edit.link,
+          ...(edit.featuredImage === undefined ? {} : { featured_image: edit.featuredImage }),
+        })
         .where('slug', '=', slug)
         .executeTakeFirst();
       return changed(result);

@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from './support/chromium';
 import { fontConfigWithNotoFonts } from './support/noto-fonts';
-import { BASE_URL, FCM_URL, SERVER_ENV } from './support/test-server';
+import { BASE_URL, SERVER_ENV } from './support/test-server';
 
 const chromium = { executablePath: chromiumPath(), args: QUIET_CHROMIUM_FLAGS };
 /** Fonts decide where text lands: the first screens are checked with the machine's fonts and with a phone's. */
@@ -33,26 +33,14 @@ export default defineConfig({
       },
     },
   ],
-  // In this order: the fake FCM writes the service account file that the server reads at start.
-  webServer: [
-    {
-      command: 'npx tsx e2e/support/fake-fcm-server.ts',
-      cwd: '..',
-      url: `${FCM_URL}/received`,
-      reuseExistingServer: false,
-      timeout: 30_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      command: 'npm start --silent -w server',
-      cwd: '..',
-      url: `${BASE_URL}settings.json`,
-      env: SERVER_ENV,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-  ],
+  webServer: {
+    command: 'npm start --silent -w server',
+    cwd: '..',
+    url: `${BASE_URL}settings.json`,
+    env: SERVER_ENV,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
 });

@@ -1,4 +1,3 @@
-import { FAKE_PROJECT } from '../../server/src/testing/fake-fcm';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,14 +5,10 @@ import path from 'node:path';
 /** One data folder and port per run, chosen once in the runner and inherited by its workers. */
 process.env.HELPLINE_E2E_DATA_DIR ??= mkdtempSync(path.join(tmpdir(), 'helpline-e2e-'));
 process.env.HELPLINE_E2E_PORT ??= String(4300 + Math.floor(Math.random() * 600));
-process.env.HELPLINE_E2E_FCM_PORT ??= String(5300 + Math.floor(Math.random() * 600));
 
 export const DATA_DIR = process.env.HELPLINE_E2E_DATA_DIR;
 export const PORT = Number(process.env.HELPLINE_E2E_PORT);
 export const BASE_URL = `http://127.0.0.1:${PORT}/`;
-/** The fake FCM on loopback that the server pushes to (`support/fake-fcm-server.ts`). */
-export const FCM_PORT = Number(process.env.HELPLINE_E2E_FCM_PORT);
-export const FCM_URL = `http://127.0.0.1:${FCM_PORT}`;
 
 /** The reference server as `npm start` runs it, with limits loose enough for many sign-ins from one address. */
 export const SERVER_ENV = {
@@ -23,7 +18,4 @@ export const SERVER_ENV = {
   NODE_ENV: 'development',
   OTP_SENDS_PER_ADDRESS_HOUR: '100000',
   OTP_SENDS_PER_HOUR: '100000',
-  FCM_PROJECT_ID: FAKE_PROJECT,
-  FCM_SERVICE_ACCOUNT_FILE: path.join(DATA_DIR, 'service-account.json'),
-  FCM_BASE_URL: FCM_URL,
 };

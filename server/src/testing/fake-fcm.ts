@@ -114,8 +114,7 @@ export class FakeFcm {
     ({ privateKey: this.privateKey, publicKey: this.publicKey } = serviceAccountKeys());
   }
 
-  /** On a port of its own choosing unless told one, as a fake that another process must find is. */
-  static async start(clock: Clock = systemClock, port = 0): Promise<FakeFcm> {
+  static async start(clock: Clock = systemClock): Promise<FakeFcm> {
     const server = createServer();
     const fake = new FakeFcm(server, clock);
     server.on('request', (request, response) => void fake.handle(request, response));
@@ -123,7 +122,7 @@ export class FakeFcm {
       fake.sockets.add(socket);
       socket.on('close', () => fake.sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return fake;
   }
 
@@ -166,8 +165,6 @@ export class FakeFcm {
     response.on('close', () => this.inFlight--);
     const body = await readBody(request);
     if (request.method === 'POST' && request.url === '/token') return this.issueToken(body, response);
-    // What it accepted, for tests in another process than this fake's.
-    if (request.method === 'GET' && request.url === '/received') return answer(response, 200, this.received);
     if (request.method === 'POST' && request.url === `/v1/projects/${FAKE_PROJECT}/messages:send`) {
       return this.send(request, body, response);
     }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { absoluteAddress } from '../../domain/posts.js';
 import { OBJECTS_PATH } from '../../domain/uploads.js';
-import { renderPage } from './render-page.js';
+import { BUTTON_FORM, renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
 const POSTS_SHOWN = 200;
@@ -101,7 +101,7 @@ export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       preValidation: [requireStaff('editor'), app.csrfProtection],
       schema: {
         params: postParams,
-        body: { type: 'object', properties: { _csrf: { type: 'string', maxLength: 200 } } },
+        body: BUTTON_FORM,
       },
     },
     async (request, reply) => {

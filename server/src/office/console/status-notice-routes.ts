@@ -9,7 +9,7 @@ import {
   type StatusNoticeTemplate,
   type StatusNoticeText,
 } from '../../domain/office/status-notice-texts.js';
-import { renderPage } from './render-page.js';
+import { BUTTON_FORM, renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
 const statusParams = {
@@ -113,7 +113,7 @@ export const statusNoticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       preValidation: [requireStaff('editor'), app.csrfProtection],
       schema: {
         params: statusParams,
-        body: { type: 'object', properties: { _csrf: { type: 'string', maxLength: 200 } } },
+        body: BUTTON_FORM,
       },
     },
     async (request, reply) => {

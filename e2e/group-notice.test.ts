@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { TEXTS } from '../server/src/domain/texts';
 import { addStaff, desktopPage, signInToConsole } from './support/office-console';
+import { jpegPicture } from './support/pictures';
 import { registerVoter } from './support/register-voter';
 import { phoneWithPush, startServerWithPush, type ServerWithPush } from './support/server-with-push';
 
@@ -20,7 +21,7 @@ async function graduateOf(browser: Browser, district: string, pushToken: string)
   return page;
 }
 
-test('a notice written in the console for one district reaches that district’s phone and screen only', async ({
+test('a notice with a picture written in the console for one district reaches that district’s phone and screen only', async ({
   browser,
 }) => {
   test.setTimeout(150_000);
@@ -33,6 +34,7 @@ test('a notice written in the console for one district reaches that district’s
   await desk.getByRole('link', { name: 'Write a notice' }).click();
   await desk.getByLabel('Title').fill('Camp in Amarkot on <b>Sunday</b>');
   await desk.getByLabel('Text').fill('Bring your degree certificate.\nPhotos on the spot.');
+  await desk.getByLabel('Picture (JPEG or PNG, optional)').setInputFiles(await jpegPicture(desk, 'teal'));
   await desk.getByRole('radio', { name: 'The numbers of the registrations chosen here' }).check();
   await desk.getByLabel('District').selectOption('Amarkot');
   await desk.getByRole('button', { name: 'Preview' }).click();
@@ -41,6 +43,8 @@ test('a notice written in the console for one district reaches that district’s
   await expect(preview.getByRole('heading', { name: 'Camp in Amarkot on Sunday' })).toBeVisible();
   await expect(preview).toContainText('Bring your degree certificate.\nPhotos on the spot.', { useInnerText: true });
   await expect(desk.getByRole('status')).toHaveText('The group holds 1 number with 1 device that can take a push.');
+  const picture = preview.getByRole('img', { name: "The notice's picture" });
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   expect(server.fcm.received).toEqual([]);
   await desk.getByRole('button', { name: 'Send the notice' }).click();
   await expect(desk.getByRole('status')).toHaveText('The notice was sent to the group.');
@@ -60,7 +64,11 @@ test('a notice written in the console for one district reaches that district’s
     .toMatch(/Camp in Amarkot on Sunday\tDistrict: Amarkot\t1\t0\t0\t0/);
 
   await amarkot.goto('/notifications');
-  await expect(amarkot.getByRole('listitem').filter({ hasText: 'Camp in Amarkot on Sunday' })).toBeVisible();
+  const row = amarkot.getByRole('listitem').filter({ hasText: 'Camp in Amarkot on Sunday' });
+  await expect(row).toBeVisible();
+  await row.click();
+  const shown = amarkot.getByRole('article').getByRole('img', { name: 'Notice picture' });
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   const listed = bhimnagar.waitForResponse(/get_notifications/);
   await bhimnagar.goto('/notifications');

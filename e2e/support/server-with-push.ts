@@ -1,11 +1,11 @@
 import { devices, type Browser, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FAKE_PROJECT, FakeFcm } from '../../server/src/testing/fake-fcm';
+import { freePort } from '../../server/src/testing/free-port';
 import { freshMobile } from './numbers';
 import { signIn } from './sign-in';
 import { SERVER_ENV } from './test-server';
@@ -18,17 +18,6 @@ export interface ServerWithPush {
   /** The stand-in for FCM and Google's token endpoint that the server pushes through. */
   fcm: FakeFcm;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**

@@ -130,6 +130,9 @@ describe('notices to a group chosen with the registration filters', () => {
     await registerVoter(t, '9000000004');
     expect(await stored('9000000004')).toEqual([]);
 
+    const audit = await t.store.audit.page({}, null, 10);
+    expect(audit.find((e) => e.action === 'notice.send')?.detail).toBe('the group District: Amarkot');
+
     const list = await editor.get('/office/notices?sent=group');
     expect(list.body).toContain('The notice was sent to the group.');
     expect(list.body).toContain('District: Amarkot');

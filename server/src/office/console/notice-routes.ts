@@ -3,6 +3,7 @@ import { ClientError } from '../../domain/errors.js';
 import { requireMobile } from '../../domain/mobile-number.js';
 import { cleanNoticeHtml } from '../../domain/notice-html.js';
 import type { NewNotice } from '../../domain/notices.js';
+import { groupName } from './group-name.js';
 import { filterOf, groupFilterProperties, type ListQuery } from './list-query.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
@@ -11,8 +12,6 @@ const NOTICES_SHOWN = 100;
 
 const AUDIENCES = ['one', 'all', 'group'] as const;
 type Audience = (typeof AUDIENCES)[number];
-
-const AUDIT_DETAIL: Record<Audience, string> = { one: 'one number', all: 'everyone', group: 'a group' };
 
 type NoticeForm = ListQuery & { title: string; message: string; to: Audience; mobile?: string; picture_key?: string };
 
@@ -110,7 +109,12 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       notice.imageUrl = await pictureOf(request.body.picture_key, request.siteUrl);
       const id = await notices.add(notice);
       // The audit names the recipients as the office knows them, but keeps the number out, as the log does.
-      await auditLog.record(actorOf(request), 'notice.send', id, AUDIT_DETAIL[to]);
+      const recipients = notice.group
+        ? `the group ${groupName(notice.group)}`
+        : notice.toMobile
+          ? 'one number'
+          : 'everyone';
+      await auditLog.record(actorOf(request), 'notice.send', id, recipients);
       return reply.redirect(`/office/notices?sent=${to}`, 303);
     },
   );

@@ -1,11 +1,9 @@
-import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { TEXTS } from '../server/src/domain/texts';
-import { freshMobile } from './support/numbers';
 import { addStaff, desktopPage, signInToConsole } from './support/office-console';
 import { jpegPicture } from './support/pictures';
 import { registerVoter } from './support/register-voter';
-import { startServerWithPush, type ServerWithPush } from './support/server-with-push';
-import { signIn } from './support/sign-in';
+import { phoneWithPush, startServerWithPush, type ServerWithPush } from './support/server-with-push';
 
 let server: ServerWithPush;
 
@@ -16,15 +14,9 @@ test.afterAll(async () => {
   await server?.stop();
 });
 
-/**
- * A graduate's phone that signs in and registers one voter of a district. The browser build registers with no push
- * service, so the token is put where a phone's registration keeps it; the app's own code request carries it.
- */
+/** A graduate's phone that signs in and registers one voter of a district. */
 async function graduateOf(browser: Browser, district: string, pushToken: string): Promise<Page> {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.baseUrl });
-  await context.addInitScript((token) => localStorage.setItem('fcm_token', token), pushToken);
-  const page = await context.newPage();
-  await signIn(page, freshMobile(), server.dataDir);
+  const page = await phoneWithPush(browser, server, pushToken);
   await registerVoter(page, { name: `Voter of ${district}`, district });
   return page;
 }
@@ -38,7 +30,7 @@ test('a notice with a picture written in the console for one district reaches th
 
   const desk = await desktopPage(browser, server.baseUrl);
   await signInToConsole(desk, await addStaff('editor', server.dataDir));
-  await desk.getByRole('link', { name: 'Notices' }).click();
+  await desk.getByRole('link', { name: 'Notices', exact: true }).click();
   await desk.getByRole('link', { name: 'Write a notice' }).click();
   await desk.getByLabel('Title').fill('Camp in Amarkot on <b>Sunday</b>');
   await desk.getByLabel('Text').fill('Bring your degree certificate.\nPhotos on the spot.');

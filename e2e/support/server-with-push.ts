@@ -1,3 +1,4 @@
+import { devices, type Browser, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -5,6 +6,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FAKE_PROJECT, FakeFcm } from '../../server/src/testing/fake-fcm';
 import { freePort } from '../../server/src/testing/free-port';
+import { freshMobile } from './numbers';
+import { signIn } from './sign-in';
 import { SERVER_ENV } from './test-server';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -67,4 +70,16 @@ export async function startServerWithPush(): Promise<ServerWithPush> {
       await fcm.close();
     },
   };
+}
+
+/**
+ * A graduate's phone signed in to the server with a fresh number. The browser build registers with no push service,
+ * so the token is put where a phone's registration keeps it; the app's own code request carries it.
+ */
+export async function phoneWithPush(browser: Browser, server: ServerWithPush, pushToken: string): Promise<Page> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.baseUrl });
+  await context.addInitScript((token) => localStorage.setItem('fcm_token', token), pushToken);
+  const page = await context.newPage();
+  await signIn(page, freshMobile(), server.dataDir);
+  return page;
 }

@@ -23,8 +23,9 @@ export interface OfficePicturesOptions {
 }
 
 /**
- * Pictures that the office uploads through its console for a notice: checked like the app's photos (by their first
- * bytes and their size, JPEG or PNG here), kept in the same object store, and served at the same kind of address.
+ * Pictures that the office uploads through its console for a notice or a news post: checked like the app's photos
+ * (by their first bytes and their size, JPEG or PNG here), kept in the same object store, and served at the same kind
+ * of address.
  */
 export class OfficePictures {
   constructor(private readonly options: OfficePicturesOptions) {}

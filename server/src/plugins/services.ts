@@ -59,7 +59,9 @@ export function createServices(
   const notices = new Notices(store, clock, settings.push !== undefined);
   const office = createOfficeServices(store, objects, clock);
   office.applications.onChange(
-    statusNoticeSender(notices, (error, voterId) => log.error({ err: error, voterId }, 'status notice not sent')),
+    statusNoticeSender(notices, office.statusNotices, (error, voterId) =>
+      log.error({ err: error, voterId }, 'status notice not sent'),
+    ),
   );
   return {
     signIn: new SignIn({
@@ -75,7 +77,7 @@ export function createServices(
     uploads,
     notices,
     officePictures: new OfficePictures({ store, objects, clock, maxBytes: settings.uploadMaxBytes }),
-    posts: new Posts(store, clock),
+    posts: new Posts(store, clock, settings.push !== undefined),
     feedback: new FeedbackBox(store, clock),
     office,
   };

@@ -1,4 +1,5 @@
 import type { ApplicationStatus } from '../domain/office/application-status.js';
+import type { NoticeStatus, StatusNoticeTemplate } from '../domain/office/status-notice-texts.js';
 import type { VoterFields } from '../domain/voter-form.js';
 
 /**
@@ -24,6 +25,7 @@ export interface Store {
   registrations: RegistrationQueryRepository;
   audit: AuditRepository;
   pushQueue: PushQueueRepository;
+  statusNotices: StatusNoticeTemplateRepository;
   close(): Promise<void>;
 }
 
@@ -201,12 +203,17 @@ export interface Post {
   /** An address to read more, shown below the post. */
   link: string | null;
   published: boolean;
+  /** When everyone was told of it by push, or null. */
+  notifiedAt: number | null;
 }
 
-export type PostEdit = Pick<Post, 'title' | 'content' | 'link'>;
+export type NewPostRow = Omit<Post, 'notifiedAt'>;
+
+/** `featuredImage` absent: the picture stays; null: the post has none any more. */
+export type PostEdit = Pick<Post, 'title' | 'content' | 'link'> & { featuredImage?: string | null };
 
 export interface PostRepository {
-  add(post: Post): Promise<void>;
+  add(post: NewPostRow): Promise<void>;
   /** The published ones, newest first. */
   page(offset: number, limit: number): Promise<Post[]>;
   /** Published or not, newest first. */
@@ -217,6 +224,13 @@ export interface PostRepository {
   update(slug: string, edit: PostEdit): Promise<boolean>;
   setPublished(slug: string, published: boolean): Promise<boolean>;
   slugTaken(slug: string): Promise<boolean>;
+  /**
+   * Takes the one "notify everyone" of a published post, atomically; false when it was taken before, or the post is
+   * unpublished or missing.
+   */
+  markNotified(slug: string, at: number): Promise<boolean>;
+  /** Gives the mark back when the push it stood for could not be queued. */
+  clearNotified(slug: string): Promise<void>;
 }
 
 export interface Feedback {
@@ -456,4 +470,20 @@ export interface PushQueueRepository {
   counts(kind: PushKind, refId: string): Promise<PushCounts>;
   /** The counts of several messages in one look; a message that has no jobs is missing from the answer. */
   countsOf(kind: PushKind, refIds: readonly string[]): Promise<Map<string, PushCounts>>;
+}
+
+/** A status notice the office wrote in place of the default. */
+export interface StoredStatusNotice extends StatusNoticeTemplate {
+  status: NoticeStatus;
+  updatedAt: number;
+  updatedBy: string;
+}
+
+export interface StatusNoticeTemplateRepository {
+  all(): Promise<StoredStatusNotice[]>;
+  find(status: NoticeStatus): Promise<StoredStatusNotice | null>;
+  /** Replaces the status's own notice, if any. */
+  save(notice: StoredStatusNotice): Promise<void>;
+  /** False when the status had none of its own. */
+  remove(status: NoticeStatus): Promise<boolean>;
 }

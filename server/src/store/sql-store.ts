@@ -6,6 +6,7 @@ import { sqlPosts } from './areas/posts.js';
 import { sqlPushQueue } from './areas/push-queue.js';
 import { sqlRegistrations } from './areas/registrations.js';
 import { sqlSessions } from './areas/sessions.js';
+import { sqlStatusNoticeTemplates } from './areas/status-notice-templates.js';
 import { sqlCodeSends, sqlSignInStates, sqlUsers, sqlWrongGuesses } from './areas/sign-in.js';
 import { sqlStaff, sqlStaffSessions, sqlStaffSignInFailures } from './areas/staff.js';
 import { sqlOfficePictures } from './areas/office-pictures.js';
@@ -45,6 +46,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     registrations: sqlRegistrations(database),
     audit: sqlAudit(database),
     pushQueue: sqlPushQueue(database),
+    statusNotices: sqlStatusNoticeTemplates(database),
     async close() {
       if (closed) return;
       closed = true;

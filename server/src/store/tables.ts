@@ -19,6 +19,18 @@ export interface Tables extends OfficeTables {
   feedback: FeedbackTable;
   push_messages: PushMessagesTable;
   push_jobs: PushJobsTable;
+  status_notice_templates: StatusNoticeTemplatesTable;
+}
+
+/** The office's own status notices; a status without a row sends the default. */
+export interface StatusNoticeTemplatesTable {
+  status: string;
+  title_en: string;
+  title_hi: string;
+  message_en: string;
+  message_hi: string;
+  updated_at: number;
+  updated_by: string;
 }
 
 export interface SchemaMigrationsTable {
@@ -152,6 +164,7 @@ export interface PostsTable {
   link: Generated<string | null>;
   /** 1 while served, 0 once unpublished. */
   published: Generated<number>;
+  notified_at: Generated<number | null>;
 }
 
 export interface FeedbackTable {

@@ -17,6 +17,7 @@ import { postsRoutes } from './posts-routes.js';
 import { registrationRoutes } from './registration-routes.js';
 import { signInRoutes } from './sign-in-routes.js';
 import { staffRoutes } from './staff-routes.js';
+import { statusNoticeRoutes } from './status-notice-routes.js';
 import { cookieOptions, identifyStaff, sessionCookie } from './staff-guard.js';
 import { voterRoutes } from './voter-routes.js';
 
@@ -92,6 +93,7 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
   await app.register(feedbackRoutes);
   await app.register(noticeRoutes);
   await app.register(postsRoutes);
+  await app.register(statusNoticeRoutes);
   await app.register(auditRoutes);
   await app.register(staffRoutes);
 };

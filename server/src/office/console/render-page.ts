@@ -9,6 +9,9 @@ const SHOW = { dateTime: officeDateTime, status: STATUS_LABELS, plainText, group
 
 export const CSRF_COOKIE = { plain: 'office-csrf', secure: '__Host-office-csrf' } as const;
 
+/** The body of a form that is a button alone: the CSRF token that every form of the console carries. */
+export const BUTTON_FORM = { type: 'object', properties: { _csrf: { type: 'string', maxLength: 200 } } } as const;
+
 /** Renders a page in the console's layout, with the signed-in member and a fresh CSRF token for its forms. */
 export async function renderPage(
   reply: FastifyReply,

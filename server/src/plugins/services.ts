@@ -6,6 +6,7 @@ import { FeedbackBox } from '../domain/feedback.js';
 import { Form18 } from '../domain/form18.js';
 import { Form18Pdfs } from '../form18-pdf/form18-pdfs.js';
 import { Notices } from '../domain/notices.js';
+import { OfficePictures } from '../domain/office-pictures.js';
 import { createOfficeServices, type OfficeServices } from '../domain/office/office-services.js';
 import { statusNoticeSender } from '../domain/office/status-notices.js';
 import { Posts } from '../domain/posts.js';
@@ -23,6 +24,7 @@ export interface Services {
   voters: Voters;
   uploads: Uploads;
   notices: Notices;
+  officePictures: OfficePictures;
   posts: Posts;
   feedback: FeedbackBox;
   office: OfficeServices;
@@ -76,6 +78,7 @@ export function createServices(
     voters: new Voters({ store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
     uploads,
     notices,
+    officePictures: new OfficePictures({ store, objects, clock, maxBytes: settings.uploadMaxBytes }),
     posts: new Posts(store, clock),
     feedback: new FeedbackBox(store, clock),
     office,

@@ -9,6 +9,7 @@ import { sqlRegistrations } from './areas/registrations.js';
 import { sqlSessions } from './areas/sessions.js';
 import { sqlCodeSends, sqlSignInStates, sqlUsers, sqlWrongGuesses } from './areas/sign-in.js';
 import { sqlStaff, sqlStaffSessions, sqlStaffSignInFailures } from './areas/staff.js';
+import { sqlOfficePictures } from './areas/office-pictures.js';
 import { sqlUploads } from './areas/uploads.js';
 import { sqlVoters } from './areas/voters.js';
 import { migrate } from './migrate.js';
@@ -34,6 +35,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     sessions: sqlSessions(database),
     voters: sqlVoters(database),
     uploads: sqlUploads(database),
+    officePictures: sqlOfficePictures(database),
     notices: sqlNotices(database),
     posts: sqlPosts(database),
     feedback: sqlFeedback(database),

@@ -14,6 +14,8 @@ export interface Tables extends OfficeTables {
   upload_grants: UploadGrantsTable;
   notices: NoticesTable;
   notice_reads: NoticeReadsTable;
+  notice_recipients: NoticeRecipientsTable;
+  office_pictures: OfficePicturesTable;
   posts: PostsTable;
   feedback: FeedbackTable;
   push_messages: PushMessagesTable;
@@ -110,7 +112,7 @@ export interface UploadGrantsTable {
   stored_at: number | null;
 }
 
-/** A notice with no `to_mobile` goes to every number. */
+/** A notice with no `to_mobile` and no `group_filter` goes to every number; one with a group to its recipients. */
 export interface NoticesTable {
   seq: Generated<number>;
   id: string;
@@ -119,6 +121,21 @@ export interface NoticesTable {
   message: string;
   image_url: string | null;
   created_at: number;
+  /** The registration filter that chose the group, as JSON. */
+  group_filter: string | null;
+}
+
+export interface NoticeRecipientsTable {
+  notice_seq: number;
+  mobile: string;
+}
+
+/** A picture the office uploaded through its console, for its notices. */
+export interface OfficePicturesTable {
+  object_key: string;
+  content_type: string;
+  size: number;
+  stored_at: number;
 }
 
 export interface NoticeReadsTable {

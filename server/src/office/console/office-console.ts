@@ -64,6 +64,7 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
     else if (error.validation) message = 'A value in the address or the form is not one of those allowed.';
     else if (error.code?.startsWith('FST_CSRF'))
       message = 'The form has expired. Go back, reload the page and try again.';
+    else if (status === 413) message = 'A file or a field of the form is larger than allowed.';
     else if (status < 500) message = 'The request could not be read.';
     else message = 'Something went wrong on the server.';
     if (status >= 500) request.log.error({ err: error }, 'office request failed');

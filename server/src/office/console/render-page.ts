@@ -1,9 +1,11 @@
 import type { FastifyReply } from 'fastify';
 import { STATUS_LABELS } from '../../domain/office/application-status.js';
 import { officeDateTime } from '../../domain/office/office-time.js';
+import { plainText } from '../../push/push-content.js';
+import { groupName } from './group-name.js';
 
 /** What every template may use to show values. */
-const SHOW = { dateTime: officeDateTime, status: STATUS_LABELS };
+const SHOW = { dateTime: officeDateTime, status: STATUS_LABELS, plainText, groupName };
 
 export const CSRF_COOKIE = { plain: 'office-csrf', secure: '__Host-office-csrf' } as const;
 

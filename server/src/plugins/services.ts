@@ -3,6 +3,8 @@ import fp from 'fastify-plugin';
 import type { Settings } from '../config/settings.js';
 import type { Clock } from '../domain/clock.js';
 import { FeedbackBox } from '../domain/feedback.js';
+import { Form18 } from '../domain/form18.js';
+import { Form18Pdfs } from '../form18-pdf/form18-pdfs.js';
 import { Notices } from '../domain/notices.js';
 import { OfficePictures } from '../domain/office-pictures.js';
 import { createOfficeServices, type OfficeServices } from '../domain/office/office-services.js';
@@ -26,6 +28,8 @@ export interface Services {
   posts: Posts;
   feedback: FeedbackBox;
   office: OfficeServices;
+  form18: Form18;
+  form18Pdfs: Form18Pdfs;
 }
 
 export interface ServicesOptions {
@@ -80,6 +84,8 @@ export function createServices(
     posts: new Posts(store, clock, settings.push !== undefined),
     feedback: new FeedbackBox(store, clock),
     office,
+    form18: new Form18({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),
+    form18Pdfs: new Form18Pdfs(office.review, settings.qualifyingDate, settings.office),
   };
 }
 

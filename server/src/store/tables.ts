@@ -1,3 +1,4 @@
+import type { Form18Details } from '@helpline/protocol';
 import type { Generated } from 'kysely';
 import type { PushKind, UploadState } from './repositories.js';
 
@@ -20,6 +21,7 @@ export interface Tables extends OfficeTables {
   push_messages: PushMessagesTable;
   push_jobs: PushJobsTable;
   status_notice_templates: StatusNoticeTemplatesTable;
+  form18_details: Form18DetailsTable;
 }
 
 /** The office's own status notices; a status without a row sends the default. */
@@ -269,4 +271,10 @@ export interface PushJobsTable {
   claimed_until: Generated<number>;
   last_error: string | null;
   finished_at: number | null;
+}
+
+/** A voter's Form 18 details; the member names are also the column names. */
+export interface Form18DetailsTable extends Form18Details {
+  voter_id: string;
+  updated_at: number;
 }

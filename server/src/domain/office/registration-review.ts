@@ -1,4 +1,4 @@
-import { slotUrlField, type DocumentSlot } from '@helpline/protocol';
+import { slotUrlField, type DocumentSlot, type Form18Details } from '@helpline/protocol';
 import type { Readable } from 'node:stream';
 import { OBJECT_KEY, type ObjectStore } from '../../objects/object-store.js';
 import type {
@@ -54,6 +54,10 @@ export class RegistrationReview {
     const voter = await this.store.registrations.find(id);
     if (voter === null) throw new ClientError(404, 'No such registration.', 'no such voter');
     return voter;
+  }
+
+  form18Details(id: string): Promise<Form18Details | null> {
+    return this.store.form18Details.find(id);
   }
 
   history(id: string): Promise<StatusChange[]> {

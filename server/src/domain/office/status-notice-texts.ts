@@ -1,4 +1,4 @@
-import type { ApplicationStatus } from './application-status.js';
+import type { ApplicationStatus } from '@helpline/protocol';
 
 /** The statuses that send the voter a notice. The steps inside the office (received, documents checked) send none. */
 export const NOTICE_STATUSES = ['needs_correction', 'form18_filed', 'draft_roll', 'final_roll', 'rejected'] as const;

@@ -1,10 +1,13 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { DOCUMENT_SLOTS } from '@helpline/protocol';
-import { APPLICATION_STATUSES, NEXT_STATUSES } from '../../domain/office/application-status.js';
+import { APPLICATION_STATUSES, DOCUMENT_SLOTS } from '@helpline/protocol';
+import { NEXT_STATUSES } from '../../domain/office/application-status.js';
+import { eligibilityVerdict } from '../../domain/office/eligibility-verdict.js';
 import type { StatusRequest } from '../../domain/office/applications.js';
 import { hasRole } from '../../domain/office/staff-accounts.js';
+import { dayText } from '../../domain/day-text.js';
 import { ClientError } from '../../domain/errors.js';
 import { OBJECT_ID } from '../../domain/object-id.js';
+import { form18Rows } from './form18-rows.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
@@ -38,6 +41,8 @@ const statusBody = {
 /** One voter's page, its photos, the status workflow and erasure. */
 export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { review, applications, erasure, auditLog } = app.services.office;
+  const { form18Pdfs } = app.services;
+  const { qualifyingDate } = app.settings;
 
   app.get(
     '/voters/:id',
@@ -46,9 +51,13 @@ export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const voter = await review.find(request.params.id);
       await auditLog.record(actorOf(request), 'voter.view', voter.id);
       const member = request.staff!.member;
+      const details = await review.form18Details(voter.id);
       return renderPage(reply, 'voter.eta', {
         title: String(voter.fields.name ?? 'Voter'),
         voter,
+        form18: details && form18Rows(details),
+        verdict: eligibilityVerdict(voter.fields, details, qualifyingDate),
+        qualifyingDate: dayText(qualifyingDate),
         history: await review.history(voter.id),
         slots: DOCUMENT_SLOTS,
         nextStatuses: hasRole(member, 'editor') ? NEXT_STATUSES[voter.status] : [],
@@ -70,6 +79,21 @@ export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         .header('content-length', photo.size)
         .header('content-disposition', 'inline')
         .send(photo.body);
+    },
+  );
+
+  // One application's form at a time: the office prints each for its own applicant, never a batch of them.
+  app.get(
+    '/voters/:id/form18.pdf',
+    { preHandler: requireStaff('viewer'), schema: { params: voterParams } },
+    async (request, reply) => {
+      const voter = await review.find(request.params.id);
+      const pdf = await form18Pdfs.render(voter);
+      await auditLog.record(actorOf(request), 'form18.print', voter.id);
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `attachment; filename="form18-${voter.id}.pdf"`)
+        .send(pdf);
     },
   );
 

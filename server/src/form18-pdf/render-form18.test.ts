@@ -1,0 +1,96 @@
+import { readFile } from 'node:fs/promises';
+import { describe, expect, it, vi } from 'vitest';
+import { form18Details } from '../testing/form18-details.js';
+import { harfBuzzLine, inkOf, onPdf, pdfText, rasterise, strayShare } from '../testing/poppler.js';
+import { registrationForm } from '../testing/registration-form.js';
+import { FORM_HEADING, PHOTO_BOX } from './form18-texts.js';
+import { DEVANAGARI_FONT_FILES, HINDI_HEADING, renderForm18, type Form18Content } from './render-form18.js';
+
+// Each case runs poppler's tools, and HarfBuzz's, as processes of their own: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
+const PHOTO = new URL('../testing/fixtures/passport-photo.jpg', import.meta.url);
+
+function content(changes: Partial<Form18Content> = {}): Form18Content {
+  return {
+    voter: registrationForm() as Form18Content['voter'],
+    details: form18Details(),
+    photo: null,
+    qualifyingDate: '2027-11-01',
+    helpline: 'Helpline · +91 00000 00000',
+    ...changes,
+  };
+}
+
+const images = (pdf: Buffer) => onPdf(pdf, 'pdfimages', (file) => ['-list', file]);
+
+describe('the Form 18 PDF', () => {
+  it('draws a Hindi line as HarfBuzz shapes it from the same font, and unlike a drawing with no script rules', async () => {
+    const dpi = 144;
+    const scale = dpi / 72;
+    const page = await rasterise(await renderForm18(content()), dpi, {
+      x: Math.floor(HINDI_HEADING.x * scale),
+      y: Math.floor((HINDI_HEADING.top - 2) * scale),
+      width: Math.ceil(HINDI_HEADING.width * scale),
+      height: Math.ceil(HINDI_HEADING.size * 2 * scale),
+    });
+    const drawn = inkOf(page);
+    const line = (shaper: string) =>
+      harfBuzzLine(DEVANAGARI_FONT_FILES.regular, FORM_HEADING.hi, HINDI_HEADING.size, shaper);
+    const shaped = inkOf(await rasterise(await line('ot'), dpi));
+    const unshaped = inkOf(await rasterise(await line('fallback'), dpi));
+
+    expect(Math.abs(drawn.width - shaped.width)).toBeLessThanOrEqual(3);
+    expect(Math.abs(drawn.height - shaped.height)).toBeLessThanOrEqual(2);
+    expect(strayShare(drawn, shaped)).toBeLessThan(0.02);
+    expect(strayShare(shaped, drawn)).toBeLessThan(0.02);
+    // The comparison sees broken conjuncts and a misplaced i-matra: the drawing with no script rules is far off.
+    expect(Math.min(strayShare(drawn, unshaped), strayShare(unshaped, drawn))).toBeGreaterThan(0.15);
+  });
+
+  it('embeds the Devanagari faces and copies out Hindi as typed, with what the graduate typed printed as typed', async () => {
+    const name = 'श्रीमती क्षमा त्रिपाठी <Asha & Co>';
+    const street = 'गली नं. ३, क्ष्मा नगर <&>';
+    const pdf = await renderForm18(
+      content({ voter: registrationForm({ name }) as Form18Content['voter'], details: form18Details({ street }) }),
+    );
+    const fonts = await onPdf(pdf, 'pdffonts', (file) => [file]);
+    expect(fonts).toMatch(/\+NotoSansDevanagari-Regular\s+CID TrueType\s+Identity-H\s+yes/);
+    expect(fonts).toMatch(/\+NotoSansDevanagari-Bold\s+CID TrueType\s+Identity-H\s+yes/);
+    const lines = (await pdfText(pdf)).split('\n');
+    for (const line of [
+      FORM_HEADING.hi,
+      'पिता का नाम',
+      name,
+      street,
+      'Female / महिला',
+      'Qualifying date / अर्हता तिथि: 01 November 2027',
+    ]) {
+      expect(lines).toContain(line);
+    }
+    // The face's glyph order, the i-matra before its consonant, never comes out.
+    for (const visual of ['िपता', 'िनवास', 'ितिथ']) expect(lines.join('\n')).not.toContain(visual);
+  });
+
+  it('puts the passport photo in its box, and leaves the box labelled when there is none or it is no JPEG', async () => {
+    const photo = await readFile(PHOTO);
+    const withPhoto = await renderForm18(content({ photo }));
+    expect(await images(withPhoto)).toMatch(/\n\s*1\s+0\s+image\s+60\s+80\s+rgb\s+3\s+8\s+jpeg/);
+    expect(await pdfText(withPhoto)).not.toContain(PHOTO_BOX.en);
+
+    for (const without of [null, Buffer.from('not a picture')]) {
+      const pdf = await renderForm18(content({ photo: without }));
+      expect(await images(pdf)).not.toMatch(/image/);
+      const text = await pdfText(pdf);
+      expect(text).toContain('Passport-size photo');
+      expect(text).toContain('पासपोर्ट आकार का फोटो');
+    }
+  });
+
+  it('leaves the details blank to be written by hand before the graduate gives them', async () => {
+    const text = await pdfText(await renderForm18(content({ details: null })));
+    expect(text).toContain("Father's / mother's / husband's name");
+    expect(text).not.toContain('None / नहीं');
+    expect(text).toContain('Ravi Verma');
+  });
+});

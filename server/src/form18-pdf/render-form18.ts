@@ -1,0 +1,398 @@
+import type { Form18Details, RelationType } from '@helpline/protocol';
+import PDFDocument from 'pdfkit';
+import { fileURLToPath } from 'node:url';
+import { dayText, monthYearText } from '../domain/day-text.js';
+import { withActualText } from './actual-text.js';
+import type { VoterFields } from '../domain/voter-form.js';
+import {
+  ADDRESSEE,
+  CHECKLIST,
+  CHECKLIST_TITLE,
+  DATE,
+  DECLARATION,
+  DECLARATION_TITLE,
+  FORM_HEADING,
+  FORM_TITLE,
+  GENDERS,
+  NONE,
+  PHOTO_BOX,
+  PLACE,
+  QUALIFYING_DATE,
+  REQUEST,
+  ROWS,
+  SIGNATURE,
+  WHERE_TO_FILE,
+  type Bilingual,
+} from './form18-texts.js';
+
+/** Everything one application's form is filled from. */
+export interface Form18Content {
+  voter: VoterFields;
+  /** Null before the graduate gave them: their lines are left blank to be written in by hand. */
+  details: Form18Details | null;
+  /** A JPEG, or null: the box is left blank for a photo to be pasted. */
+  photo: Buffer | null;
+  qualifyingDate: string;
+  /** Who to ask, printed under the checklist. */
+  helpline: string;
+}
+
+const FONTS_DIR = fileURLToPath(new URL('../../fonts/', import.meta.url));
+/** The Devanagari faces, shipped with the server (OFL, see the folder's licence). */
+export const DEVANAGARI_FONT_FILES = {
+  regular: `${FONTS_DIR}NotoSansDevanagari-Regular.ttf`,
+  bold: `${FONTS_DIR}NotoSansDevanagari-Bold.ttf`,
+};
+const LATIN = 'Helvetica';
+const LATIN_BOLD = 'Helvetica-Bold';
+const DEVANAGARI = 'NotoSansDevanagari';
+const DEVANAGARI_BOLD = 'NotoSansDevanagari-Bold';
+
+const A4 = { width: 595.28, height: 841.89 };
+const MARGIN = 40;
+const CONTENT_WIDTH = A4.width - 2 * MARGIN;
+/** 35 mm by 45 mm, the passport photo's size. */
+const PHOTO = { width: 99, height: 128, x: A4.width - MARGIN - 99, y: MARGIN };
+const HEADER_WIDTH = PHOTO.x - MARGIN - 12;
+const NUMBER_WIDTH = 22;
+const LABEL_WIDTH = 190;
+const VALUE_X = MARGIN + NUMBER_WIDTH + LABEL_WIDTH + 8;
+const VALUE_WIDTH = A4.width - MARGIN - VALUE_X;
+const GREY = '#555555';
+
+/**
+ * Where the heading's Hindi line stands: alone on its line, at a place fixed by the layout rather than by the
+ * English above it, so that the line can be found again on the rendered page.
+ */
+export const HINDI_HEADING = { top: 96, size: 11, width: HEADER_WIDTH, x: MARGIN };
+
+/**
+ * Runs of Devanagari, with the spaces and marks between its words: the Devanagari face has no Latin letters, and
+ * Helvetica no Devanagari, so what a graduate typed is drawn run by run.
+ */
+const DEVANAGARI_RUN =
+  /(?:\p{Script_Extensions=Devanagari}|\u200c|\u200d)+(?:[\s.,;:()/-]+(?:\p{Script_Extensions=Devanagari}|\u200c|\u200d)+)*/gu;
+
+interface Row {
+  number?: string;
+  label: Bilingual;
+  /** Absent: a heading row with no value of its own. */
+  value?: string;
+}
+
+/** The form as a PDF: the application on the first page, the declaration and the checklist after it. */
+export function renderForm18(content: Form18Content): Promise<Buffer> {
+  const doc = new PDFDocument({
+    size: [A4.width, A4.height],
+    margin: MARGIN,
+    info: { Title: 'Form 18', Subject: FORM_HEADING.en },
+    lang: 'en-IN',
+  });
+  doc.registerFont(DEVANAGARI, DEVANAGARI_FONT_FILES.regular);
+  doc.registerFont(DEVANAGARI_BOLD, DEVANAGARI_FONT_FILES.bold);
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+  new Form18Writer(doc, content).write();
+  doc.end();
+  return done;
+}
+
+class Form18Writer {
+  private y = MARGIN;
+
+  constructor(
+    private readonly doc: PDFKit.PDFDocument,
+    private readonly content: Form18Content,
+  ) {}
+
+  write(): void {
+    this.header();
+    this.photoBox();
+    this.y = Math.max(this.y, PHOTO.y + PHOTO.height) + 12;
+    for (const row of this.rows()) this.row(row);
+    this.doc.addPage();
+    this.y = MARGIN;
+    this.declaration();
+    this.checklist();
+  }
+
+  private header(): void {
+    const { doc } = this;
+    this.title(FORM_TITLE, 16);
+    this.y += 8;
+    doc.font(LATIN_BOLD).fontSize(10).text(FORM_HEADING.en, MARGIN, this.y, { width: HEADER_WIDTH });
+    this.y = HINDI_HEADING.top;
+    this.paragraph(FORM_HEADING.hi, DEVANAGARI, HINDI_HEADING.size, MARGIN, HEADER_WIDTH);
+    this.y += 6;
+    for (const text of [ADDRESSEE, REQUEST]) {
+      this.paragraph(text.en, LATIN, 9, MARGIN, HEADER_WIDTH);
+      this.paragraph(text.hi, DEVANAGARI, 8.5, MARGIN, HEADER_WIDTH, GREY);
+      this.y += 3;
+    }
+    this.inline(
+      [
+        { text: `${QUALIFYING_DATE.en} / `, font: LATIN_BOLD },
+        { text: QUALIFYING_DATE.hi, font: DEVANAGARI_BOLD },
+        { text: `: ${dayText(this.content.qualifyingDate)}`, font: LATIN_BOLD },
+      ],
+      9,
+    );
+  }
+
+  private photoBox(): void {
+    this.doc.save().lineWidth(0.8).rect(PHOTO.x, PHOTO.y, PHOTO.width, PHOTO.height).stroke().restore();
+    if (this.drawPhoto()) return;
+    const saved = this.y;
+    this.y = PHOTO.y + PHOTO.height / 2 - 22;
+    this.paragraph(PHOTO_BOX.en, LATIN, 8, PHOTO.x + 6, PHOTO.width - 12, GREY, 'center');
+    this.paragraph(PHOTO_BOX.hi, DEVANAGARI, 8, PHOTO.x + 6, PHOTO.width - 12, GREY, 'center');
+    this.y = saved;
+  }
+
+  /** False when there is no photo or it cannot be read as a JPEG: then the box is left to paste one in. */
+  private drawPhoto(): boolean {
+    if (this.content.photo === null) return false;
+    try {
+      // pdfkit reads the whole picture before it writes anything of it.
+      this.doc.image(this.content.photo, PHOTO.x + 2, PHOTO.y + 2, {
+        fit: [PHOTO.width - 4, PHOTO.height - 4],
+        align: 'center',
+        valign: 'center',
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private rows(): Row[] {
+    const { voter, details } = this.content;
+    const field = (name: keyof VoterFields) => String(voter[name] ?? '');
+    const detail = (name: keyof Form18Details) => details?.[name] ?? '';
+    const relative = ROWS.relative[details?.relation_type as RelationType] ?? ROWS.relative.unknown;
+    const gender = GENDERS[field('gender')];
+    return [
+      { number: '1.', label: ROWS.name, value: field('name') },
+      { number: '2.', label: relative, value: field('relative') },
+      { number: '3.', label: ROWS.gender, value: gender ? `${gender.en} / ${gender.hi}` : field('gender') },
+      { number: '4.', label: ROWS.dob, value: indianDate(field('dob')) },
+      { number: '5.', label: ROWS.residence },
+      { number: '(a)', label: ROWS.house_number, value: detail('house_number') },
+      { number: '(b)', label: ROWS.street, value: detail('street') },
+      { number: '(c)', label: ROWS.village_town, value: detail('village_town') },
+      { number: '(d)', label: ROWS.post_office, value: detail('post_office') },
+      { number: '(e)', label: ROWS.pin_code, value: detail('pin_code') },
+      { number: '(f)', label: ROWS.tehsil, value: field('tehsil') },
+      { number: '(g)', label: ROWS.district, value: field('district') },
+      {
+        number: '6.',
+        label: ROWS.resident_since,
+        value: monthYearText(detail('resident_since_month'), detail('resident_since_year')),
+      },
+      { number: '7.', label: ROWS.qualification },
+      { number: '(a)', label: ROWS.degree, value: detail('degree') },
+      { number: '(b)', label: ROWS.university, value: detail('university') },
+      { number: '(c)', label: ROWS.result, value: monthYearText(detail('result_month'), detail('result_year')) },
+      { number: '8.', label: ROWS.occupation, value: detail('occupation') },
+      {
+        number: '9.',
+        label: ROWS.epic_number,
+        value: details === null ? '' : details.epic_number || `${NONE.en} / ${NONE.hi}`,
+      },
+      { number: '10.', label: ROWS.email, value: detail('email') },
+      { number: '11.', label: ROWS.mobile, value: field('user_phone') && `+91 ${field('user_phone')}` },
+    ];
+  }
+
+  private row({ number, label, value }: Row): void {
+    const { doc } = this;
+    const indent = number?.startsWith('(') ? 10 : 0;
+    const labelX = MARGIN + NUMBER_WIDTH + indent;
+    const labelWidth = LABEL_WIDTH - indent;
+    const labelHeight = this.height(label.en, LATIN, 9, labelWidth) + this.height(label.hi, DEVANAGARI, 8, labelWidth);
+    const valueHeight = value === undefined ? 0 : this.typedHeight(value, 10, VALUE_WIDTH - 8) + 8;
+    const height = Math.max(labelHeight, valueHeight) + 5;
+    this.ensureSpace(height);
+    const top = this.y;
+    if (number !== undefined)
+      doc
+        .font(LATIN)
+        .fontSize(9)
+        .fillColor('black')
+        .text(number, MARGIN + indent, top);
+    this.paragraph(label.en, LATIN, 9, labelX, labelWidth);
+    this.paragraph(label.hi, DEVANAGARI, 8, labelX, labelWidth, GREY);
+    if (value !== undefined) {
+      doc
+        .save()
+        .lineWidth(0.5)
+        .strokeColor('#999999')
+        .rect(VALUE_X, top, VALUE_WIDTH, height - 4)
+        .stroke()
+        .restore();
+      this.y = top + 4;
+      this.typed(value, 10, VALUE_X + 4, VALUE_WIDTH - 8);
+    }
+    this.y = top + height;
+  }
+
+  private declaration(): void {
+    const { doc } = this;
+    this.title(DECLARATION_TITLE, 12);
+    this.y += 6;
+    this.paragraph(DECLARATION.en, LATIN, 9.5, MARGIN, CONTENT_WIDTH);
+    this.y += 4;
+    this.paragraph(DECLARATION.hi, DEVANAGARI, 9.5, MARGIN, CONTENT_WIDTH);
+    this.y += 36;
+    const blank = (x: number, width: number, text: Bilingual) => {
+      doc
+        .save()
+        .lineWidth(0.5)
+        .moveTo(x, this.y)
+        .lineTo(x + width, this.y)
+        .stroke()
+        .restore();
+      const saved = this.y;
+      this.y += 3;
+      this.paragraph(text.en, LATIN, 8.5, x, width);
+      this.paragraph(text.hi, DEVANAGARI, 8, x, width, GREY);
+      return (this.y - saved) as number;
+    };
+    const top = this.y;
+    blank(MARGIN, 150, PLACE);
+    this.y = top + 40;
+    blank(MARGIN, 150, DATE);
+    this.y = top + 40;
+    const used = blank(A4.width - MARGIN - 220, 220, SIGNATURE);
+    this.y = top + 40 + used + 24;
+  }
+
+  private checklist(): void {
+    const { doc } = this;
+    doc
+      .save()
+      .lineWidth(0.5)
+      .dash(4, { space: 3 })
+      .moveTo(MARGIN, this.y)
+      .lineTo(A4.width - MARGIN, this.y)
+      .stroke()
+      .restore();
+    this.y += 12;
+    this.title(CHECKLIST_TITLE, 12);
+    this.y += 8;
+    for (const item of CHECKLIST) {
+      doc
+        .save()
+        .lineWidth(0.8)
+        .rect(MARGIN, this.y + 1, 9, 9)
+        .stroke()
+        .restore();
+      this.paragraph(item.en, LATIN, 9.5, MARGIN + 16, CONTENT_WIDTH - 16);
+      this.paragraph(item.hi, DEVANAGARI, 9, MARGIN + 16, CONTENT_WIDTH - 16, GREY);
+      this.y += 6;
+    }
+    this.y += 4;
+    this.paragraph(WHERE_TO_FILE.en, LATIN_BOLD, 9.5, MARGIN, CONTENT_WIDTH);
+    this.paragraph(WHERE_TO_FILE.hi, DEVANAGARI_BOLD, 9.5, MARGIN, CONTENT_WIDTH);
+    this.y += 8;
+    this.typed(this.content.helpline, 8.5, MARGIN, CONTENT_WIDTH);
+  }
+
+  /** Text in the Devanagari faces carries what was typed, for copying and searching. */
+  private draw(font: string, text: () => void): void {
+    if (font === DEVANAGARI || font === DEVANAGARI_BOLD) withActualText(this.doc, text);
+    else text();
+  }
+
+  /** Text as someone typed it, in whichever scripts, wrapped to `width` at the current line. */
+  private typed(text: string, size: number, x: number, width: number): void {
+    const { doc } = this;
+    const runs = scriptRuns(text);
+    runs.forEach((run, index) => {
+      const font = run.devanagari ? DEVANAGARI : LATIN;
+      const options = { width, lineGap: 1, continued: index < runs.length - 1 };
+      doc.font(font).fontSize(size);
+      this.draw(font, () => (index === 0 ? doc.text(run.text, x, this.y, options) : doc.text(run.text, options)));
+    });
+    this.y = doc.y;
+  }
+
+  /** At most as tall as the whole text in the taller of the two faces. */
+  private typedHeight(text: string, size: number, width: number): number {
+    return Math.max(this.height(text, LATIN, size, width), this.height(text, DEVANAGARI, size, width));
+  }
+
+  private height(text: string, font: string, size: number, width: number): number {
+    return this.doc.font(font).fontSize(size).heightOfString(text, { width });
+  }
+
+  private ensureSpace(height: number): void {
+    if (this.y + height <= A4.height - MARGIN) return;
+    this.doc.addPage();
+    this.y = MARGIN;
+  }
+
+  /** A block of text at the current line, wrapped to `width`. */
+  private paragraph(
+    text: string,
+    font: string,
+    size: number,
+    x: number,
+    width: number,
+    color = 'black',
+    align: 'left' | 'center' = 'left',
+  ): void {
+    if (text === '') return;
+    const { doc } = this;
+    doc.font(font).fontSize(size).fillColor(color);
+    this.draw(font, () => doc.text(text, x, this.y, { width, align, lineGap: 1 }));
+    doc.fillColor('black');
+    this.y = doc.y;
+  }
+
+  /** A title in bold, its English and its Hindi on one line. */
+  private title(text: Bilingual, size: number): void {
+    this.inline(
+      [
+        { text: `${text.en} / `, font: LATIN_BOLD },
+        { text: text.hi, font: DEVANAGARI_BOLD },
+      ],
+      size,
+    );
+  }
+
+  /** Runs in different faces on one line, standing on one baseline. */
+  private inline(runs: Array<{ text: string; font: string }>, size: number): void {
+    const { doc } = this;
+    const baseline = this.y + size;
+    let x = MARGIN;
+    for (const run of runs) {
+      doc.font(run.font).fontSize(size);
+      this.draw(run.font, () => doc.text(run.text, x, baseline, { baseline: 'alphabetic', lineBreak: false }));
+      x += doc.widthOfString(run.text);
+    }
+    this.y = baseline + size * 0.45;
+  }
+}
+
+function scriptRuns(text: string): Array<{ text: string; devanagari: boolean }> {
+  const runs: Array<{ text: string; devanagari: boolean }> = [];
+  let end = 0;
+  for (const match of text.matchAll(DEVANAGARI_RUN)) {
+    if (match.index > end) runs.push({ text: text.slice(end, match.index), devanagari: false });
+    runs.push({ text: match[0], devanagari: true });
+    end = match.index + match[0].length;
+  }
+  if (end < text.length) runs.push({ text: text.slice(end), devanagari: false });
+  return runs;
+}
+
+/** "31-01-1990", as Indian forms write a date. */
+function indianDate(isoDay: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(isoDay);
+  return match === null ? isoDay : `${match[3]}-${match[2]}-${match[1]}`;
+}

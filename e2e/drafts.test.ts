@@ -3,7 +3,7 @@ import { readAppStore } from './support/app-store';
 import { office } from './support/office';
 import { jpegPicture } from './support/pictures';
 import { PHOTO_SLOTS, pickPicture } from './support/register-voter';
-import { signIn } from './support/sign-in';
+import { signIn, signInHere } from './support/sign-in';
 
 const OFFER = 'Continue your unsaved form?';
 
@@ -22,9 +22,9 @@ async function typeStepOne(page: Page, name: string): Promise<void> {
   await expect
     .poll(async () => [
       ((await readAppStore(page, 'form_draft')) as { values?: { name?: string } } | undefined)?.values?.name,
-      !!(await readAppStore(page, 'form_draft_photos')),
+      Object.keys(((await readAppStore(page, 'form_draft_photos')) as { photos?: object } | undefined)?.photos ?? {}),
     ])
-    .toEqual([name, true]);
+    .toEqual([name, ['photo']]);
 }
 
 test('a form typed with a photo comes back after a reload with "Continue", and nothing of it is sent before Submit', async ({
@@ -76,4 +76,31 @@ test('"Discard" leaves an empty form, and the next opening offers nothing', asyn
   await page.reload();
   await expect(page.getByRole('textbox', { name: /^Full Name/ })).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
+test.describe('with a session the server no longer knows', () => {
+  // The app's service worker would send the requests past the page's own interception.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the same number asked to sign in again is offered the form as it was typed, step and photo included', async ({
+    page,
+  }) => {
+    const mobile = await signIn(page);
+    await typeStepOne(page, 'Geeta Kumari');
+    await page.route('**/api/save_images', (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Please sign in again"}' }),
+    );
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.unroute('**/api/save_images');
+
+    await signInHere(page, mobile);
+    await page.getByRole('alertdialog', { name: OFFER }).getByRole('button', { name: 'Continue' }).click();
+    // Back on the step that was left.
+    await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: /^Full Name/ })).toHaveValue('Geeta Kumari');
+    await expect(page.getByRole('img', { name: PHOTO_SLOTS.photo.preview })).toBeVisible();
+  });
 });

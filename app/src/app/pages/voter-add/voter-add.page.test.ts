@@ -422,23 +422,32 @@ describe('VoterAddPage draft', () => {
     await screen.settle();
   }
 
-  it("keeps every step's entries, the step and the photo once typing rests, and sends nothing", async () => {
+  it('keeps typing once it rests, a photo pick and a move to the next step at once, and sends nothing', async () => {
     const screen = openAddScreen();
-    await typeVoter(screen);
+    await screen.settle();
+    const kept = () => screen.backend.data.get(STORE_KEYS.formDraft) as { step: number; values: object } | undefined;
+    screen.page.registrationForm.patchValue({ name: 'Asha' });
     await screen.settle(DRAFT_SAVE_DELAY_MS - 1);
-    expect(screen.backend.data.has(STORE_KEYS.formDraft)).toBe(false);
-    screen.page.registrationForm.patchValue({ address: 'Main Road' });
+    screen.page.registrationForm.patchValue({ graduation_year: 2012 });
     await screen.settle(DRAFT_SAVE_DELAY_MS - 1);
-    expect(screen.backend.data.has(STORE_KEYS.formDraft)).toBe(false);
+    expect(kept()).toBeUndefined();
     await screen.settle(1);
-    expect(screen.backend.data.get(STORE_KEYS.formDraft)).toMatchObject({
+    expect(kept()).toEqual({
       owner: SIGNED_IN,
-      step: 2,
-      values: { name: 'Asha', graduation_year: 2012, district: 'Alder', tehsil: 'North', address: 'Main Road' },
+      step: 1,
+      values: expect.objectContaining({ name: 'Asha', graduation_year: 2012 }),
     });
+
+    await screen.pick('photo');
     const photos = screen.backend.data.get(STORE_KEYS.formDraftPhotos) as { photos: Record<string, { name: string }> };
     expect(Object.keys(photos.photos)).toEqual(['photo']);
     expect(photos.photos['photo'].name).toMatch(/^photo_\d{13}\.jpg$/);
+    screen.page.stepUp();
+    await screen.settle();
+    expect(kept()?.step).toBe(2);
+    screen.page.registrationForm.patchValue({ district: 'Alder', address: 'Main Road' });
+    await screen.settle(DRAFT_SAVE_DELAY_MS);
+    expect(kept()?.values).toMatchObject({ name: 'Asha', district: 'Alder', address: 'Main Road' });
     screen.http.verify();
   });
 

@@ -50,17 +50,14 @@ export class FormDraftKeeper {
   private readonly destroyRef = inject(DestroyRef);
   /** What the form holds before anything is typed: a draft is worth keeping only where it differs. */
   private readonly blank: Record<string, FieldValue>;
-  private readonly changes: Observable<unknown>;
+  /** Moves between the steps and picks or removals of photos, each kept at once. */
+  private readonly moves: Observable<unknown>;
   private owner?: string;
   private savedPhotos?: PickedPhotos;
 
   constructor(private readonly screen: DraftedScreen) {
     this.blank = screen.registrationForm.getRawValue();
-    this.changes = merge(
-      screen.registrationForm.valueChanges,
-      toObservable(screen.step),
-      toObservable(screen.photos.selectedImages),
-    );
+    this.moves = merge(toObservable(screen.step), toObservable(screen.photos.selectedImages));
     inject(EventsService).listen(TOPICS.userUpdated, () => void this.followSignIn(), this.destroyRef);
   }
 
@@ -110,11 +107,15 @@ export class FormDraftKeeper {
     this.savedPhotos = this.screen.photos.selectedImages();
   }
 
-  // Leaving the screen completes the stream, and the wait then hands over what was typed last.
+  /**
+   * Typing is kept once it rests, a move at once: a submission that ends in a sign-in must find the step it left.
+   * Each save writes the whole form as it is then. Leaving the screen completes the typing, and its wait then
+   * hands over what was typed last.
+   */
   private keepTyped(): void {
-    this.changes
-      .pipe(takeUntilDestroyed(this.destroyRef), debounceTime(DRAFT_SAVE_DELAY_MS))
-      .subscribe(() => this.save());
+    const until = takeUntilDestroyed(this.destroyRef);
+    const typing = this.screen.registrationForm.valueChanges.pipe(until, debounceTime(DRAFT_SAVE_DELAY_MS));
+    merge(typing, this.moves.pipe(until)).subscribe(() => this.save());
   }
 
   private save(): void {

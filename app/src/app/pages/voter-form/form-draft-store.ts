@@ -70,7 +70,8 @@ export class FormDraftStore {
       if ((await this.storage.get(STORE_KEYS.userPhone)) !== owner) return;
       if (!draft) return this.removeBoth();
       void this.storage.set(STORE_KEYS.formDraft, { owner, step: draft.step, values: draft.values });
-      if (photos) void this.storage.set(STORE_KEYS.formDraftPhotos, { owner, photos });
+      const anyPhoto = photos && Object.keys(photos).length > 0;
+      if (photos) void this.storage.set(STORE_KEYS.formDraftPhotos, anyPhoto ? { owner, photos } : undefined);
     });
   }
 

@@ -70,7 +70,7 @@ export class FormDraftKeeper {
     const choice = draft && (await this.askToContinue());
     if (draft && choice === 'continue') this.restore(draft);
     if (choice === 'discard') void this.store.discard();
-    this.keepTyped();
+    this.keepChanges();
   }
 
   /** The form was sent: nothing of it is offered again. */
@@ -112,7 +112,7 @@ export class FormDraftKeeper {
    * Each save writes the whole form as it is then. Leaving the screen completes the typing, and its wait then
    * hands over what was typed last.
    */
-  private keepTyped(): void {
+  private keepChanges(): void {
     const until = takeUntilDestroyed(this.destroyRef);
     const typing = this.screen.registrationForm.valueChanges.pipe(until, debounceTime(DRAFT_SAVE_DELAY_MS));
     merge(typing, this.moves.pipe(until)).subscribe(() => this.save());

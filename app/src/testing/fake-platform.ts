@@ -103,6 +103,13 @@ export class FakePhotoPicker implements Shape<PhotoPicker> {
     return next;
   }
 
+  /** Numbered addresses, each readable back as the bytes it was made for. */
+  localAddress(bytes: Blob): string {
+    const address = `blob:kept/${this.bytes.size + 1}`;
+    this.bytes.set(address, bytes);
+    return address;
+  }
+
   async readBytes(localUrl: string): Promise<Blob> {
     const blob = this.bytes.get(localUrl);
     if (!blob) throw new Error(`nothing at ${localUrl}`);

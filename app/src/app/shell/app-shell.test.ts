@@ -246,6 +246,7 @@ describe('AppShell sign-out', () => {
     [STORE_KEYS.userPhone]: '9876543210',
     [STORE_KEYS.appNotifications]: { data: { notifications: [], unread: 2 } },
     [STORE_KEYS.appDistrict]: { Old: {} },
+    [STORE_KEYS.formDraft]: { owner: '9876543210', step: 1, values: { name: 'Asha' } },
   };
 
   async function askToLogOut(options: { token?: string } = {}) {
@@ -282,7 +283,7 @@ describe('AppShell sign-out', () => {
     app.http.verify();
   });
 
-  it('"Yes" clears the store but not the push token, fetches the districts again, goes home and drops "Logout"', async () => {
+  it('"Yes" clears the store, unsent form included, but not the push token, fetches the districts again, goes home and drops "Logout"', async () => {
     const app = await askToLogOut();
     await app.alert.press('Yes');
     await app.settle();
@@ -294,6 +295,7 @@ describe('AppShell sign-out', () => {
       STORE_KEYS.isAuthenticated,
       STORE_KEYS.userPhone,
       STORE_KEYS.appNotifications,
+      STORE_KEYS.formDraft,
     ]) {
       expect(await app.storage.get(key)).toBeUndefined();
     }

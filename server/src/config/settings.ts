@@ -30,6 +30,8 @@ export interface Settings {
   office: OfficeDetails;
   /** Where pushes to phones go; absent: no push. */
   push?: PushSettings;
+  /** Pushes to the web build through the browsers' push services; absent: none. */
+  webPush?: WebPushSettings;
 }
 
 export interface S3Settings {
@@ -54,6 +56,17 @@ export interface PushSettings {
   baseUrl: string;
   /** Sends under way at once, over all the jobs a process holds. */
   maxInFlight: number;
+}
+
+/** The VAPID key pair by which push services know this server, and whom they may contact about it. */
+export interface WebPushSettings {
+  /** The uncompressed P-256 public key, base64url: the browser subscribes under it. */
+  publicKey: string;
+  privateKey: string;
+  /** A mailto: or https: address. */
+  subject: string;
+  /** Plain http subscriptions on this machine: the stand-in push services of development and tests. */
+  loopbackEndpoints: boolean;
 }
 
 export interface CodeSendLimits {

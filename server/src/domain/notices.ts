@@ -1,6 +1,6 @@
 import type { NotificationItem } from '@helpline/protocol';
 import { noticePush } from '../push/push-content.js';
-import type { Store } from '../store/repositories.js';
+import type { PushDevice, Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { newObjectId, OBJECT_ID } from './object-id.js';
@@ -19,16 +19,21 @@ export class Notices {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
-    /** Whether pushes go out: a queue that no worker ever empties would only grow. */
-    private readonly pushes = false,
+    /** The kinds of device pushes go to: a queue that no worker ever empties would only grow. */
+    private readonly pushes: readonly PushDevice[] = [],
   ) {}
 
   async add(notice: NewNotice): Promise<string> {
     const id = newObjectId();
     const createdAt = this.clock.now();
     await this.store.notices.add({ ...notice, id, imageUrl: notice.imageUrl || null, createdAt });
-    if (this.pushes)
-      await this.store.pushQueue.enqueue(noticePush({ id, title: notice.title }), notice.toMobile, createdAt);
+    if (this.pushes.length > 0)
+      await this.store.pushQueue.enqueue(
+        noticePush({ id, title: notice.title }),
+        notice.toMobile,
+        createdAt,
+        this.pushes,
+      );
     return id;
   }
 

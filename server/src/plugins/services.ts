@@ -11,7 +11,9 @@ import { Sessions } from '../domain/sessions.js';
 import { SignIn } from '../domain/sign-in.js';
 import { Uploads } from '../domain/uploads.js';
 import { Voters } from '../domain/voters.js';
+import { WebPushSubscriptions } from '../domain/web-push-subscriptions.js';
 import type { PictureStore } from '../objects/object-store.js';
+import { pushDevices } from '../push/push-devices.js';
 import type { SmsSender } from '../sms/sms-sender.js';
 import type { Store } from '../store/repositories.js';
 
@@ -24,6 +26,8 @@ export interface Services {
   posts: Posts;
   feedback: FeedbackBox;
   office: OfficeServices;
+  /** Absent when web push is off. */
+  webPush?: WebPushSubscriptions;
 }
 
 export interface ServicesOptions {
@@ -54,7 +58,7 @@ export function createServices(
     lifetimeMinutes: settings.uploadAddressMinutes,
     maxBytes: settings.uploadMaxBytes,
   });
-  const notices = new Notices(store, clock, settings.push !== undefined);
+  const notices = new Notices(store, clock, pushDevices(settings));
   const office = createOfficeServices(store, objects, clock);
   office.applications.onChange(
     statusNoticeSender(notices, (error, voterId) => log.error({ err: error, voterId }, 'status notice not sent')),
@@ -75,6 +79,7 @@ export function createServices(
     posts: new Posts(store, clock),
     feedback: new FeedbackBox(store, clock),
     office,
+    webPush: settings.webPush && new WebPushSubscriptions(store, clock, settings.webPush),
   };
 }
 

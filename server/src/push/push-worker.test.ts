@@ -35,7 +35,7 @@ let store: Store;
 let clock: FakeClock;
 let sender: ScriptedSender;
 const worker = (options: Partial<ConstructorParameters<typeof PushWorker>[0]> = {}) =>
-  new PushWorker({ queue: store.pushQueue, sender, clock, maxInFlight: 10, ...options });
+  new PushWorker({ queue: store.pushQueue, senders: { fcm: sender }, clock, maxInFlight: 10, ...options });
 
 async function devices(count: number): Promise<string[]> {
   const tokens = Array.from({ length: count }, (_, i) => `token-${i}`);
@@ -46,7 +46,7 @@ async function devices(count: number): Promise<string[]> {
 }
 
 const notice = (toMobile: string | null = null) =>
-  new Notices(store, clock, true).add({ toMobile, title: 'Camp on <b>Sunday</b> &amp; Monday', message: 'x' });
+  new Notices(store, clock, ['fcm']).add({ toMobile, title: 'Camp on <b>Sunday</b> &amp; Monday', message: 'x' });
 
 beforeEach(async () => {
   store = await openTestStore();

@@ -34,6 +34,7 @@ const settingsReply = {
     SECRET_KEY: { type: 'string' },
     IV: { type: 'string' },
     storeLink: { type: 'string' },
+    webPushPublicKey: { type: 'string' },
   },
   required: ['siteUrl', 'SECRET_KEY', 'IV', 'storeLink'],
 } as const;
@@ -60,7 +61,9 @@ export const staticAppRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
 
   app.get(`/${SETTINGS_FILE}`, { schema: { response: { 200: settingsReply } } }, async (request, reply) => {
     reply.header('cache-control', NO_CACHE);
-    return { siteUrl: request.siteUrl, SECRET_KEY: secretKey, IV: iv, storeLink };
+    // The key is the app's sign that this site takes browser push subscriptions.
+    const webPush = app.settings.webPush && { webPushPublicKey: app.settings.webPush.publicKey };
+    return { siteUrl: request.siteUrl, SECRET_KEY: secretKey, IV: iv, storeLink, ...webPush };
   });
 
   if (built) {

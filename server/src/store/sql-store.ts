@@ -10,6 +10,7 @@ import { sqlCodeSends, sqlSignInStates, sqlUsers, sqlWrongGuesses } from './area
 import { sqlStaff, sqlStaffSessions, sqlStaffSignInFailures } from './areas/staff.js';
 import { sqlUploads } from './areas/uploads.js';
 import { sqlVoters } from './areas/voters.js';
+import { sqlWebPushSubscriptions } from './areas/web-push-subscriptions.js';
 import { migrate } from './migrate.js';
 import type { Store } from './repositories.js';
 import type { SqlDatabase } from './sql-database.js';
@@ -43,6 +44,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     registrations: sqlRegistrations(database),
     audit: sqlAudit(database),
     pushQueue: sqlPushQueue(database),
+    webPushSubscriptions: sqlWebPushSubscriptions(database),
     async close() {
       if (closed) return;
       closed = true;

@@ -1,5 +1,5 @@
 import type { Generated } from 'kysely';
-import type { PushKind, UploadState } from './repositories.js';
+import type { PushDevice, PushKind, UploadState } from './repositories.js';
 
 /** The tables as the queries see them, the same on SQLite and PostgreSQL; times are milliseconds since the epoch. */
 export interface Tables extends OfficeTables {
@@ -17,6 +17,7 @@ export interface Tables extends OfficeTables {
   feedback: FeedbackTable;
   push_messages: PushMessagesTable;
   push_jobs: PushJobsTable;
+  web_push_subscriptions: WebPushSubscriptionsTable;
 }
 
 export interface SchemaMigrationsTable {
@@ -231,6 +232,8 @@ export interface PushJobsTable {
   id: Generated<number>;
   message_seq: number;
   mobile: string;
+  device: Generated<PushDevice>;
+  /** The FCM token, or the browser subscription's endpoint. */
   token: string;
   state: Generated<PushJobState>;
   attempts: Generated<number>;
@@ -239,4 +242,13 @@ export interface PushJobsTable {
   claimed_until: Generated<number>;
   last_error: string | null;
   finished_at: number | null;
+}
+
+/** One browser's push subscription, the number's that last turned it on. */
+export interface WebPushSubscriptionsTable {
+  endpoint: string;
+  mobile: string;
+  p256dh: string;
+  auth: string;
+  created_at: number;
 }

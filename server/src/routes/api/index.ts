@@ -5,6 +5,7 @@ import { districtRoutes } from './districts.js';
 import { imageRoutes } from './images.js';
 import { signInRoutes } from './sign-in.js';
 import { voterRoutes } from './voters.js';
+import { webPushRoutes } from './web-push.js';
 
 export const API_PREFIX = `/${API_ROOT}`;
 
@@ -15,4 +16,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(voterRoutes);
   await app.register(districtRoutes);
   await app.register(adminApiRoutes);
+  await app.register(webPushRoutes);
 };

@@ -1,9 +1,21 @@
+import type { Expression, Transaction } from 'kysely';
 import type { PushCounts, PushQueueRepository } from '../repositories.js';
 import type { SqlDatabase } from '../sql-database.js';
+import type { Tables } from '../tables.js';
+
+/** Inserts one job per row that `devices` selects: message, number, device kind, token and due time. */
+async function insertJobs(trx: Transaction<Tables>, devices: Expression<unknown>): Promise<number> {
+  const result = await trx
+    .insertInto('push_jobs')
+    .columns(['message_seq', 'mobile', 'device', 'token', 'next_attempt_at'])
+    .expression(devices)
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
+}
 
 export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository {
   return {
-    enqueue(content, toMobile, at) {
+    enqueue(content, toMobile, at, devices) {
       return db.transaction().execute(async (trx) => {
         const { seq } = await trx
           .insertInto('push_messages')
@@ -16,25 +28,38 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
           })
           .returning('seq')
           .executeTakeFirstOrThrow();
+        let queued = 0;
         // The devices are chosen inside the database: a fan-out to every number holds none of them in memory.
-        let devices = trx
-          .selectFrom('users')
-          .select((eb) => [
-            eb.cast<number>(eb.val(seq), 'bigint').as('message_seq'),
-            eb.fn.min('mobile').as('mobile'),
-            'push_token as token',
-            eb.cast<number>(eb.val(at), 'bigint').as('next_attempt_at'),
-          ])
-          .where('push_token', 'is not', null)
-          .where('push_token', '<>', '')
-          .groupBy('push_token');
-        if (toMobile !== null) devices = devices.where('mobile', '=', toMobile);
-        const result = await trx
-          .insertInto('push_jobs')
-          .columns(['message_seq', 'mobile', 'token', 'next_attempt_at'])
-          .expression(devices)
-          .executeTakeFirst();
-        return Number(result.numInsertedOrUpdatedRows ?? 0);
+        if (devices.includes('fcm')) {
+          let phones = trx
+            .selectFrom('users')
+            .select((eb) => [
+              eb.cast<number>(eb.val(seq), 'bigint').as('message_seq'),
+              eb.fn.min('mobile').as('mobile'),
+              eb.val('fcm').as('device'),
+              'push_token as token',
+              eb.cast<number>(eb.val(at), 'bigint').as('next_attempt_at'),
+            ])
+            .where('push_token', 'is not', null)
+            .where('push_token', '<>', '')
+            .groupBy('push_token');
+          if (toMobile !== null) phones = phones.where('mobile', '=', toMobile);
+          queued += await insertJobs(trx, phones);
+        }
+        if (devices.includes('web')) {
+          let browsers = trx
+            .selectFrom('web_push_subscriptions')
+            .select((eb) => [
+              eb.cast<number>(eb.val(seq), 'bigint').as('message_seq'),
+              'mobile',
+              eb.val('web').as('device'),
+              'endpoint as token',
+              eb.cast<number>(eb.val(at), 'bigint').as('next_attempt_at'),
+            ]);
+          if (toMobile !== null) browsers = browsers.where('mobile', '=', toMobile);
+          queued += await insertJobs(trx, browsers);
+        }
+        return queued;
       });
     },
 
@@ -53,7 +78,7 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
         .updateTable('push_jobs')
         .set((eb) => ({ claim, claimed_until: now + leaseMs, attempts: eb('attempts', '+', 1) }))
         .where('id', 'in', due)
-        .returning(['id', 'message_seq', 'token', 'attempts'])
+        .returning(['id', 'message_seq', 'device', 'token', 'attempts'])
         .execute();
       if (taken.length === 0) return [];
       const messages = await db
@@ -66,6 +91,7 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
         const message = bySeq.get(Number(job.message_seq))!;
         return {
           id: Number(job.id),
+          device: job.device,
           token: job.token,
           attempts: job.attempts,
           content: { kind: message.kind, refId: message.ref_id, title: message.title, body: message.body },
@@ -94,6 +120,7 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
 
     async forgetToken(token) {
       await db.updateTable('users').set({ push_token: null }).where('push_token', '=', token).execute();
+      await db.deleteFrom('web_push_subscriptions').where('endpoint', '=', token).execute();
     },
 
     async counts(kind, refId) {

@@ -59,7 +59,8 @@ describe('BrowserNoticesControl', () => {
 
   it("asks for the permission only on the tap, then hands the site the browser's subscription", async () => {
     const control = await openControl();
-    expect(control.button('Get notices in this browser | इस ब्राउज़र में सूचनाएँ पाएँ')).toBeDefined();
+    expect(control.button('Get notices in this browser')).toBeDefined();
+    expect(control.el.querySelector('[lang="hi"]')?.textContent).toBe('इस ब्राउज़र में सूचनाएँ पाएँ');
     await control.settle(60_000);
     expect(control.swPush.requestedKeys).toEqual([]);
 

@@ -13,7 +13,8 @@ const STATE_TEXTS: Partial<Record<BrowserNoticesState, string>> = {
 
 /**
  * The switch for the number's notices in this browser, where the site offers them: one tap turns them on (the
- * browser then asks for its permission) or off. Nothing is drawn where they are not offered.
+ * browser then asks for its permission) or off. The Hindi goes under the button, whose label keeps to one line.
+ * Nothing is drawn where they are not offered.
  */
 @Component({
   selector: 'app-browser-notices-control',
@@ -24,12 +25,14 @@ const STATE_TEXTS: Partial<Record<BrowserNoticesState, string>> = {
       <div class="browser-notices">
         @if (isOn()) {
           <ion-button expand="block" fill="outline" color="secondary" [disabled]="busy()" (click)="stopNotices()">
-            Stop notices in this browser | इस ब्राउज़र में सूचनाएँ बंद करें
+            Stop notices in this browser
           </ion-button>
+          <p class="hindi" lang="hi">इस ब्राउज़र में सूचनाएँ बंद करें</p>
         } @else {
           <ion-button expand="block" fill="outline" color="secondary" [disabled]="busy()" (click)="getNotices()">
-            Get notices in this browser | इस ब्राउज़र में सूचनाएँ पाएँ
+            Get notices in this browser
           </ion-button>
+          <p class="hindi" lang="hi">इस ब्राउज़र में सूचनाएँ पाएँ</p>
         }
         @if (stateText(); as text) {
           <p class="state" role="status">{{ text }}</p>
@@ -40,6 +43,11 @@ const STATE_TEXTS: Partial<Record<BrowserNoticesState, string>> = {
   styles: `
     .browser-notices {
       margin: 12px 16px 0;
+    }
+    .hindi {
+      margin: 2px 0 0;
+      text-align: center;
+      font-size: 0.85rem;
     }
     .state {
       margin: 6px 4px 0;

@@ -3,6 +3,7 @@ import type { WebPushSettings } from '../config/settings.js';
 import type { Clock } from '../domain/clock.js';
 import type { PushContent, WebPushSubscriptionRepository } from '../store/repositories.js';
 import { retryAfterMs } from './fcm-sender.js';
+import { fetchWithin } from './fetch-within.js';
 import type { PushSender, SendOutcome } from './push-sender.js';
 import { webPushPayload } from './web-push-payload.js';
 
@@ -36,26 +37,21 @@ export class WebPushSender implements PushSender {
       contentEncoding: 'aes128gcm',
       urgency: 'high',
     });
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new DOMException('no answer in time', 'TimeoutError')),
-      this.options.timeoutMs ?? 10_000,
-    );
+    const init = {
+      method: request.method,
+      headers: request.headers,
+      body: new Uint8Array(request.body),
+      // Only the address the subscription names is posted to, never one a reply points on to.
+      redirect: 'error' as const,
+    };
     try {
-      const response = await fetch(request.endpoint, {
-        method: request.method,
-        headers: request.headers,
-        body: new Uint8Array(request.body),
-        signal: controller.signal,
-        redirect: 'error',
+      return await fetchWithin(request.endpoint, init, this.options.timeoutMs ?? 10_000, async (response) => {
+        // Read in full, so that the connection goes back to the pool.
+        await response.arrayBuffer().catch(() => undefined);
+        return this.judge(response);
       });
-      // Read in full, so that the connection goes back to the pool.
-      await response.arrayBuffer().catch(() => undefined);
-      return this.judge(response);
     } catch (error) {
       return { kind: 'retry', reason: `no answer: ${(error as Error).name}` };
-    } finally {
-      clearTimeout(timer);
     }
   }
 

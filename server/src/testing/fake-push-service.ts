@@ -1,7 +1,7 @@
 import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify, type ECDH } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebPushSubscription } from '../store/repositories.js';
+import { LoopbackServer, readBody } from './loopback-server.js';
 
 /** What the fake answers a push with; 'hang' never answers. */
 export type FakePushReply = { status: number; headers?: Record<string, string> } | 'hang';
@@ -22,15 +22,6 @@ interface Browser {
 
 const VAPID = /^vapid t=([\w-]+\.[\w-]+\.[\w-]+), k=([\w-]+)$/;
 const decodeJson = (part: string): Record<string, unknown> => JSON.parse(Buffer.from(part, 'base64url').toString());
-
-function readBody(request: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks)));
-    request.on('error', reject);
-  });
-}
 
 /** Why the VAPID header of a push fails the checks of RFC 8292, or null when it passes them. */
 function vapidFault(header: string | undefined, origin: string, serverKey: string, nowSeconds: number): string | null {
@@ -97,28 +88,20 @@ export class FakePushService {
   readonly refused: string[] = [];
   respond: (endpoint: string) => FakePushReply = () => ({ status: 201 });
   private readonly browsers = new Map<string, Browser>();
-  private readonly sockets = new Set<Socket>();
 
-  private constructor(
-    private readonly server: Server,
-    private readonly serverKey: string,
-  ) {}
+  private http!: LoopbackServer;
+
+  private constructor(private readonly serverKey: string) {}
 
   /** `serverKey`: the VAPID public key the browsers subscribe under. */
   static async start(serverKey: string): Promise<FakePushService> {
-    const server = createServer();
-    const fake = new FakePushService(server, serverKey);
-    server.on('request', (request, response) => void fake.handle(request, response));
-    server.on('connection', (socket) => {
-      fake.sockets.add(socket);
-      socket.on('close', () => fake.sockets.delete(socket));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const fake = new FakePushService(serverKey);
+    fake.http = await LoopbackServer.start((request, response) => void fake.handle(request, response));
     return fake;
   }
 
   get origin(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this.http.origin;
   }
 
   /** A new browser's subscription, as `PushSubscription.toJSON()` gives it. */
@@ -134,9 +117,8 @@ export class FakePushService {
     };
   }
 
-  async close(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  close(): Promise<void> {
+    return this.http.close();
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

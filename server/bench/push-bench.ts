@@ -52,7 +52,7 @@ async function seedDevices(dataDir: string): Promise<number> {
     await database.db.insertInto('users').values(rows).execute();
   }
   const started = performance.now();
-  await new Notices(store, systemClock, true).add({
+  await new Notices(store, systemClock, ['fcm']).add({
     toMobile: null,
     title: 'Enrolment camp on Sunday',
     message: 'At the District Library, 10 am to 4 pm.',
@@ -67,7 +67,7 @@ async function sentListMs(dataDir: string): Promise<number> {
   const { store } = await openSqlStore(openSqliteDatabase(path.join(dataDir, DATABASE_FILE)));
   try {
     const started = performance.now();
-    await new Notices(store, systemClock, true).recent(100);
+    await new Notices(store, systemClock, ['fcm']).recent(100);
     return performance.now() - started;
   } finally {
     await store.close();

@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { SwPush } from '@angular/service-worker';
 import { AppPlatform } from '../app/platform/app-platform';
 import { BackButton } from '../app/platform/back-button';
 import { ExternalBrowser } from '../app/platform/external-browser';
@@ -15,6 +16,7 @@ import {
   FakePhotoPicker,
   FakePushService,
   FakeShareSheet,
+  FakeSwPush,
   FakeSystemBars,
 } from './fake-platform';
 
@@ -29,6 +31,7 @@ export function platformFakes() {
     share: new FakeShareSheet(),
     browser: new FakeExternalBrowser(),
     backButton: new FakeBackButton(),
+    swPush: new FakeSwPush(),
   };
   const providers: Provider[] = [
     { provide: KeyValueBackend, useValue: fakes.backend },
@@ -39,6 +42,7 @@ export function platformFakes() {
     { provide: ShareSheet, useValue: fakes.share },
     { provide: ExternalBrowser, useValue: fakes.browser },
     { provide: BackButton, useValue: fakes.backButton },
+    { provide: SwPush, useValue: fakes.swPush },
   ];
   return { fakes, providers };
 }

@@ -1,6 +1,13 @@
 import type { NotificationItem } from '@helpline/protocol';
 import { noticePush } from '../push/push-content.js';
-import type { GroupReach, PushCounts, RegistrationFilter, SentNotice, Store } from '../store/repositories.js';
+import type {
+  GroupReach,
+  PushCounts,
+  PushDevice,
+  RegistrationFilter,
+  SentNotice,
+  Store,
+} from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { newObjectId, OBJECT_ID } from './object-id.js';
@@ -25,8 +32,8 @@ export class Notices {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
-    /** Whether pushes go out: a queue that no worker ever empties would only grow. */
-    private readonly pushes = false,
+    /** The kinds of device pushes go to: a queue that no worker ever empties would only grow. */
+    private readonly pushes: readonly PushDevice[] = [],
   ) {}
 
   async add(notice: NewNotice): Promise<string> {
@@ -37,9 +44,9 @@ export class Notices {
     const id = newObjectId();
     const createdAt = this.clock.now();
     await this.store.notices.add({ ...notice, id, imageUrl: notice.imageUrl || null, createdAt });
-    if (this.pushes) {
+    if (this.pushes.length > 0) {
       const recipients = group === undefined ? notice.toMobile : { groupOfNotice: id };
-      await this.store.pushQueue.enqueue(noticePush({ id, title: notice.title }), recipients, createdAt);
+      await this.store.pushQueue.enqueue(noticePush({ id, title: notice.title }), recipients, createdAt, this.pushes);
     }
     return id;
   }

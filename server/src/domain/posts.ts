@@ -1,6 +1,6 @@
 import type { PostsPage } from '@helpline/protocol';
 import { newsPush } from '../push/push-content.js';
-import type { Post, PushCounts, Store } from '../store/repositories.js';
+import type { Post, PushCounts, PushDevice, Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { cleanPostBody, cleanPostTitle } from './post-html.js';
@@ -29,8 +29,8 @@ export class Posts {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
-    /** Whether pushes go out: a queue that no worker ever empties would only grow. */
-    readonly pushes = false,
+    /** The kinds of device pushes go to: a queue that no worker ever empties would only grow. */
+    readonly pushes: readonly PushDevice[] = [],
   ) {}
 
   async add(post: NewPost): Promise<string> {
@@ -61,13 +61,13 @@ export class Posts {
    * nothing and says so.
    */
   async notifyEveryone(slug: string): Promise<'sent' | 'already'> {
-    if (!this.pushes) throw new ClientError(409, 'Push to phones is off on this server.', 'push off');
+    if (this.pushes.length === 0) throw new ClientError(409, 'Push to phones is off on this server.', 'push off');
     const post = await this.open(slug);
     if (!post.published) throw new ClientError(409, 'Publish the post before notifying everyone.', 'unpublished');
     const at = this.clock.now();
     if (!(await this.store.posts.markNotified(slug, at))) return 'already';
     try {
-      await this.store.pushQueue.enqueue(newsPush(post), null, at);
+      await this.store.pushQueue.enqueue(newsPush(post), null, at, this.pushes);
     } catch (error) {
       // Nothing was queued: the mark goes, so that the next tap can send it.
       await this.store.posts.clearNotified(slug);

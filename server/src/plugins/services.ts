@@ -14,7 +14,9 @@ import { Sessions } from '../domain/sessions.js';
 import { SignIn } from '../domain/sign-in.js';
 import { Uploads } from '../domain/uploads.js';
 import { Voters } from '../domain/voters.js';
+import { WebPushSubscriptions } from '../domain/web-push-subscriptions.js';
 import type { PictureStore } from '../objects/object-store.js';
+import { pushDevices } from '../push/push-devices.js';
 import type { SmsSender } from '../sms/sms-sender.js';
 import type { Store } from '../store/repositories.js';
 
@@ -30,6 +32,8 @@ export interface Services {
   office: OfficeServices;
   form18: Form18;
   form18Pdfs: Form18Pdfs;
+  /** Absent when web push is off. */
+  webPush?: WebPushSubscriptions;
 }
 
 export interface ServicesOptions {
@@ -60,7 +64,8 @@ export function createServices(
     lifetimeMinutes: settings.uploadAddressMinutes,
     maxBytes: settings.uploadMaxBytes,
   });
-  const notices = new Notices(store, clock, settings.push !== undefined);
+  const pushes = pushDevices(settings);
+  const notices = new Notices(store, clock, pushes);
   const office = createOfficeServices(store, objects, clock);
   office.applications.onChange(
     statusNoticeSender(notices, office.statusNotices, (error, voterId) =>
@@ -81,11 +86,12 @@ export function createServices(
     uploads,
     notices,
     officePictures: new OfficePictures({ store, objects, clock, maxBytes: settings.uploadMaxBytes }),
-    posts: new Posts(store, clock, settings.push !== undefined),
+    posts: new Posts(store, clock, pushes),
     feedback: new FeedbackBox(store, clock),
     office,
     form18: new Form18({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),
     form18Pdfs: new Form18Pdfs(office.review, settings.qualifyingDate, settings.office),
+    webPush: settings.webPush && new WebPushSubscriptions(store, clock, settings.webPush),
   };
 }
 

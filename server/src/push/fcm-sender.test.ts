@@ -132,8 +132,8 @@ describe('a notice pushed through FCM', () => {
         baseUrl: fcm.baseUrl,
         maxInFlight: 5,
       };
-      const worker = createPushWorker(settings, store, clock, () => {});
-      const id = await new Notices(store, clock, true).add({ toMobile: null, title: 'Camp', message: 'Sunday' });
+      const worker = createPushWorker({ push: settings }, store, clock, () => {});
+      const id = await new Notices(store, clock, ['fcm']).add({ toMobile: null, title: 'Camp', message: 'Sunday' });
       await worker?.drain();
       expect(fcm.received).toEqual([
         expect.objectContaining({ token: 'phone-1', data: { type: 'notice', id }, notification: expect.any(Object) }),
@@ -148,8 +148,11 @@ describe('a notice pushed through FCM', () => {
   it('is not sent when push is off, which is said', async () => {
     const store = await openTestStore();
     const said: string[] = [];
-    expect(createPushWorker(undefined, store, clock, (line) => said.push(line))).toBeNull();
-    expect(said).toEqual([expect.stringMatching(/^Push to phones is off/)]);
+    expect(createPushWorker({}, store, clock, (line) => said.push(line))).toBeNull();
+    expect(said).toEqual([
+      expect.stringMatching(/^Push to phones is off/),
+      expect.stringMatching(/^Web push .* is off/),
+    ]);
     await store.close();
   });
 });

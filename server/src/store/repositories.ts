@@ -27,6 +27,7 @@ export interface Store {
   pushQueue: PushQueueRepository;
   statusNotices: StatusNoticeTemplateRepository;
   form18Details: Form18DetailsRepository;
+  webPushSubscriptions: WebPushSubscriptionRepository;
   close(): Promise<void>;
 }
 
@@ -142,6 +143,9 @@ export type UploadState = 'issued' | 'uploading' | 'stored';
 
 /** What a push tells the app about: a notice or a news post. */
 export type PushKind = 'notice' | 'news';
+
+/** Where a push goes: a phone through FCM, or a browser through its own push service. */
+export type PushDevice = 'fcm' | 'web';
 
 export interface FoundUpload {
   mobile: string;
@@ -451,6 +455,8 @@ export interface PushContent {
 
 export interface PushJob {
   id: number;
+  device: PushDevice;
+  /** The FCM token, or the browser subscription's endpoint. */
   token: string;
   /** Tries begun, this one included. */
   attempts: number;
@@ -472,17 +478,22 @@ export type PushRecipients = string | null | { groupOfNotice: string };
 
 export interface PushQueueRepository {
   /**
-   * Queues the content for every device of its recipients as one step; gives the number of devices. A device is a
-   * push token: one shared by several numbers gets the push once.
+   * Queues the content for every device of the kinds given of its recipients as one step; gives the number of
+   * devices. A device is a push token or a browser subscription: one shared by several numbers gets the push once.
    */
-  enqueue(content: PushContent, recipients: PushRecipients, at: number): Promise<number>;
+  enqueue(
+    content: PushContent,
+    recipients: PushRecipients,
+    at: number,
+    devices: readonly PushDevice[],
+  ): Promise<number>;
   /** Claims up to `limit` due jobs that no live claim holds, each for `leaseMs`; each claim counts as a try. */
   take(claim: string, limit: number, now: number, leaseMs: number): Promise<PushJob[]>;
   /** Ends jobs still held under `claim`; a job whose claim lapsed and was taken again is left to its new holder. */
   finish(ids: readonly number[], claim: string, state: FinishedPushState, at: number, error?: string): Promise<void>;
   /** Gives a job held under `claim` back to the queue, due again at `at`. */
   retry(id: number, claim: string, at: number, error: string): Promise<void>;
-  /** Forgets a token the push service refused for good, so that no later push goes to it. */
+  /** Forgets a token or subscription the push service refused for good, so that no later push goes to it. */
   forgetToken(token: string): Promise<void>;
   counts(kind: PushKind, refId: string): Promise<PushCounts>;
   /** The counts of several messages in one look; a message that has no jobs is missing from the answer. */
@@ -503,4 +514,21 @@ export interface StatusNoticeTemplateRepository {
   save(notice: StoredStatusNotice): Promise<void>;
   /** False when the status had none of its own. */
   remove(status: NoticeStatus): Promise<boolean>;
+}
+
+/** A browser's push subscription as the browser gives it: where to post, and the keys to encrypt to. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+export interface WebPushSubscriptionRepository {
+  /**
+   * Keeps the subscription for the number, taking it over from any number that had it (a browser pushes for the
+   * number that last turned it on); beyond `maxPerNumber` the number's oldest go.
+   */
+  save(mobile: string, subscription: WebPushSubscription, at: number, maxPerNumber: number): Promise<void>;
+  /** Drops the subscription if it is the number's; another number's is left alone. */
+  remove(mobile: string, endpoint: string): Promise<void>;
+  find(endpoint: string): Promise<(WebPushSubscription & { mobile: string }) | null>;
 }

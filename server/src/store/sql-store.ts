@@ -13,6 +13,7 @@ import { sqlStaff, sqlStaffSessions, sqlStaffSignInFailures } from './areas/staf
 import { sqlOfficePictures } from './areas/office-pictures.js';
 import { sqlUploads } from './areas/uploads.js';
 import { sqlVoters } from './areas/voters.js';
+import { sqlWebPushSubscriptions } from './areas/web-push-subscriptions.js';
 import { migrate } from './migrate.js';
 import type { Store } from './repositories.js';
 import type { SqlDatabase } from './sql-database.js';
@@ -49,6 +50,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     pushQueue: sqlPushQueue(database),
     statusNotices: sqlStatusNoticeTemplates(database),
     form18Details: sqlForm18Details(database),
+    webPushSubscriptions: sqlWebPushSubscriptions(database),
     async close() {
       if (closed) return;
       closed = true;

@@ -1,6 +1,6 @@
 import type { Form18Details } from '@helpline/protocol';
 import type { Generated } from 'kysely';
-import type { PushKind, UploadState } from './repositories.js';
+import type { PushDevice, PushKind, UploadState } from './repositories.js';
 
 /** The tables as the queries see them, the same on SQLite and PostgreSQL; times are milliseconds since the epoch. */
 export interface Tables extends OfficeTables {
@@ -22,6 +22,7 @@ export interface Tables extends OfficeTables {
   push_jobs: PushJobsTable;
   status_notice_templates: StatusNoticeTemplatesTable;
   form18_details: Form18DetailsTable;
+  web_push_subscriptions: WebPushSubscriptionsTable;
 }
 
 /** The office's own status notices; a status without a row sends the default. */
@@ -263,6 +264,8 @@ export interface PushJobsTable {
   id: Generated<number>;
   message_seq: number;
   mobile: string;
+  device: Generated<PushDevice>;
+  /** The FCM token, or the browser subscription's endpoint. */
   token: string;
   state: Generated<PushJobState>;
   attempts: Generated<number>;
@@ -277,4 +280,13 @@ export interface PushJobsTable {
 export interface Form18DetailsTable extends Form18Details {
   voter_id: string;
   updated_at: number;
+}
+
+/** One browser's push subscription, the number's that last turned it on. */
+export interface WebPushSubscriptionsTable {
+  endpoint: string;
+  mobile: string;
+  p256dh: string;
+  auth: string;
+  created_at: number;
 }

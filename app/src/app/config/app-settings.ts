@@ -11,6 +11,8 @@ export interface AppSettings {
   IV: string;
   /** The app's page in the phone's app store, passed to the share sheet. */
   storeLink: string;
+  /** The site's VAPID public key (base64url), present only when the site pushes notices to browsers too. */
+  webPushPublicKey?: string;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
@@ -33,7 +35,16 @@ export function parseSettings(raw: unknown): AppSettings {
   if (secretKey.length !== 32 || !ASCII.test(secretKey))
     throw new Error(`${SETTINGS_FILE}: SECRET_KEY must be 32 ASCII characters`);
   if (iv.length !== 16 || !ASCII.test(iv)) throw new Error(`${SETTINGS_FILE}: IV must be 16 ASCII characters`);
-  return { siteUrl, SECRET_KEY: secretKey, IV: iv, storeLink: typeof s.storeLink === 'string' ? s.storeLink : '' };
+  const webPushPublicKey = s.webPushPublicKey;
+  if (webPushPublicKey !== undefined && (typeof webPushPublicKey !== 'string' || !/^[\w-]{87}$/.test(webPushPublicKey)))
+    throw new Error(`${SETTINGS_FILE}: webPushPublicKey must be a P-256 public key in base64url`);
+  return {
+    siteUrl,
+    SECRET_KEY: secretKey,
+    IV: iv,
+    storeLink: typeof s.storeLink === 'string' ? s.storeLink : '',
+    ...(webPushPublicKey === undefined ? {} : { webPushPublicKey }),
+  };
 }
 
 /** Loads the settings before the app starts, so that one web build serves any site. */

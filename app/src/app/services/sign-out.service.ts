@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { ApiService } from './api.service';
+import { BrowserNoticesService } from './browser-notices.service';
 import { EventsService } from './events.service';
 import { SessionToken } from './session-token';
 import { StorageService } from './storage.service';
@@ -27,6 +28,7 @@ export class SignOutService {
   private readonly events = inject(EventsService);
   private readonly router = inject(Router);
   private readonly session = inject(SessionToken);
+  private readonly browserNotices = inject(BrowserNoticesService);
 
   /** Fires as the last step, synchronously, so that the shell clears its flag after the bus has set it. */
   readonly signedOut = new Subject<void>();
@@ -37,6 +39,8 @@ export class SignOutService {
     // A refusal of a session this phone has already ended (the logout request's own 401 after a sign-out,
     // or a second refused request) must not sign out again and send the user to `target`.
     if (!tellServer && !this.session.value) return;
+    // The next user of this browser must not receive this number's notices; the site is told while the session lasts.
+    void this.browserNotices.forgetBrowser();
     if (tellServer && this.session.value) this.api.logout().subscribe({ error: () => undefined });
     this.session.forget();
     void this.storage.clear(keep);

@@ -16,14 +16,17 @@ interface Launch {
   stored?: Record<string, unknown>;
   /** Whether the side menu is opened at once, as the tests of its items need. */
   openMenu?: boolean;
+  /** A site that pushes to browsers, and a web build with its service worker. */
+  webPush?: boolean;
 }
 
 /** Starts the app with the store's opening held back until `openStore`, and the platform until `ready`. */
-async function launch({ native = false, stored = {}, openMenu = true }: Launch = {}) {
+async function launch({ native = false, stored = {}, openMenu = true, webPush = false }: Launch = {}) {
   await compileDeferredParts(AppShell);
   vi.useFakeTimers();
-  const t = setupTestApp({ stored });
+  const t = setupTestApp({ stored, settings: webPush ? { webPushPublicKey: `B${'A'.repeat(86)}` } : {} });
   t.platform.native = native;
+  t.swPush.isEnabled = webPush;
   let open!: () => void;
   t.backend.openGate = new Promise<void>((resolve) => (open = resolve));
   const fixture = TestBed.createComponent(AppShell);
@@ -163,6 +166,21 @@ describe('AppShell push messages', () => {
     );
     app.push.emitReceived();
     expect(published).toEqual([{}]);
+  });
+
+  it('in a browser offered web push, announces a push that arrives while open, and asks no permission', async () => {
+    const app = await started({ webPush: true });
+    await app.ready();
+    const published: unknown[] = [];
+    TestBed.inject(EventsService).listen(
+      TOPICS.notificationUpdated,
+      (p) => published.push(p),
+      TestBed.inject(DestroyRef),
+    );
+    app.swPush.messages.next({ notification: { title: 'New notice' } });
+    expect(published).toEqual([{}]);
+    expect(app.swPush.requestedKeys).toEqual([]);
+    expect(app.push.permissionAsked).toBe(0);
   });
 
   it.each([

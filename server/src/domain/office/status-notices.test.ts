@@ -33,7 +33,7 @@ describe('the status notice sender', () => {
     await store.users.recordSignIn('9876543210', clock.now(), 'phone-1');
     await store.users.recordSignIn('9123456780', clock.now(), 'phone-2');
     const failures: unknown[] = [];
-    await statusNoticeSender(new Notices(store, clock, true), templatesOf(store), (error) => failures.push(error))(
+    await statusNoticeSender(new Notices(store, clock, ['fcm']), templatesOf(store), (error) => failures.push(error))(
       change('draft_roll'),
       '9876543210',
     );
@@ -46,7 +46,7 @@ describe('the status notice sender', () => {
   it('reports a notice it could not queue instead of failing the change', async () => {
     const failing = { ...store, pushQueue: { ...store.pushQueue, enqueue: () => Promise.reject(new Error('locked')) } };
     const failures: Array<[unknown, string]> = [];
-    const send = statusNoticeSender(new Notices(failing, clock, true), templatesOf(failing), (error, voterId) =>
+    const send = statusNoticeSender(new Notices(failing, clock, ['fcm']), templatesOf(failing), (error, voterId) =>
       failures.push([error, voterId]),
     );
     await expect(send(change('final_roll'), '9876543210')).resolves.toBeUndefined();

@@ -62,7 +62,7 @@ export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         title: 'Edit the post',
         post,
         pictureUrl: post.featuredImage && absoluteAddress(post.featuredImage, request.siteUrl),
-        pushes: posts.pushes,
+        pushes: posts.pushes.length > 0,
         pushCounts: post.notifiedAt === null ? null : await posts.pushCounts(post.slug),
         notified: request.query.notified ?? null,
       });

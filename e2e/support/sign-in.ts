@@ -5,6 +5,11 @@ import { freshMobile } from './numbers';
 /** Asks for a code on the login screen and returns once the code screen shows. */
 export async function requestCode(page: Page, mobile: string): Promise<void> {
   await page.goto('/login');
+  await askForCode(page, mobile);
+}
+
+/** Asks for a code on the login screen that the app shows already. */
+async function askForCode(page: Page, mobile: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Phone Number' }).fill(mobile);
   await page.getByRole('button', { name: 'Get OTP' }).click();
   await expect(page).toHaveURL(/\/otp$/);
@@ -16,12 +21,21 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code);
 }
 
-/** Signs a new (or given) number in with the code from the development outbox; lands on the add screen. */
-export async function signIn(page: Page, mobile = freshMobile()): Promise<string> {
-  const before = codesSent(mobile);
-  await requestCode(page, mobile);
-  await typeCode(page, await latestCode(mobile, before));
+/**
+ * Signs a new (or given) number in with the code from the development outbox of the server whose data folder is
+ * `dataDir`; lands on the add screen.
+ */
+export async function signIn(page: Page, mobile = freshMobile(), dataDir?: string): Promise<string> {
+  await page.goto('/login');
+  await signInHere(page, mobile, dataDir);
+  return mobile;
+}
+
+/** Signs a number in from the login screen that the app shows already, as the app itself led there. */
+export async function signInHere(page: Page, mobile: string, dataDir?: string): Promise<void> {
+  const before = codesSent(mobile, dataDir);
+  await askForCode(page, mobile);
+  await typeCode(page, await latestCode(mobile, before, dataDir));
   await page.getByRole('button', { name: 'Verify OTP' }).click();
   await expect(page).toHaveURL(/\/voter-add$/);
-  return mobile;
 }

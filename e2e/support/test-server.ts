@@ -10,7 +10,10 @@ export const DATA_DIR = process.env.HELPLINE_E2E_DATA_DIR;
 export const PORT = Number(process.env.HELPLINE_E2E_PORT);
 export const BASE_URL = `http://127.0.0.1:${PORT}/`;
 
-/** The reference server as `npm start` runs it, with limits loose enough for many sign-ins from one address. */
+/**
+ * The reference server as `npm start` runs it, with limits loose enough for many sign-ins from one address and for a
+ * number asked to sign in again at once.
+ */
 export const SERVER_ENV = {
   PORT: String(PORT),
   HOST: '127.0.0.1',
@@ -18,4 +21,5 @@ export const SERVER_ENV = {
   NODE_ENV: 'development',
   OTP_SENDS_PER_ADDRESS_HOUR: '100000',
   OTP_SENDS_PER_HOUR: '100000',
+  OTP_MIN_INTERVAL_SECONDS: '0',
 };

@@ -22,6 +22,11 @@ export const ENDPOINTS = {
   form18Details: '/form18_details',
   voterStatus: '/voter_status',
   form18Pdf: '/form18_pdf',
+  /**
+   * Offered only by sites whose settings carry `webPushPublicKey`, behind the session token: POST a browser's push
+   * subscription (its JSON) to receive the number's notices in that browser, DELETE it (`{ endpoint }`) to stop.
+   */
+  webPushSubscription: '/web_push_subscription',
 } as const;
 
 /** Values of the `request` query of the admin API. */

@@ -52,7 +52,7 @@ async function seedDevices(dataDir: string): Promise<number> {
     await database.db.insertInto('users').values(rows).execute();
   }
   const started = performance.now();
-  await new Notices(store, systemClock, true).add({
+  await new Notices(store, systemClock, ['fcm']).add({
     toMobile: null,
     title: 'Enrolment camp on Sunday',
     message: 'At the District Library, 10 am to 4 pm.',
@@ -60,6 +60,18 @@ async function seedDevices(dataDir: string): Promise<number> {
   const seconds = (performance.now() - started) / 1000;
   await store.close();
   return seconds;
+}
+
+/** How long the console's list of sent notices takes, its push counts read from the job rows of the fan-out. */
+async function sentListMs(dataDir: string): Promise<number> {
+  const { store } = await openSqlStore(openSqliteDatabase(path.join(dataDir, DATABASE_FILE)));
+  try {
+    const started = performance.now();
+    await new Notices(store, systemClock, ['fcm']).recent(100);
+    return performance.now() - started;
+  } finally {
+    await store.close();
+  }
 }
 
 /** Runs the server until `done` holds, reading its memory as it goes; ends it with `signal`. */
@@ -161,6 +173,10 @@ await withDataDir('helpline-push-bench-', async (dataDir) => {
       `devices reached: ${reached()} of ${DEVICES}; repeats: ${repeats}; pending jobs: ${pendingJobs(dataDir)}`,
     );
     console.log(`most sends in flight at the fake FCM: ${fcm.mostInFlight}; access tokens issued: ${fcm.tokensIssued}`);
+    console.log(
+      `the console's list of sent notices, counting ${DEVICES.toLocaleString('en')} job rows: ` +
+        `${(await sentListMs(dataDir)).toFixed(1)} ms`,
+    );
 
     const failures: string[] = [];
     if (reached() < DEVICES) failures.push(`${DEVICES - reached()} devices not reached`);

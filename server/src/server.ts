@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     sms: createSmsSender(settings),
     logger: loggerOptions(process.env.LOG_LEVEL ?? (settings.environment === 'production' ? 'info' : 'warn')),
   });
-  const pushWorker = createPushWorker(settings.push, store, systemClock, (message) => console.log(message));
+  const pushWorker = createPushWorker(settings, store, systemClock, (message) => console.log(message));
 
   let closing = false;
   const close = async (signal: string) => {

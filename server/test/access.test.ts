@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CODE_SEND_LIMITS } from '../src/config/settings.js';
 import { Notices } from '../src/domain/notices.js';
 import { jpegBytes } from '../src/testing/form-bodies.js';
+import { form18Details } from '../src/testing/form18-details.js';
 import { registrationForm } from '../src/testing/registration-form.js';
 import { createTestApp, type TestApp } from '../src/testing/test-app.js';
 
@@ -87,7 +88,10 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => t.close());
 
-/** Everything that is anyone's: voters, notices and their read state, push tokens, pictures, live sessions. */
+/**
+ * Everything that is anyone's: voters, notices and their read state, push tokens, pictures, live sessions, Form 18
+ * details.
+ */
 async function everything(): Promise<string> {
   // An edit that changes nothing still moves updatedAt; the members are what count.
   const voters = (await t.store.voters.listAll()).map(({ id, mobile, fields }) => ({ id, mobile, fields }));
@@ -99,6 +103,7 @@ async function everything(): Promise<string> {
       await t.store.users.pushToken(user.mobile),
       createHash('sha256').update(picture.rawPayload).digest('hex'),
       await t.app.services.sessions.identify(user.token),
+      await t.store.form18Details.find(user.voterId),
     );
   }
   return JSON.stringify(state);
@@ -192,6 +197,13 @@ function attempts(me: User, them: User): Array<[string, () => Promise<LightMyReq
         }),
     ],
     ['their session ended with an altered token', () => t.post('/api/logout', {}, forged)],
+    [
+      'Form 18 details saved for their voter',
+      () => t.post('/api/form18_details', { _id: them.voterId, data: t.encrypt(form18Details()) }, me.token),
+    ],
+    ['Form 18 details of their voter read', () => t.get(`/api/form18_details?_id=${them.voterId}`, me.token)],
+    ['the Form 18 PDF of their voter', () => t.get(`/api/form18_pdf?_id=${them.voterId}`, me.token)],
+    ['statuses with their token altered', () => t.get('/api/voter_status', forged)],
   ];
 }
 
@@ -227,6 +239,7 @@ describe('100 users, each trying every endpoint on another', () => {
           },
           me.token,
         ),
+        await t.get('/api/voter_status', me.token),
       ];
       for (const reply of own) {
         expect(reply.statusCode).toBe(200);

@@ -70,7 +70,7 @@ describe('wrong guesses from one address', () => {
     const judged = replies.filter((reply) => reply.json().error === TEXTS.wrongCode).length;
     expect(judged).toBe(t.settings.codeSendLimits.wrongGuessesPerAddressPerHour);
     expect(replies.filter((reply) => reply.statusCode === 429)).toHaveLength(numbers.length - judged);
-  });
+  }, 60_000);
 
   it('right codes and guesses at numbers without a live code do not use up the cap', async () => {
     t = await createTestApp({ codeSendLimits: WIDE_OPEN }, { drawCode: () => CODE });

@@ -31,4 +31,9 @@ export class FakeKeyValueBackend implements Pick<KeyValueBackend, keyof KeyValue
     await Promise.resolve();
     this.data.clear();
   }
+
+  async keys(): Promise<string[]> {
+    await Promise.resolve();
+    return [...this.data.keys()];
+  }
 }

@@ -1,3 +1,5 @@
+import { SwPush } from '@angular/service-worker';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { AppPlatform } from '../app/platform/app-platform';
 import { BackButton, BackButtonHandle } from '../app/platform/back-button';
 import { ExternalBrowser } from '../app/platform/external-browser';
@@ -105,6 +107,13 @@ export class FakePhotoPicker implements Shape<PhotoPicker> {
     return next;
   }
 
+  /** Numbered addresses, each readable back as the bytes it was made for. */
+  localAddress(bytes: Blob): string {
+    const address = `blob:kept/${this.bytes.size + 1}`;
+    this.bytes.set(address, bytes);
+    return address;
+  }
+
   async readBytes(localUrl: string): Promise<Blob> {
     const blob = this.bytes.get(localUrl);
     if (!blob) throw new Error(`nothing at ${localUrl}`);
@@ -174,5 +183,52 @@ export class FakeBackButton implements Shape<BackButton> {
 
   get count(): number {
     return this.handlers.length;
+  }
+}
+
+/** A subscription as the browser's push manager gives it, under a made-up push service. */
+export function fakePushSubscription(endpoint = 'https://push.test/send/browser-1'): PushSubscription {
+  const json = { endpoint, expirationTime: null, keys: { p256dh: 'BPublicKeyOfTheBrowser', auth: 'AuthSecret' } };
+  return { endpoint, toJSON: () => json } as unknown as PushSubscription;
+}
+
+/**
+ * Angular's service worker push, with the user's answer to the browser's permission prompt; `permission` is what
+ * the browser reports after it. Off, as in a build without the service worker, until a test turns it on.
+ */
+export class FakeSwPush implements Pick<
+  SwPush,
+  'isEnabled' | 'subscription' | 'messages' | 'requestSubscription' | 'unsubscribe'
+> {
+  isEnabled = false;
+  answer: 'allow' | 'block' = 'allow';
+  permission: NotificationPermission = 'default';
+  /** Each request for a subscription is where the browser would ask for the permission. */
+  readonly requestedKeys: string[] = [];
+  unsubscribed = 0;
+  readonly messages = new Subject<object>();
+  private readonly current = new BehaviorSubject<PushSubscription | null>(null);
+  readonly subscription = this.current.asObservable();
+
+  subscribed(subscription: PushSubscription | null = fakePushSubscription()): void {
+    this.current.next(subscription);
+  }
+
+  async requestSubscription({ serverPublicKey }: { serverPublicKey: string }): Promise<PushSubscription> {
+    this.requestedKeys.push(serverPublicKey);
+    if (this.answer === 'block') {
+      this.permission = 'denied';
+      throw new DOMException('Registration failed - permission denied', 'NotAllowedError');
+    }
+    this.permission = 'granted';
+    const subscription = fakePushSubscription();
+    this.current.next(subscription);
+    return subscription;
+  }
+
+  async unsubscribe(): Promise<void> {
+    if (this.current.value === null) throw new Error('Not subscribed to push notifications.');
+    this.unsubscribed++;
+    this.current.next(null);
   }
 }

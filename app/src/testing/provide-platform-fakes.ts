@@ -1,4 +1,5 @@
 import { Provider } from '@angular/core';
+import { SwPush } from '@angular/service-worker';
 import { AppPlatform } from '../app/platform/app-platform';
 import { BackButton } from '../app/platform/back-button';
 import { DeviceFiles } from '../app/platform/device-files';
@@ -19,6 +20,7 @@ import {
   FakePhotoPicker,
   FakePushService,
   FakeShareSheet,
+  FakeSwPush,
   FakeSystemBars,
 } from './fake-platform';
 
@@ -35,6 +37,7 @@ export function platformFakes() {
     backButton: new FakeBackButton(),
     deviceFiles: new FakeDeviceFiles(),
     fileSaver: new FakeFileSaver(),
+    swPush: new FakeSwPush(),
   };
   const providers: Provider[] = [
     { provide: KeyValueBackend, useValue: fakes.backend },
@@ -47,6 +50,7 @@ export function platformFakes() {
     { provide: BackButton, useValue: fakes.backButton },
     { provide: DeviceFiles, useValue: fakes.deviceFiles },
     { provide: FileSaver, useValue: fakes.fileSaver },
+    { provide: SwPush, useValue: fakes.swPush },
   ];
   return { fakes, providers };
 }

@@ -2,7 +2,15 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FCM_BASE_URL, loadSettings, pushSettings, qualifyingDate, SettingsError } from './load-settings.js';
+import webPush from 'web-push';
+import {
+  FCM_BASE_URL,
+  loadSettings,
+  pushSettings,
+  qualifyingDate,
+  SettingsError,
+  webPushSettings,
+} from './load-settings.js';
 
 let dataDir: string;
 beforeEach(async () => {
@@ -133,5 +141,47 @@ describe('pushSettings', () => {
     ['no address', { FCM_BASE_URL: 'fcm' }, /not an address/],
   ])('refuses %s', (_name, change, message) => {
     expect(() => pushSettings({ ...fcm, ...change })).toThrow(message);
+  });
+});
+
+describe('webPushSettings', () => {
+  const pair = webPush.generateVAPIDKeys();
+  const keys = { WEB_PUSH_VAPID_PUBLIC_KEY: pair.publicKey, WEB_PUSH_VAPID_PRIVATE_KEY: pair.privateKey };
+
+  it('generates a VAPID pair once in development, into the data folder only, and keeps it', async () => {
+    const first = loadSettings({ DATA_DIR: dataDir }).webPush;
+    expect(first).toEqual({
+      publicKey: expect.stringMatching(/^[\w-]{87}$/),
+      privateKey: expect.stringMatching(/^[\w-]{43}$/),
+      subject: 'mailto:helpline@example.org',
+      loopbackEndpoints: true,
+    });
+    expect(loadSettings({ DATA_DIR: dataDir }).webPush).toEqual(first);
+    const saved = JSON.parse(await readFile(path.join(dataDir, 'settings.json'), 'utf8'));
+    expect(saved.WEB_PUSH_VAPID_PRIVATE_KEY).toBe(first?.privateKey);
+  });
+
+  it('is off in production without keys, and on with them and a contact', () => {
+    expect(loadSettings({ ...production, DATA_DIR: dataDir }).webPush).toBeUndefined();
+    expect(
+      loadSettings({ ...production, ...keys, WEB_PUSH_SUBJECT: 'https://helpline.example/contact', DATA_DIR: dataDir })
+        .webPush,
+    ).toEqual({ ...pair, subject: 'https://helpline.example/contact', loopbackEndpoints: false });
+  });
+
+  it.each([
+    ['one key without the other', { WEB_PUSH_VAPID_PRIVATE_KEY: '' }, /go together/],
+    [
+      'keys of two pairs',
+      { WEB_PUSH_VAPID_PUBLIC_KEY: webPush.generateVAPIDKeys().publicKey },
+      /not the public key of/,
+    ],
+    ['a public key that is none', { WEB_PUSH_VAPID_PUBLIC_KEY: 'abc' }, /uncompressed P-256/],
+    ['a private key that is none', { WEB_PUSH_VAPID_PRIVATE_KEY: 'a+b/' }, /32 bytes/],
+    ['no contact', { WEB_PUSH_SUBJECT: '' }, /WEB_PUSH_SUBJECT must be set/],
+    ['a contact in the clear', { WEB_PUSH_SUBJECT: 'http://helpline.example/' }, /mailto: or https:/],
+  ])('refuses %s', (_name, change, message) => {
+    const env = { ...keys, WEB_PUSH_SUBJECT: 'mailto:office@helpline.example', ...change };
+    expect(() => webPushSettings(env, 'production')).toThrow(message);
   });
 });

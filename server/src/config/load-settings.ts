@@ -1,9 +1,10 @@
-import { randomInt } from 'node:crypto';
+import { createECDH, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { parseIsoDay } from '@helpline/protocol';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { OFFICE_UTC_OFFSET_MINUTES } from '../domain/office/office-time.js';
+import webPush from 'web-push';
 import {
   DEFAULT_CODE_SEND_LIMITS,
   DEFAULT_OFFICE,
@@ -13,6 +14,7 @@ import {
   type S3Settings,
   type Settings,
   type SmsSettings,
+  type WebPushSettings,
 } from './settings.js';
 
 export class SettingsError extends Error {}
@@ -31,13 +33,24 @@ const SECRET_LENGTHS: Record<SecretName, number> = {
   CODE_HASH_KEY: 43,
 };
 
+/** Web push's key pair: generated together in development, for the browser subscribes under the public half. */
+const VAPID_NAMES = ['WEB_PUSH_VAPID_PUBLIC_KEY', 'WEB_PUSH_VAPID_PRIVATE_KEY'] as const;
+type VapidName = (typeof VAPID_NAMES)[number];
+
 export const GENERATED_SETTINGS_FILE = 'settings.json';
 
 export function loadSettings(env: Env = process.env): Settings {
   const environment = env.NODE_ENV === 'production' ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development';
   const baseDir = startDir(env);
   const dataDir = resolveDataDir(env);
-  const secrets = environment === 'production' ? secretsFromEnv(env) : developmentSecrets(env, dataDir);
+  const secrets: Record<SecretName, string> & Partial<Record<VapidName, string>> =
+    environment === 'production' ? secretsFromEnv(env) : developmentSecrets(env, dataDir);
+  const office = {
+    name: env.OFFICE_NAME ?? DEFAULT_OFFICE.name,
+    email: env.OFFICE_EMAIL ?? DEFAULT_OFFICE.email,
+    phone: env.OFFICE_PHONE ?? DEFAULT_OFFICE.phone,
+    address: env.OFFICE_ADDRESS ?? DEFAULT_OFFICE.address,
+  };
 
   return {
     environment,
@@ -63,14 +76,10 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter(Boolean),
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     codeSendLimits: codeSendLimits(env),
-    office: {
-      name: env.OFFICE_NAME ?? DEFAULT_OFFICE.name,
-      email: env.OFFICE_EMAIL ?? DEFAULT_OFFICE.email,
-      phone: env.OFFICE_PHONE ?? DEFAULT_OFFICE.phone,
-      address: env.OFFICE_ADDRESS ?? DEFAULT_OFFICE.address,
-    },
+    office,
     push: pushSettings(env),
     qualifyingDate: qualifyingDate(env, Date.now()),
+    webPush: webPushSettings(env, environment, secrets, office.email),
   };
 }
 
@@ -104,10 +113,12 @@ function secretsFromEnv(env: Env): Record<SecretName, string> {
   >;
 }
 
-function developmentSecrets(env: Env, dataDir: string): Record<SecretName, string> {
+function developmentSecrets(env: Env, dataDir: string): Record<SecretName | VapidName, string> {
   const file = path.join(dataDir, GENERATED_SETTINGS_FILE);
-  const saved: Partial<Record<SecretName, string>> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
-  const complete = { ...saved } as Record<SecretName, string>;
+  const saved: Partial<Record<SecretName | VapidName, string>> = existsSync(file)
+    ? JSON.parse(readFileSync(file, 'utf8'))
+    : {};
+  const complete = { ...saved } as Record<SecretName | VapidName, string>;
   let generated = false;
   for (const name of SECRET_NAMES) {
     if (typeof complete[name] !== 'string') {
@@ -115,13 +126,23 @@ function developmentSecrets(env: Env, dataDir: string): Record<SecretName, strin
       generated = true;
     }
   }
+  if (VAPID_NAMES.some((name) => typeof complete[name] !== 'string')) {
+    const { publicKey, privateKey } = webPush.generateVAPIDKeys();
+    complete.WEB_PUSH_VAPID_PUBLIC_KEY = publicKey;
+    complete.WEB_PUSH_VAPID_PRIVATE_KEY = privateKey;
+    generated = true;
+  }
   if (generated) {
     mkdirSync(dataDir, { recursive: true });
     writeFileSync(file, JSON.stringify(complete, null, 2) + '\n', { mode: 0o600 });
   }
-  return Object.fromEntries(
-    SECRET_NAMES.map((name) => [name, checkSecret(name, env[name] ?? complete[name])]),
-  ) as Record<SecretName, string>;
+  return {
+    ...(Object.fromEntries(
+      SECRET_NAMES.map((name) => [name, checkSecret(name, env[name] ?? complete[name])]),
+    ) as Record<SecretName, string>),
+    WEB_PUSH_VAPID_PUBLIC_KEY: complete.WEB_PUSH_VAPID_PUBLIC_KEY,
+    WEB_PUSH_VAPID_PRIVATE_KEY: complete.WEB_PUSH_VAPID_PRIVATE_KEY,
+  };
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -211,6 +232,55 @@ export function pushSettings(env: Env = process.env): PushSettings | undefined {
     baseUrl: secureAddress('FCM_BASE_URL', env.FCM_BASE_URL || FCM_BASE_URL).origin,
     maxInFlight: wholeNumber(env, 'FCM_MAX_IN_FLIGHT', 100, 1),
   };
+}
+
+/**
+ * Web push is on with a VAPID key pair: from the environment, or in development the pair generated into the data
+ * folder. Production without one has no web push; with one it must also name whom push services may contact.
+ */
+export function webPushSettings(
+  env: Env,
+  environment: Settings['environment'],
+  generated: Partial<Record<VapidName, string>> = {},
+  officeEmail = DEFAULT_OFFICE.email,
+): WebPushSettings | undefined {
+  const fromEnv = VAPID_NAMES.filter((name) => env[name]?.trim());
+  if (fromEnv.length === 1) {
+    throw new SettingsError(`${VAPID_NAMES.join(' and ')} go together: set both for web push, or neither`);
+  }
+  const [publicKey, privateKey] =
+    fromEnv.length === 2
+      ? VAPID_NAMES.map((name) => (env[name] as string).trim())
+      : VAPID_NAMES.map((name) => generated[name]);
+  if (publicKey === undefined || privateKey === undefined) return undefined;
+  checkVapidPair(publicKey, privateKey);
+  const subject = env.WEB_PUSH_SUBJECT?.trim() || (environment === 'production' ? '' : `mailto:${officeEmail}`);
+  if (!subject) throw new SettingsError('In production WEB_PUSH_SUBJECT must be set with the VAPID keys');
+  if (!/^mailto:[^@\s]+@[^@\s]+$/.test(subject) && settingAddress('WEB_PUSH_SUBJECT', subject).protocol !== 'https:') {
+    throw new SettingsError('WEB_PUSH_SUBJECT must be a mailto: or https: address');
+  }
+  return { publicKey, privateKey, subject, loopbackEndpoints: environment !== 'production' };
+}
+
+/** A pair that push services would refuse stops the start here rather than every send. */
+function checkVapidPair(publicKey: string, privateKey: string): void {
+  const pub = Buffer.from(publicKey, 'base64url');
+  const priv = Buffer.from(privateKey, 'base64url');
+  if (!/^[\w-]+$/.test(publicKey) || pub.length !== 65 || pub[0] !== 4) {
+    throw new SettingsError('WEB_PUSH_VAPID_PUBLIC_KEY must be an uncompressed P-256 public key in base64url');
+  }
+  if (!/^[\w-]+$/.test(privateKey) || priv.length !== 32) {
+    throw new SettingsError('WEB_PUSH_VAPID_PRIVATE_KEY must be a P-256 private key of 32 bytes in base64url');
+  }
+  const ecdh = createECDH('prime256v1');
+  try {
+    ecdh.setPrivateKey(priv);
+  } catch {
+    throw new SettingsError('WEB_PUSH_VAPID_PRIVATE_KEY is not a P-256 private key');
+  }
+  if (!ecdh.getPublicKey().equals(pub)) {
+    throw new SettingsError('WEB_PUSH_VAPID_PUBLIC_KEY is not the public key of WEB_PUSH_VAPID_PRIVATE_KEY');
+  }
 }
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);

@@ -32,6 +32,8 @@ export interface Settings {
   push?: PushSettings;
   /** The qualifying date of the roll being prepared, YYYY-MM-DD, published in the site's settings file. */
   qualifyingDate: string;
+  /** Pushes to the web build through the browsers' push services; absent: none. */
+  webPush?: WebPushSettings;
 }
 
 export interface S3Settings {
@@ -56,6 +58,17 @@ export interface PushSettings {
   baseUrl: string;
   /** Sends under way at once, over all the jobs a process holds. */
   maxInFlight: number;
+}
+
+/** The VAPID key pair by which push services know this server, and whom they may contact about it. */
+export interface WebPushSettings {
+  /** The uncompressed P-256 public key, base64url: the browser subscribes under it. */
+  publicKey: string;
+  privateKey: string;
+  /** A mailto: or https: address. */
+  subject: string;
+  /** Plain http subscriptions on this machine: the stand-in push services of development and tests. */
+  loopbackEndpoints: boolean;
 }
 
 export interface CodeSendLimits {

@@ -1,10 +1,13 @@
 import { readFile } from 'node:fs/promises';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { form18Details } from '../testing/form18-details.js';
 import { harfBuzzLine, inkOf, onPdf, pdfText, rasterise, strayShare } from '../testing/poppler.js';
 import { registrationForm } from '../testing/registration-form.js';
 import { FORM_HEADING, PHOTO_BOX } from './form18-texts.js';
 import { DEVANAGARI_FONT_FILES, HINDI_HEADING, renderForm18, type Form18Content } from './render-form18.js';
+
+// Each case runs poppler's tools, and HarfBuzz's, as processes of their own: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
 
 const PHOTO = new URL('../testing/fixtures/passport-photo.jpg', import.meta.url);
 

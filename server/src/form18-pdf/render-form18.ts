@@ -122,13 +122,7 @@ class Form18Writer {
 
   private header(): void {
     const { doc } = this;
-    this.inline(
-      [
-        { text: `${FORM_TITLE.en} / `, font: LATIN_BOLD },
-        { text: FORM_TITLE.hi, font: DEVANAGARI_BOLD },
-      ],
-      16,
-    );
+    this.title(FORM_TITLE, 16);
     this.y += 8;
     doc.font(LATIN_BOLD).fontSize(10).text(FORM_HEADING.en, MARGIN, this.y, { width: HEADER_WIDTH });
     this.y = HINDI_HEADING.top;
@@ -248,13 +242,7 @@ class Form18Writer {
 
   private declaration(): void {
     const { doc } = this;
-    this.inline(
-      [
-        { text: `${DECLARATION_TITLE.en} / `, font: LATIN_BOLD },
-        { text: DECLARATION_TITLE.hi, font: DEVANAGARI_BOLD },
-      ],
-      12,
-    );
+    this.title(DECLARATION_TITLE, 12);
     this.y += 6;
     this.paragraph(DECLARATION.en, LATIN, 9.5, MARGIN, CONTENT_WIDTH);
     this.y += 4;
@@ -294,13 +282,7 @@ class Form18Writer {
       .stroke()
       .restore();
     this.y += 12;
-    this.inline(
-      [
-        { text: `${CHECKLIST_TITLE.en} / `, font: LATIN_BOLD },
-        { text: CHECKLIST_TITLE.hi, font: DEVANAGARI_BOLD },
-      ],
-      12,
-    );
+    this.title(CHECKLIST_TITLE, 12);
     this.y += 8;
     for (const item of CHECKLIST) {
       doc
@@ -370,6 +352,17 @@ class Form18Writer {
     this.draw(font, () => doc.text(text, x, this.y, { width, align, lineGap: 1 }));
     doc.fillColor('black');
     this.y = doc.y;
+  }
+
+  /** A title in bold, its English and its Hindi on one line. */
+  private title(text: Bilingual, size: number): void {
+    this.inline(
+      [
+        { text: `${text.en} / `, font: LATIN_BOLD },
+        { text: text.hi, font: DEVANAGARI_BOLD },
+      ],
+      size,
+    );
   }
 
   /** Runs in different faces on one line, standing on one baseline. */

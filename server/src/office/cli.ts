@@ -2,6 +2,7 @@ import { loadSettings, SettingsError } from '../config/load-settings.js';
 import { systemClock } from '../domain/clock.js';
 import { createOfficeServices } from '../domain/office/office-services.js';
 import { openPictureStore } from '../objects/open-picture-store.js';
+import { pushDevices } from '../push/push-devices.js';
 import { openStore, StoreUnavailableError } from '../store/open-store.js';
 import { runOfficeCommand, UsageError, USAGE } from './office-commands.js';
 import { readPassword } from './read-password.js';
@@ -24,7 +25,7 @@ async function main(): Promise<number> {
       clock: systemClock,
       office: createOfficeServices(store, objects, systemClock),
       environment: settings.environment,
-      pushes: settings.push !== undefined,
+      pushes: pushDevices(settings),
       readPassword,
       out: (line) => console.log(line),
       // The site's address, under which the exports name the pictures: PUBLIC_URL, or where the server listens.

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Notices } from '../domain/notices.js';
 import { createOfficeServices } from '../domain/office/office-services.js';
 import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
-import type { Store } from '../store/repositories.js';
+import type { PushDevice, Store } from '../store/repositories.js';
 import { openTestStore } from '../testing/test-store.js';
 import { FakeClock } from '../testing/fake-clock.js';
 import { runOfficeCommand, UsageError } from './office-commands.js';
@@ -32,14 +32,14 @@ const run = (...args: string[]) =>
   });
 let password: string;
 let environment: string;
-let pushes: boolean;
+let pushes: PushDevice[];
 
 beforeEach(async () => {
   store = await openTestStore();
   out = [];
   password = 'correct horse battery';
   environment = 'test';
-  pushes = false;
+  pushes = [];
 });
 afterEach(() => store.close());
 
@@ -57,7 +57,7 @@ describe('office commands', () => {
   it('add-notice queues its push to every device when push is on', async () => {
     await store.users.recordSignIn('9876543210', clock.now(), 'phone-1');
     await store.users.recordSignIn('9123456780', clock.now(), 'phone-2');
-    pushes = true;
+    pushes = ['fcm'];
     await run('add-notice', '--title', 'Camp', '--message', 'Sunday', '--all');
     expect(out[1]).toBe('Push queued for 2 devices; the server sends it.');
   });
@@ -182,7 +182,8 @@ describe('the office command line', () => {
         env: { ...process.env, DATA_DIR: dataDir, INIT_CWD: serverDir },
       });
     const added = await cli('add-notice', '--title', 'Hi', '--message', 'There', '--all');
-    expect(added.stdout).toMatch(/sent to every number\.\nPush to phones is off/);
+    // Development makes its own web push keys: the push is queued for the browsers, of which there are none yet.
+    expect(added.stdout).toMatch(/sent to every number\.\nPush queued for 0 devices/);
     const failed = await cli('add-notice').catch((error: { code: number; stderr: string }) => error);
     expect(failed).toMatchObject({ code: 2, stderr: expect.stringContaining('Usage: npm run office') });
   }, 20_000);

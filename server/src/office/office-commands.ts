@@ -125,7 +125,7 @@ async function addNotice(options: Options, io: OfficeIo): Promise<void> {
   const notices = new Notices(io.store, io.clock, io.pushes);
   const id = await notices.add({ toMobile, title, message, imageUrl: imageOption(options) });
   io.out(`Notice ${id} sent to ${toMobile ?? 'every number'}.`);
-  if (!io.pushes) return io.out(`${PUSH_OFF}.`);
+  if (io.pushes.length === 0) return io.out(`${PUSH_OFF}.`);
   const { pending } = await io.store.pushQueue.counts('notice', id);
   io.out(`Push queued for ${pending} device${pending === 1 ? '' : 's'}; the server sends it.`);
 }

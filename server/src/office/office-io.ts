@@ -1,6 +1,6 @@
 import type { Clock } from '../domain/clock.js';
 import type { OfficeServices } from '../domain/office/office-services.js';
-import type { Store } from '../store/repositories.js';
+import type { PushDevice, Store } from '../store/repositories.js';
 
 /** What the office tool's commands work with: the server's data, the console's rules and the terminal. */
 export interface OfficeIo {
@@ -10,8 +10,8 @@ export interface OfficeIo {
   environment: string;
   /** A password typed or piped in, without echoing it anywhere. */
   readPassword: () => Promise<string>;
-  /** Whether pushes go out (FCM is set up); the running server sends them. */
-  pushes: boolean;
+  /** The kinds of device pushes go to (FCM or web push set up); the running server sends them. */
+  pushes: readonly PushDevice[];
   out: (line: string) => void;
   /** The site's address, under which the exported registrations name their pictures. */
   siteUrl: string;

@@ -6,6 +6,7 @@ import { FeedbackBox } from '../domain/feedback.js';
 import { Form18 } from '../domain/form18.js';
 import { Form18Pdfs } from '../form18-pdf/form18-pdfs.js';
 import { Notices } from '../domain/notices.js';
+import { OfficePictures } from '../domain/office-pictures.js';
 import { createOfficeServices, type OfficeServices } from '../domain/office/office-services.js';
 import { statusNoticeSender } from '../domain/office/status-notices.js';
 import { Posts } from '../domain/posts.js';
@@ -13,7 +14,9 @@ import { Sessions } from '../domain/sessions.js';
 import { SignIn } from '../domain/sign-in.js';
 import { Uploads } from '../domain/uploads.js';
 import { Voters } from '../domain/voters.js';
+import { WebPushSubscriptions } from '../domain/web-push-subscriptions.js';
 import type { PictureStore } from '../objects/object-store.js';
+import { pushDevices } from '../push/push-devices.js';
 import type { SmsSender } from '../sms/sms-sender.js';
 import type { Store } from '../store/repositories.js';
 
@@ -23,11 +26,14 @@ export interface Services {
   voters: Voters;
   uploads: Uploads;
   notices: Notices;
+  officePictures: OfficePictures;
   posts: Posts;
   feedback: FeedbackBox;
   office: OfficeServices;
   form18: Form18;
   form18Pdfs: Form18Pdfs;
+  /** Absent when web push is off. */
+  webPush?: WebPushSubscriptions;
 }
 
 export interface ServicesOptions {
@@ -58,10 +64,13 @@ export function createServices(
     lifetimeMinutes: settings.uploadAddressMinutes,
     maxBytes: settings.uploadMaxBytes,
   });
-  const notices = new Notices(store, clock, settings.push !== undefined);
+  const pushes = pushDevices(settings);
+  const notices = new Notices(store, clock, pushes);
   const office = createOfficeServices(store, objects, clock);
   office.applications.onChange(
-    statusNoticeSender(notices, (error, voterId) => log.error({ err: error, voterId }, 'status notice not sent')),
+    statusNoticeSender(notices, office.statusNotices, (error, voterId) =>
+      log.error({ err: error, voterId }, 'status notice not sent'),
+    ),
   );
   return {
     signIn: new SignIn({
@@ -76,11 +85,13 @@ export function createServices(
     voters: new Voters({ store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
     uploads,
     notices,
-    posts: new Posts(store, clock),
+    officePictures: new OfficePictures({ store, objects, clock, maxBytes: settings.uploadMaxBytes }),
+    posts: new Posts(store, clock, pushes),
     feedback: new FeedbackBox(store, clock),
     office,
     form18: new Form18({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),
     form18Pdfs: new Form18Pdfs(office.review, settings.qualifyingDate, settings.office),
+    webPush: settings.webPush && new WebPushSubscriptions(store, clock, settings.webPush),
   };
 }
 

@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '../domain/notices.js';
+import { AuditLog } from '../domain/office/audit-log.js';
+import { StatusNoticeTemplates } from '../domain/office/status-notice-templates.js';
 import { statusNoticeSender } from '../domain/office/status-notices.js';
 import { TEXTS } from '../domain/texts.js';
-import type { PushContent } from '../store/repositories.js';
+import type { PushContent, Store } from '../store/repositories.js';
 import { FakeClock } from '../testing/fake-clock.js';
 import { FAKE_PROJECT, FakeFcm, FCM_REPLIES, type FakeReply } from '../testing/fake-fcm.js';
 import { openTestStore } from '../testing/test-store.js';
@@ -124,7 +126,7 @@ describe('the FCM sender', () => {
 
 describe('a notice pushed through FCM', () => {
   /** Signs one phone in, lets `queue` add notices, and runs the queue's worker until it is empty. */
-  async function pushToOnePhone(queue: (notices: Notices) => Promise<unknown>): Promise<void> {
+  async function pushToOnePhone(queue: (notices: Notices, store: Store) => Promise<unknown>): Promise<void> {
     const store = await openTestStore();
     try {
       await store.users.recordSignIn('9876543210', clock.now(), 'phone-1');
@@ -134,8 +136,8 @@ describe('a notice pushed through FCM', () => {
         baseUrl: fcm.baseUrl,
         maxInFlight: 5,
       };
-      const worker = createPushWorker(settings, store, clock, () => {});
-      await queue(new Notices(store, clock, true));
+      const worker = createPushWorker({ push: settings }, store, clock, () => {});
+      await queue(new Notices(store, clock, ['fcm']), store);
       await worker?.drain();
     } finally {
       await store.close();
@@ -156,8 +158,8 @@ describe('a notice pushed through FCM', () => {
 
   it("carries the voter a status notice is about, so that a tap opens that voter's details", async () => {
     const change = { voterId: 'b'.repeat(24), from: 'form18_filed', to: 'draft_roll' } as const;
-    await pushToOnePhone((notices) =>
-      statusNoticeSender(notices, () => {})(
+    await pushToOnePhone((notices, store) =>
+      statusNoticeSender(notices, new StatusNoticeTemplates(store, clock, new AuditLog(store.audit, clock)), () => {})(
         { ...change, reason: null, eroOffice: null, eroReference: null, filedOn: null, staffLogin: 'ravi', at: 0 },
         '9876543210',
       ),
@@ -171,8 +173,11 @@ describe('a notice pushed through FCM', () => {
   it('is not sent when push is off, which is said', async () => {
     const store = await openTestStore();
     const said: string[] = [];
-    expect(createPushWorker(undefined, store, clock, (line) => said.push(line))).toBeNull();
-    expect(said).toEqual([expect.stringMatching(/^Push to phones is off/)]);
+    expect(createPushWorker({}, store, clock, (line) => said.push(line))).toBeNull();
+    expect(said).toEqual([
+      expect.stringMatching(/^Push to phones is off/),
+      expect.stringMatching(/^Web push .* is off/),
+    ]);
     await store.close();
   });
 });

@@ -2,6 +2,7 @@ import { PUSH_VOTER_ID } from '@helpline/protocol';
 import type { Clock } from '../domain/clock.js';
 import type { PushContent } from '../store/repositories.js';
 import { AccessTokenError, type AccessTokens } from './access-tokens.js';
+import { fetchWithin } from './fetch-within.js';
 import type { PushSender, SendOutcome } from './push-sender.js';
 
 /** The error body of the HTTP v1 API, as far as the queue reads it. */
@@ -69,26 +70,19 @@ export class FcmSender implements PushSender {
       if (!(error instanceof AccessTokenError)) throw error;
       return { kind: 'retry', reason: error.message, wholeService: true };
     }
-    // The timer ends with the send: AbortSignal.timeout would keep one alive for the whole time, for every send.
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new DOMException('no answer in time', 'TimeoutError')),
-      this.options.timeoutMs ?? 10_000,
-    );
+    const request = {
+      method: 'POST',
+      headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+      body: JSON.stringify(fcmMessage(token, content)),
+    };
     try {
-      const response = await fetch(this.sendUrl, {
-        method: 'POST',
-        headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
-        body: JSON.stringify(fcmMessage(token, content)),
-        signal: controller.signal,
+      return await fetchWithin(this.sendUrl, request, this.options.timeoutMs ?? 10_000, async (response) => {
+        // The body is read in full either way, so that the connection goes back to the pool.
+        const body = (await response.json().catch(() => ({}))) as FcmErrorBody;
+        return response.ok ? { kind: 'sent' } : this.judge(response, body, accessToken);
       });
-      // The body is read in full either way, so that the connection goes back to the pool.
-      const body = (await response.json().catch(() => ({}))) as FcmErrorBody;
-      return response.ok ? { kind: 'sent' } : this.judge(response, body, accessToken);
     } catch (error) {
       return { kind: 'retry', reason: `no answer: ${(error as Error).name}` };
-    } finally {
-      clearTimeout(timer);
     }
   }
 

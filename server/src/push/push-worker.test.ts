@@ -35,7 +35,7 @@ let store: Store;
 let clock: FakeClock;
 let sender: ScriptedSender;
 const worker = (options: Partial<ConstructorParameters<typeof PushWorker>[0]> = {}) =>
-  new PushWorker({ queue: store.pushQueue, sender, clock, maxInFlight: 10, ...options });
+  new PushWorker({ queue: store.pushQueue, senders: { fcm: sender }, clock, maxInFlight: 10, ...options });
 
 async function devices(count: number): Promise<string[]> {
   const tokens = Array.from({ length: count }, (_, i) => `token-${i}`);
@@ -46,7 +46,7 @@ async function devices(count: number): Promise<string[]> {
 }
 
 const notice = (toMobile: string | null = null) =>
-  new Notices(store, clock, true).add({ toMobile, title: 'Camp on <b>Sunday</b> &amp; Monday', message: 'x' });
+  new Notices(store, clock, ['fcm']).add({ toMobile, title: 'Camp on <b>Sunday</b> &amp; Monday', message: 'x' });
 
 beforeEach(async () => {
   store = await openTestStore();
@@ -148,8 +148,8 @@ describe('the push queue', () => {
     let release: (outcome: SendOutcome) => void = () => {};
     const hung = new Promise<SendOutcome>((resolve) => (release = resolve));
     sender.answer = () => hung;
-    void worker({ maxInFlight: 3, leaseMs: 30_000 }).drain();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const first = worker({ maxInFlight: 3, leaseMs: 30_000 }).drain();
+    await expect.poll(() => sender.inFlight).toBe(3);
 
     sender.answer = () => ({ kind: 'sent' });
     const second = worker({ leaseMs: 30_000 });
@@ -161,7 +161,7 @@ describe('the push queue', () => {
     expect(new Set(sender.sent).size).toBe(8);
 
     release({ kind: 'failed', reason: 'too late' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await first;
     expect(await store.pushQueue.counts('notice', id)).toMatchObject({ sent: 8, failed: 0 });
   });
 

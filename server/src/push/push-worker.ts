@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import type { Clock } from '../domain/clock.js';
-import type { PushJob, PushQueueRepository } from '../store/repositories.js';
+import type { PushDevice, PushJob, PushQueueRepository } from '../store/repositories.js';
 import type { PushSender, SendOutcome } from './push-sender.js';
 
 export interface PushWorkerOptions {
   queue: PushQueueRepository;
-  sender: PushSender;
+  /** One sender for each kind of device that pushes go to: FCM for phones, web push for browsers. */
+  senders: Partial<Record<PushDevice, PushSender>>;
   clock: Clock;
   maxInFlight: number;
   /**
@@ -118,8 +119,12 @@ export class PushWorker {
 
   private async sendOne(job: PushJob): Promise<void> {
     let outcome: SendOutcome;
+    const sender = this.options.senders[job.device];
     try {
-      outcome = await this.options.sender.send(job.token, job.content);
+      // A job queued while its service was set up waits, rather than being lost, for the service to be set up again.
+      outcome = sender
+        ? await sender.send(job.token, job.content)
+        : { kind: 'retry', reason: `no sender for ${job.device} devices` };
     } catch (error) {
       outcome = { kind: 'retry', reason: (error as Error).message };
     }

@@ -36,6 +36,7 @@ const settingsReply = {
     storeLink: { type: 'string' },
     features: { type: 'array', items: { type: 'string' } },
     qualifyingDate: { type: 'string' },
+    webPushPublicKey: { type: 'string' },
   },
   required: ['siteUrl', 'SECRET_KEY', 'IV', 'storeLink', 'features', 'qualifyingDate'],
   additionalProperties: false,
@@ -63,6 +64,8 @@ export const staticAppRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
 
   app.get(`/${SETTINGS_FILE}`, { schema: { response: { 200: settingsReply } } }, async (request, reply) => {
     reply.header('cache-control', NO_CACHE);
+    // The key is the app's sign that this site takes browser push subscriptions.
+    const webPush = app.settings.webPush && { webPushPublicKey: app.settings.webPush.publicKey };
     return {
       siteUrl: request.siteUrl,
       SECRET_KEY: secretKey,
@@ -70,6 +73,7 @@ export const staticAppRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
       storeLink,
       features: [FEATURES.form18],
       qualifyingDate,
+      ...webPush,
     };
   });
 

@@ -1,4 +1,5 @@
 import type { ApplicationStatus, Form18Details } from '@helpline/protocol';
+import type { NoticeStatus, StatusNoticeTemplate } from '../domain/office/status-notice-texts.js';
 import type { VoterFields } from '../domain/voter-form.js';
 
 /**
@@ -13,6 +14,7 @@ export interface Store {
   sessions: SessionRepository;
   voters: VoterRepository;
   uploads: UploadRepository;
+  officePictures: OfficePictureRepository;
   notices: NoticeRepository;
   posts: PostRepository;
   feedback: FeedbackRepository;
@@ -23,7 +25,9 @@ export interface Store {
   registrations: RegistrationQueryRepository;
   audit: AuditRepository;
   pushQueue: PushQueueRepository;
+  statusNotices: StatusNoticeTemplateRepository;
   form18Details: Form18DetailsRepository;
+  webPushSubscriptions: WebPushSubscriptionRepository;
   close(): Promise<void>;
 }
 
@@ -140,6 +144,9 @@ export type UploadState = 'issued' | 'uploading' | 'stored';
 /** What a push tells the app about: a notice or a news post. */
 export type PushKind = 'notice' | 'news';
 
+/** Where a push goes: a phone through FCM, or a browser through its own push service. */
+export type PushDevice = 'fcm' | 'web';
+
 export interface FoundUpload {
   mobile: string;
   state: UploadState;
@@ -149,6 +156,17 @@ export interface FoundUpload {
 }
 
 export type UploadClaim = 'claimed' | 'missing' | 'expired' | 'used';
+
+export interface OfficePicture {
+  objectKey: string;
+  contentType: string;
+  size: number;
+}
+
+export interface OfficePictureRepository {
+  add(picture: OfficePicture, at: number): Promise<void>;
+  find(objectKey: string): Promise<OfficePicture | null>;
+}
 
 export interface UploadRepository {
   issue(grant: UploadGrant, issuedAt: number): Promise<void>;
@@ -163,19 +181,27 @@ export interface UploadRepository {
 
 export interface Notice {
   id: string;
-  /** null: sent to every number. */
+  /** null: sent to every number, or to a group when `group` is given. */
   toMobile: string | null;
   title: string;
   message: string;
   imageUrl: string | null;
   createdAt: number;
+  /** The numbers of the registrations that match this filter when the notice is added. */
+  group?: RegistrationFilter | null;
   /** The voter whose application the notice is about; null for the office's other notices. */
   voterId: string | null;
 }
 
+/** A notice as the console lists those sent. */
+export type SentNotice = Notice & { group: RegistrationFilter | null };
+
 export interface NoticeRepository {
-  add(notice: Notice): Promise<void>;
-  /** The number's own notices and those sent to all, newest first, each with whether this number has read it. */
+  /** Gives the number of numbers of its group, or null for a notice to one number or to all. */
+  add(notice: Notice): Promise<number | null>;
+  /** Newest first. */
+  recent(limit: number): Promise<SentNotice[]>;
+  /** The number's own notices, those of its groups and those sent to all, newest first, each with whether this number has read it. */
   listFor(mobile: string): Promise<Array<Notice & { read: boolean }>>;
   /** False when the number has no such notice. */
   markRead(mobile: string, id: string, at: number): Promise<boolean>;
@@ -191,12 +217,17 @@ export interface Post {
   /** An address to read more, shown below the post. */
   link: string | null;
   published: boolean;
+  /** When everyone was told of it by push, or null. */
+  notifiedAt: number | null;
 }
 
-export type PostEdit = Pick<Post, 'title' | 'content' | 'link'>;
+export type NewPostRow = Omit<Post, 'notifiedAt'>;
+
+/** `featuredImage` absent: the picture stays; null: the post has none any more. */
+export type PostEdit = Pick<Post, 'title' | 'content' | 'link'> & { featuredImage?: string | null };
 
 export interface PostRepository {
-  add(post: Post): Promise<void>;
+  add(post: NewPostRow): Promise<void>;
   /** The published ones, newest first. */
   page(offset: number, limit: number): Promise<Post[]>;
   /** Published or not, newest first. */
@@ -207,6 +238,13 @@ export interface PostRepository {
   update(slug: string, edit: PostEdit): Promise<boolean>;
   setPublished(slug: string, published: boolean): Promise<boolean>;
   slugTaken(slug: string): Promise<boolean>;
+  /**
+   * Takes the one "notify everyone" of a published post, atomically; false when it was taken before, or the post is
+   * unpublished or missing.
+   */
+  markNotified(slug: string, at: number): Promise<boolean>;
+  /** Gives the mark back when the push it stood for could not be queued. */
+  clearNotified(slug: string): Promise<void>;
 }
 
 export interface Feedback {
@@ -357,7 +395,14 @@ export interface RegistrationIdentity {
 }
 
 /** The office's reading of registrations: lists, counts, exports, and their erasure. */
+/** Who a group of registrations reaches: distinct numbers, and distinct devices that can take a push. */
+export interface GroupReach {
+  numbers: number;
+  devices: number;
+}
+
 export interface RegistrationQueryRepository {
+  reach(filter: RegistrationFilter): Promise<GroupReach>;
   page(
     filter: RegistrationFilter,
     sort: RegistrationSort,
@@ -414,6 +459,8 @@ export interface PushContent {
 
 export interface PushJob {
   id: number;
+  device: PushDevice;
+  /** The FCM token, or the browser subscription's endpoint. */
   token: string;
   /** Tries begun, this one included. */
   attempts: number;
@@ -430,19 +477,62 @@ export interface PushCounts {
 
 export type FinishedPushState = 'sent' | 'failed' | 'dropped';
 
+/** One number, every number (null), or the recipients of a notice sent to a group. */
+export type PushRecipients = string | null | { groupOfNotice: string };
+
 export interface PushQueueRepository {
   /**
-   * Queues the content for every device of one number, or of every number (`toMobile` null), as one step; gives the
-   * number of devices. A device is a push token: one shared by several numbers gets the push once.
+   * Queues the content for every device of the kinds given of its recipients as one step; gives the number of
+   * devices. A device is a push token or a browser subscription: one shared by several numbers gets the push once.
    */
-  enqueue(content: PushContent, toMobile: string | null, at: number): Promise<number>;
+  enqueue(
+    content: PushContent,
+    recipients: PushRecipients,
+    at: number,
+    devices: readonly PushDevice[],
+  ): Promise<number>;
   /** Claims up to `limit` due jobs that no live claim holds, each for `leaseMs`; each claim counts as a try. */
   take(claim: string, limit: number, now: number, leaseMs: number): Promise<PushJob[]>;
   /** Ends jobs still held under `claim`; a job whose claim lapsed and was taken again is left to its new holder. */
   finish(ids: readonly number[], claim: string, state: FinishedPushState, at: number, error?: string): Promise<void>;
   /** Gives a job held under `claim` back to the queue, due again at `at`. */
   retry(id: number, claim: string, at: number, error: string): Promise<void>;
-  /** Forgets a token the push service refused for good, so that no later push goes to it. */
+  /** Forgets a token or subscription the push service refused for good, so that no later push goes to it. */
   forgetToken(token: string): Promise<void>;
   counts(kind: PushKind, refId: string): Promise<PushCounts>;
+  /** The counts of several messages in one look; a message that has no jobs is missing from the answer. */
+  countsOf(kind: PushKind, refIds: readonly string[]): Promise<Map<string, PushCounts>>;
+}
+
+/** A status notice the office wrote in place of the default. */
+export interface StoredStatusNotice extends StatusNoticeTemplate {
+  status: NoticeStatus;
+  updatedAt: number;
+  updatedBy: string;
+}
+
+export interface StatusNoticeTemplateRepository {
+  all(): Promise<StoredStatusNotice[]>;
+  find(status: NoticeStatus): Promise<StoredStatusNotice | null>;
+  /** Replaces the status's own notice, if any. */
+  save(notice: StoredStatusNotice): Promise<void>;
+  /** False when the status had none of its own. */
+  remove(status: NoticeStatus): Promise<boolean>;
+}
+
+/** A browser's push subscription as the browser gives it: where to post, and the keys to encrypt to. */
+export interface WebPushSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+export interface WebPushSubscriptionRepository {
+  /**
+   * Keeps the subscription for the number, taking it over from any number that had it (a browser pushes for the
+   * number that last turned it on); beyond `maxPerNumber` the number's oldest go.
+   */
+  save(mobile: string, subscription: WebPushSubscription, at: number, maxPerNumber: number): Promise<void>;
+  /** Drops the subscription if it is the number's; another number's is left alone. */
+  remove(mobile: string, endpoint: string): Promise<void>;
+  find(endpoint: string): Promise<(WebPushSubscription & { mobile: string }) | null>;
 }

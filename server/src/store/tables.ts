@@ -1,6 +1,6 @@
 import type { Form18Details } from '@helpline/protocol';
 import type { Generated } from 'kysely';
-import type { PushKind, UploadState } from './repositories.js';
+import type { PushDevice, PushKind, UploadState } from './repositories.js';
 
 /** The tables as the queries see them, the same on SQLite and PostgreSQL; times are milliseconds since the epoch. */
 export interface Tables extends OfficeTables {
@@ -14,11 +14,26 @@ export interface Tables extends OfficeTables {
   upload_grants: UploadGrantsTable;
   notices: NoticesTable;
   notice_reads: NoticeReadsTable;
+  notice_recipients: NoticeRecipientsTable;
+  office_pictures: OfficePicturesTable;
   posts: PostsTable;
   feedback: FeedbackTable;
   push_messages: PushMessagesTable;
   push_jobs: PushJobsTable;
+  status_notice_templates: StatusNoticeTemplatesTable;
   form18_details: Form18DetailsTable;
+  web_push_subscriptions: WebPushSubscriptionsTable;
+}
+
+/** The office's own status notices; a status without a row sends the default. */
+export interface StatusNoticeTemplatesTable {
+  status: string;
+  title_en: string;
+  title_hi: string;
+  message_en: string;
+  message_hi: string;
+  updated_at: number;
+  updated_by: string;
 }
 
 export interface SchemaMigrationsTable {
@@ -110,7 +125,7 @@ export interface UploadGrantsTable {
   stored_at: number | null;
 }
 
-/** A notice with no `to_mobile` goes to every number. */
+/** A notice with no `to_mobile` and no `group_filter` goes to every number; one with a group to its recipients. */
 export interface NoticesTable {
   seq: Generated<number>;
   id: string;
@@ -121,6 +136,21 @@ export interface NoticesTable {
   created_at: number;
   /** The voter whose application the notice is about; null for the office's other notices. */
   voter_id: Generated<string | null>;
+  /** The registration filter that chose the group, as JSON. */
+  group_filter: string | null;
+}
+
+export interface NoticeRecipientsTable {
+  notice_seq: number;
+  mobile: string;
+}
+
+/** A picture the office uploaded through its console, for its notices. */
+export interface OfficePicturesTable {
+  object_key: string;
+  content_type: string;
+  size: number;
+  stored_at: number;
 }
 
 export interface NoticeReadsTable {
@@ -139,6 +169,7 @@ export interface PostsTable {
   link: Generated<string | null>;
   /** 1 while served, 0 once unpublished. */
   published: Generated<number>;
+  notified_at: Generated<number | null>;
 }
 
 export interface FeedbackTable {
@@ -236,6 +267,8 @@ export interface PushJobsTable {
   id: Generated<number>;
   message_seq: number;
   mobile: string;
+  device: Generated<PushDevice>;
+  /** The FCM token, or the browser subscription's endpoint. */
   token: string;
   state: Generated<PushJobState>;
   attempts: Generated<number>;
@@ -250,4 +283,13 @@ export interface PushJobsTable {
 export interface Form18DetailsTable extends Form18Details {
   voter_id: string;
   updated_at: number;
+}
+
+/** One browser's push subscription, the number's that last turned it on. */
+export interface WebPushSubscriptionsTable {
+  endpoint: string;
+  mobile: string;
+  p256dh: string;
+  auth: string;
+  created_at: number;
 }

@@ -1,10 +1,10 @@
 import { generateKeyPairSync, randomBytes, verify, type KeyObject } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { systemClock, type Clock } from '../domain/clock.js';
 import { FCM_SCOPE } from '../push/access-tokens.js';
+import { LoopbackServer, readBody } from './loopback-server.js';
 
 export const FAKE_PROJECT = 'helpline-test';
 const CLIENT_EMAIL = 'pusher@helpline-test.iam.gserviceaccount.com';
@@ -61,15 +61,6 @@ function serviceAccountKeys(): { privateKey: KeyObject; publicKey: KeyObject } {
   return keys;
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
-
 function answer(response: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   response.writeHead(status, { 'content-type': 'application/json', ...headers }).end(JSON.stringify(body));
 }
@@ -102,32 +93,24 @@ export class FakeFcm {
   latencyMs = 0;
   /** Access tokens the token endpoint issued, and until when each is good. */
   private readonly accessTokens = new Map<string, number>();
-  private readonly sockets = new Set<Socket>();
   private readonly privateKey: KeyObject;
   private readonly publicKey: KeyObject;
   private sends = 0;
 
-  private constructor(
-    private readonly server: Server,
-    private readonly clock: Clock,
-  ) {
+  private http!: LoopbackServer;
+
+  private constructor(private readonly clock: Clock) {
     ({ privateKey: this.privateKey, publicKey: this.publicKey } = serviceAccountKeys());
   }
 
   static async start(clock: Clock = systemClock): Promise<FakeFcm> {
-    const server = createServer();
-    const fake = new FakeFcm(server, clock);
-    server.on('request', (request, response) => void fake.handle(request, response));
-    server.on('connection', (socket) => {
-      fake.sockets.add(socket);
-      socket.on('close', () => fake.sockets.delete(socket));
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const fake = new FakeFcm(clock);
+    fake.http = await LoopbackServer.start((request, response) => void fake.handle(request, response));
     return fake;
   }
 
   get baseUrl(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    return this.http.origin;
   }
 
   get tokenUri(): string {
@@ -154,16 +137,15 @@ export class FakeFcm {
     this.accessTokens.clear();
   }
 
-  async close(): Promise<void> {
-    for (const socket of this.sockets) socket.destroy();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  close(): Promise<void> {
+    return this.http.close();
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     this.inFlight++;
     this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
     response.on('close', () => this.inFlight--);
-    const body = await readBody(request);
+    const body = (await readBody(request)).toString('utf8');
     if (request.method === 'POST' && request.url === '/token') return this.issueToken(body, response);
     if (request.method === 'POST' && request.url === `/v1/projects/${FAKE_PROJECT}/messages:send`) {
       return this.send(request, body, response);

@@ -1,5 +1,12 @@
 import { CIPHER_VECTOR_IV, CIPHER_VECTOR_KEY } from '@helpline/protocol';
-import { DEFAULT_CODE_SEND_LIMITS, DEFAULT_OFFICE, DEFAULT_STORE_LINK, type Settings } from '../config/settings.js';
+import webPush from 'web-push';
+import {
+  DEFAULT_CODE_SEND_LIMITS,
+  DEFAULT_OFFICE,
+  DEFAULT_STORE_LINK,
+  type Settings,
+  type WebPushSettings,
+} from '../config/settings.js';
 
 /** Settings for tests: the cipher uses the protocol's known-answer key and IV, so its vectors apply as they stand. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
@@ -25,4 +32,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     qualifyingDate: '2027-11-01',
     ...overrides,
   };
+}
+
+/** Web push under a fresh VAPID pair, to the stand-in push services on this machine. */
+export function testWebPushSettings(): WebPushSettings {
+  const { publicKey, privateKey } = webPush.generateVAPIDKeys();
+  return { publicKey, privateKey, subject: 'mailto:helpline@example.org', loopbackEndpoints: true };
 }

@@ -13,6 +13,8 @@ export interface AppSettings {
   storeLink: string;
   /** What the site offers beyond the common protocol (`FEATURES`); a site that declares none gets none. */
   features: string[];
+  /** The site's VAPID public key (base64url), present only when the site pushes notices to browsers too. */
+  webPushPublicKey?: string;
 }
 
 export const APP_SETTINGS = new InjectionToken<AppSettings>('AppSettings');
@@ -35,12 +37,16 @@ export function parseSettings(raw: unknown): AppSettings {
   if (secretKey.length !== 32 || !ASCII.test(secretKey))
     throw new Error(`${SETTINGS_FILE}: SECRET_KEY must be 32 ASCII characters`);
   if (iv.length !== 16 || !ASCII.test(iv)) throw new Error(`${SETTINGS_FILE}: IV must be 16 ASCII characters`);
+  const webPushPublicKey = s.webPushPublicKey;
+  if (webPushPublicKey !== undefined && (typeof webPushPublicKey !== 'string' || !/^[\w-]{87}$/.test(webPushPublicKey)))
+    throw new Error(`${SETTINGS_FILE}: webPushPublicKey must be a P-256 public key in base64url`);
   return {
     siteUrl,
     SECRET_KEY: secretKey,
     IV: iv,
     storeLink: typeof s.storeLink === 'string' ? s.storeLink : '',
     features: Array.isArray(s.features) ? s.features.filter((name): name is string => typeof name === 'string') : [],
+    ...(webPushPublicKey === undefined ? {} : { webPushPublicKey }),
   };
 }
 

@@ -18,4 +18,8 @@ export class EmptyKeyValueBackend implements Pick<KeyValueBackend, keyof KeyValu
   async remove(): Promise<void> {}
 
   async clear(): Promise<void> {}
+
+  async keys(): Promise<string[]> {
+    return [];
+  }
 }

@@ -25,4 +25,8 @@ export class KeyValueBackend {
   async clear(): Promise<void> {
     await this.storage.clear();
   }
+
+  keys(): Promise<string[]> {
+    return this.storage.keys();
+  }
 }

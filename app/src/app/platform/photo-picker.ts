@@ -30,6 +30,11 @@ export class PhotoPicker {
     return URL.createObjectURL(jpeg);
   }
 
+  /** A local address that a picture element can show, for picture bytes the app kept itself. */
+  localAddress(bytes: Blob): string {
+    return URL.createObjectURL(bytes);
+  }
+
   /** The picture's bytes, read from the address the picker gave. */
   async readBytes(localUrl: string): Promise<Blob> {
     const reply = await fetch(localUrl);

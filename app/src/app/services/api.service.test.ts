@@ -135,8 +135,10 @@ describe('the session token', () => {
     ).toBe(false);
   });
 
-  it('is kept by setUser, and a 401 on a request that carried it signs the user out to the login screen', async () => {
-    const t = setupTestApp();
+  it('is kept by setUser, and a 401 on a request that carried it signs the user out to the login screen, keeping the unsent form', async () => {
+    const draft = { owner: '9876543210', step: 2, values: { name: 'Asha' } };
+    const photos = { owner: '9876543210', photos: {} };
+    const t = setupTestApp({ stored: { [STORE_KEYS.formDraft]: draft, [STORE_KEYS.formDraftPhotos]: photos } });
     const service = TestBed.inject(ApiService);
     service.setUser({
       success: true,
@@ -148,6 +150,11 @@ describe('the session token', () => {
     t.http.expectOne(() => true).flush({ error: 'Please sign in again' }, { status: 401, statusText: 'Unauthorized' });
     expect(t.navigations.at(-1)).toBe('/login');
     expect(await service.checkAuth()).toBe(false);
+    expect(await t.storage.get(STORE_KEYS.userInfo)).toBeUndefined();
+    expect([await t.storage.get(STORE_KEYS.formDraft), await t.storage.get(STORE_KEYS.formDraftPhotos)]).toEqual([
+      draft,
+      photos,
+    ]);
     expect(TestBed.inject(SessionToken).value).toBeUndefined();
     t.http.expectOne(`${api}/get_district`);
     t.http.expectNone(`${api}/logout`);

@@ -20,7 +20,7 @@ export const sessionExpiryInterceptor: HttpInterceptorFn = (request, next) => {
   return next(request).pipe(
     catchError((failure: unknown) => {
       if (failure instanceof HttpErrorResponse && failure.status === 401 && request.headers.has(AUTHORIZATION_HEADER)) {
-        signOut.signOut('/login', false);
+        signOut.signOut('expired');
       }
       return throwError(() => failure);
     }),

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueBackend } from '../platform/key-value-backend';
+import { OperationQueue } from './operation-queue';
 
 /**
  * The app's persistent key-value store. Every operation runs through one queue: it waits for the opening
@@ -10,7 +11,7 @@ import { KeyValueBackend } from '../platform/key-value-backend';
 export class StorageService {
   private readonly backend = inject(KeyValueBackend);
   private markOpen!: () => void;
-  private tail: Promise<unknown> = new Promise<void>((resolve) => (this.markOpen = resolve));
+  private readonly queue = new OperationQueue(new Promise<void>((resolve) => (this.markOpen = resolve)));
 
   /** Opens the store; operations issued earlier run once it is open, in issue order. */
   create(): Promise<void> {
@@ -21,7 +22,7 @@ export class StorageService {
   }
 
   get<T = unknown>(key: string): Promise<T | undefined> {
-    return this.enqueue(async () => {
+    return this.queue.run(async () => {
       const value = await this.backend.get(key);
       return value === null || value === undefined ? undefined : (structuredClone(value) as T);
     });
@@ -30,16 +31,14 @@ export class StorageService {
   /** Writing an absent value removes the key. */
   set(key: string, value: unknown): Promise<void> {
     const copy = value === null || value === undefined ? undefined : structuredClone(value);
-    return this.enqueue(() => (copy === undefined ? this.backend.remove(key) : this.backend.set(key, copy)));
+    return this.queue.run(() => (copy === undefined ? this.backend.remove(key) : this.backend.set(key, copy)));
   }
 
-  clear(): Promise<void> {
-    return this.enqueue(() => this.backend.clear());
-  }
-
-  private enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(operation);
-    this.tail = run.catch(() => undefined);
-    return run;
+  /** Removes every key but those in `keep`, which are never out of the store meanwhile. */
+  clear(keep: readonly string[] = []): Promise<void> {
+    if (keep.length === 0) return this.queue.run(() => this.backend.clear());
+    return this.queue.run(async () => {
+      for (const key of await this.backend.keys()) if (!keep.includes(key)) await this.backend.remove(key);
+    });
   }
 }

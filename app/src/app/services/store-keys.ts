@@ -8,7 +8,14 @@ export const STORE_KEYS = {
   sessionToken: 'session_token',
   /** The statuses of the number's voters as last fetched, read while offline. */
   voterStatus: 'voter_status',
+  /** The add screen's form as typed and not yet sent: its owner, values and step. */
+  formDraft: 'form_draft',
+  /** The photos picked for that form, apart from it, so that typing never writes their bytes again. */
+  formDraftPhotos: 'form_draft_photos',
 } as const;
+
+/** What the sign-out of an expired session keeps, so that the same number finds its unsent form again. */
+export const DRAFT_KEYS: readonly string[] = [STORE_KEYS.formDraft, STORE_KEYS.formDraftPhotos];
 
 /** Key of `LocalTextStore`: the push token, kept apart so that the sign-out leaves it. */
 export const FCM_TOKEN_KEY = 'fcm_token';

@@ -16,14 +16,17 @@ interface Launch {
   stored?: Record<string, unknown>;
   /** Whether the side menu is opened at once, as the tests of its items need. */
   openMenu?: boolean;
+  /** A site that pushes to browsers, and a web build with its service worker. */
+  webPush?: boolean;
 }
 
 /** Starts the app with the store's opening held back until `openStore`, and the platform until `ready`. */
-async function launch({ native = false, stored = {}, openMenu = true }: Launch = {}) {
+async function launch({ native = false, stored = {}, openMenu = true, webPush = false }: Launch = {}) {
   await compileDeferredParts(AppShell);
   vi.useFakeTimers();
-  const t = setupTestApp({ stored });
+  const t = setupTestApp({ stored, settings: webPush ? { webPushPublicKey: `B${'A'.repeat(86)}` } : {} });
   t.platform.native = native;
+  t.swPush.isEnabled = webPush;
   let open!: () => void;
   t.backend.openGate = new Promise<void>((resolve) => (open = resolve));
   const fixture = TestBed.createComponent(AppShell);
@@ -173,6 +176,21 @@ describe('AppShell push messages', () => {
     expect(published).toEqual([{}]);
   });
 
+  it('in a browser offered web push, announces a push that arrives while open, and asks no permission', async () => {
+    const app = await started({ webPush: true });
+    await app.ready();
+    const published: unknown[] = [];
+    TestBed.inject(EventsService).listen(
+      TOPICS.notificationUpdated,
+      (p) => published.push(p),
+      TestBed.inject(DestroyRef),
+    );
+    app.swPush.messages.next({ notification: { title: 'New notice' } });
+    expect(published).toEqual([{}]);
+    expect(app.swPush.requestedKeys).toEqual([]);
+    expect(app.push.permissionAsked).toBe(0);
+  });
+
   it.each([
     ['"notice"', ['/notifications'], { type: 'notice' }],
     ['"notice" about a voter of the number', ['/voter-details/1'], { type: 'notice', voter_id: 'b2' }],
@@ -258,6 +276,7 @@ describe('AppShell sign-out', () => {
     [STORE_KEYS.userPhone]: '9876543210',
     [STORE_KEYS.appNotifications]: { data: { notifications: [], unread: 2 } },
     [STORE_KEYS.appDistrict]: { Old: {} },
+    [STORE_KEYS.formDraft]: { owner: '9876543210', step: 1, values: { name: 'Asha' } },
   };
 
   async function askToLogOut(options: { token?: string } = {}) {
@@ -294,7 +313,7 @@ describe('AppShell sign-out', () => {
     app.http.verify();
   });
 
-  it('"Yes" clears the store but not the push token, fetches the districts again, goes home and drops "Logout"', async () => {
+  it('"Yes" clears the store, unsent form included, but not the push token, fetches the districts again, goes home and drops "Logout"', async () => {
     const app = await askToLogOut();
     await app.alert.press('Yes');
     await app.settle();
@@ -306,6 +325,7 @@ describe('AppShell sign-out', () => {
       STORE_KEYS.isAuthenticated,
       STORE_KEYS.userPhone,
       STORE_KEYS.appNotifications,
+      STORE_KEYS.formDraft,
     ]) {
       expect(await app.storage.get(key)).toBeUndefined();
     }

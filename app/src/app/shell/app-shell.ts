@@ -26,10 +26,12 @@ import {
 import { APP_SETTINGS } from '../config/app-settings';
 import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../config/representative-profile';
 import { AppPlatform } from '../platform/app-platform';
+import { BrowserPush } from '../platform/browser-push';
 import { PushService } from '../platform/push-service';
 import { ShareSheet } from '../platform/share-sheet';
 import { SystemBars } from '../platform/system-bars';
 import { ApiService } from '../services/api.service';
+import { BrowserNoticesService } from '../services/browser-notices.service';
 import { EventsService } from '../services/events.service';
 import { LocalTextStore } from '../services/local-text-store';
 import { NoticeVoter } from '../services/notice-voter';
@@ -73,6 +75,8 @@ export class AppShell {
   private readonly platform = inject(AppPlatform);
   private readonly bars = inject(SystemBars);
   private readonly push = inject(PushService);
+  private readonly browserPush = inject(BrowserPush);
+  private readonly browserNotices = inject(BrowserNoticesService);
   private readonly texts = inject(LocalTextStore);
   private readonly share = inject(ShareSheet);
   private readonly sitePages = inject(SitePages);
@@ -120,7 +124,7 @@ export class AppShell {
   /** Once the platform is ready, and on a phone only: the bar colours, then push messages. */
   initializeApp(): void {
     void this.platform.ready().then(async () => {
-      if (!this.platform.isNative()) return;
+      if (!this.platform.isNative()) return this.initializeBrowserNotices();
       const colour = appColour(this.document);
       this.bars.setStatusBarDefaultStyle().catch(() => undefined);
       this.bars.setStatusBarColour(colour).catch(() => undefined);
@@ -164,6 +168,16 @@ export class AppShell {
   private async openNotice(voterId: unknown): Promise<void> {
     const voterDetails = await this.noticeVoter.detailsPath(voterId);
     void this.router.navigateByUrl(voterDetails ?? '/notifications');
+  }
+
+  /**
+   * In a browser that receives the notices through the service worker, which shows them and opens their screen on a
+   * tap: a push that arrives while the app is open changes the unread count as a phone's does. Nothing is asked.
+   */
+  initializeBrowserNotices(): void {
+    if (!this.browserNotices.offered) return;
+    void this.browserNotices.refresh();
+    this.browserPush.onMessage(() => this.events.publish(TOPICS.notificationUpdated, {}));
   }
 
   protected onSplitPane(event: CustomEvent<{ visible: boolean }>): void {

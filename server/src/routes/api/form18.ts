@@ -21,20 +21,25 @@ const details = {
   additionalProperties: false,
 } as const;
 
-const detailsReply = {
-  type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    data: {
-      type: 'object',
-      properties: { details: { anyOf: [details, { type: 'null' }] } },
-      required: ['details'],
-      additionalProperties: false,
+/** A closed reply of `success` and the `data` member with these properties, all of them required. */
+function dataReply<P extends Record<string, object>>(properties: P) {
+  return {
+    type: 'object',
+    properties: {
+      success: { type: 'boolean' },
+      data: {
+        type: 'object',
+        properties,
+        required: Object.keys(properties) as Array<keyof P & string>,
+        additionalProperties: false,
+      },
     },
-  },
-  required: ['success', 'data'],
-  additionalProperties: false,
-} as const;
+    required: ['success', 'data'],
+    additionalProperties: false,
+  } as const;
+}
+
+const detailsReply = dataReply({ details: { anyOf: [details, { type: 'null' }] } } as const);
 
 const statusEvent = {
   type: 'object',
@@ -50,34 +55,21 @@ const statusEvent = {
   additionalProperties: false,
 } as const;
 
-const statusReply = {
-  type: 'object',
-  properties: {
-    success: { type: 'boolean' },
-    data: {
+const statusReply = dataReply({
+  voters: {
+    type: 'array',
+    items: {
       type: 'object',
       properties: {
-        voters: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              _id: oid,
-              status: { type: 'string', enum: APPLICATION_STATUSES },
-              history: { type: 'array', items: statusEvent },
-            },
-            required: ['_id', 'status', 'history'],
-            additionalProperties: false,
-          },
-        },
+        _id: oid,
+        status: { type: 'string', enum: APPLICATION_STATUSES },
+        history: { type: 'array', items: statusEvent },
       },
-      required: ['voters'],
+      required: ['_id', 'status', 'history'],
       additionalProperties: false,
     },
   },
-  required: ['success', 'data'],
-  additionalProperties: false,
-} as const;
+} as const);
 
 /** The number's own voters' Form 18 details and statuses; another number's voter is answered as no voter at all. */
 export const form18Routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {

@@ -6,6 +6,7 @@ import { form18Routes } from './form18.js';
 import { imageRoutes } from './images.js';
 import { signInRoutes } from './sign-in.js';
 import { voterRoutes } from './voters.js';
+import { webPushRoutes } from './web-push.js';
 
 export const API_PREFIX = `/${API_ROOT}`;
 
@@ -17,4 +18,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(districtRoutes);
   await app.register(adminApiRoutes);
   await app.register(form18Routes);
+  await app.register(webPushRoutes);
 };

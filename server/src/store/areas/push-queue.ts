@@ -1,9 +1,44 @@
-import type { PushCounts, PushQueueRepository } from '../repositories.js';
+import type { Expression, Transaction } from 'kysely';
+import type { PushCounts, PushKind, PushQueueRepository } from '../repositories.js';
 import type { SqlDatabase } from '../sql-database.js';
+import type { Tables } from '../tables.js';
+
+/** Inserts one job per row that `devices` selects: message, number, device kind, token and due time. */
+async function insertJobs(trx: Transaction<Tables>, devices: Expression<unknown>): Promise<number> {
+  const result = await trx
+    .insertInto('push_jobs')
+    .columns(['message_seq', 'mobile', 'device', 'token', 'next_attempt_at'])
+    .expression(devices)
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
+}
+
+const noCounts = (): PushCounts => ({ sent: 0, pending: 0, failed: 0, dropped: 0 });
 
 export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository {
+  async function countsOf(kind: PushKind, refIds: readonly string[]): Promise<Map<string, PushCounts>> {
+    const counts = new Map<string, PushCounts>();
+    if (refIds.length === 0) return counts;
+    // Counted from the index of jobs by message and state: a fan-out to 100,000 devices is read from the index.
+    const rows = await db
+      .selectFrom('push_jobs as j')
+      .innerJoin('push_messages as m', 'm.seq', 'j.message_seq')
+      .select((eb) => ['m.ref_id', 'j.state', eb.fn.countAll<number>().as('count')])
+      .where('m.kind', '=', kind)
+      .where('m.ref_id', 'in', [...refIds])
+      .groupBy(['m.ref_id', 'j.state'])
+      .execute();
+    for (const row of rows) {
+      const of = counts.get(row.ref_id) ?? noCounts();
+      // PostgreSQL answers count(*) as a text.
+      of[row.state] += Number(row.count);
+      counts.set(row.ref_id, of);
+    }
+    return counts;
+  }
+
   return {
-    enqueue(content, toMobile, at) {
+    enqueue(content, recipients, at, devices) {
       return db.transaction().execute(async (trx) => {
         const { seq } = await trx
           .insertInto('push_messages')
@@ -17,25 +52,49 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
           })
           .returning('seq')
           .executeTakeFirstOrThrow();
+        let queued = 0;
         // The devices are chosen inside the database: a fan-out to every number holds none of them in memory.
-        let devices = trx
-          .selectFrom('users')
-          .select((eb) => [
-            eb.cast<number>(eb.val(seq), 'bigint').as('message_seq'),
-            eb.fn.min('mobile').as('mobile'),
-            'push_token as token',
-            eb.cast<number>(eb.val(at), 'bigint').as('next_attempt_at'),
-          ])
-          .where('push_token', 'is not', null)
-          .where('push_token', '<>', '')
-          .groupBy('push_token');
-        if (toMobile !== null) devices = devices.where('mobile', '=', toMobile);
-        const result = await trx
-          .insertInto('push_jobs')
-          .columns(['message_seq', 'mobile', 'token', 'next_attempt_at'])
-          .expression(devices)
-          .executeTakeFirst();
-        return Number(result.numInsertedOrUpdatedRows ?? 0);
+        // A group is the numbers its notice was stored for, a snapshot taken when it was sent.
+        const group =
+          recipients === null || typeof recipients === 'string'
+            ? null
+            : trx
+                .selectFrom('notice_recipients as r')
+                .innerJoin('notices as n', 'n.seq', 'r.notice_seq')
+                .select('r.mobile')
+                .where('n.id', '=', recipients.groupOfNotice);
+        if (devices.includes('fcm')) {
+          let phones = trx
+            .selectFrom('users')
+            .select((eb) => [
+              eb.cast<number>(eb.val(seq), 'bigint').as('message_seq'),
+              eb.fn.min('mobile').as('mobile'),
+              eb.val('fcm').as('device'),
+              'push_token as token',
+              eb.cast<number>(eb.val(at), 'bigint').as('next_attempt_at'),
+            ])
+            .where('push_token', 'is not', null)
+            .where('push_token', '<>', '')
+            .groupBy('push_token');
+          if (typeof recipients === 'string') phones = phones.where('mobile', '=', recipients);
+          else if (group !== null) phones = phones.where('mobile', 'in', group);
+          queued += await insertJobs(trx, phones);
+        }
+        if (devices.includes('web')) {
+          let browsers = trx
+            .selectFrom('web_push_subscriptions')
+            .select((eb) => [
+              eb.cast<number>(eb.val(seq), 'bigint').as('message_seq'),
+              'mobile',
+              eb.val('web').as('device'),
+              'endpoint as token',
+              eb.cast<number>(eb.val(at), 'bigint').as('next_attempt_at'),
+            ]);
+          if (typeof recipients === 'string') browsers = browsers.where('mobile', '=', recipients);
+          else if (group !== null) browsers = browsers.where('mobile', 'in', group);
+          queued += await insertJobs(trx, browsers);
+        }
+        return queued;
       });
     },
 
@@ -54,7 +113,7 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
         .updateTable('push_jobs')
         .set((eb) => ({ claim, claimed_until: now + leaseMs, attempts: eb('attempts', '+', 1) }))
         .where('id', 'in', due)
-        .returning(['id', 'message_seq', 'token', 'attempts'])
+        .returning(['id', 'message_seq', 'device', 'token', 'attempts'])
         .execute();
       if (taken.length === 0) return [];
       const messages = await db
@@ -67,6 +126,7 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
         const message = bySeq.get(Number(job.message_seq))!;
         return {
           id: Number(job.id),
+          device: job.device,
           token: job.token,
           attempts: job.attempts,
           content: {
@@ -101,21 +161,13 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
 
     async forgetToken(token) {
       await db.updateTable('users').set({ push_token: null }).where('push_token', '=', token).execute();
+      await db.deleteFrom('web_push_subscriptions').where('endpoint', '=', token).execute();
     },
 
     async counts(kind, refId) {
-      const rows = await db
-        .selectFrom('push_jobs as j')
-        .innerJoin('push_messages as m', 'm.seq', 'j.message_seq')
-        .select((eb) => ['j.state', eb.fn.countAll<number>().as('count')])
-        .where('m.kind', '=', kind)
-        .where('m.ref_id', '=', refId)
-        .groupBy('j.state')
-        .execute();
-      const counts: PushCounts = { sent: 0, pending: 0, failed: 0, dropped: 0 };
-      // PostgreSQL answers count(*) as a text.
-      for (const row of rows) counts[row.state] = Number(row.count);
-      return counts;
+      return (await countsOf(kind, [refId])).get(refId) ?? noCounts();
     },
+
+    countsOf,
   };
 }

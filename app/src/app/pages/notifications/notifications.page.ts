@@ -25,6 +25,7 @@ import { HtmlText } from '../../ui/html-text';
 import { MediumDatePipe } from '../../ui/medium-date.pipe';
 import { SkeletonCards } from '../../ui/skeleton-cards';
 import { afterDelay } from '../../ui/page-timer';
+import { BrowserNoticesControl } from '../../ui/browser-notices-control';
 
 /** How long `checkNotifications` waits before it reads the store, so that a write issued just before is in. */
 const STORE_READ_DELAY_MS = 100;
@@ -43,6 +44,7 @@ function showableNotices(list: unknown): NotificationItem[] | undefined {
   imports: [
     HeaderBar,
     FooterBar,
+    BrowserNoticesControl,
     SkeletonCards,
     HtmlText,
     MediumDatePipe,

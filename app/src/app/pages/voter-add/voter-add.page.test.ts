@@ -6,6 +6,7 @@ import { EventsService } from '../../services/events.service';
 import { SessionToken } from '../../services/session-token';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { DocumentSlot } from '../voter-form/document-slots';
+import { DRAFT_OFFER, DRAFT_SAVE_DELAY_MS } from '../voter-form/form-draft-keeper';
 import { ERROR_TEXTS, STEP_ONE_CHECKED } from '../voter-form/registration-form';
 import { typeText } from '../../../testing/user-input';
 import { VoterAddPage } from './voter-add.page';
@@ -399,5 +400,170 @@ describe('VoterAddPage submission', () => {
     screen.saveRequest().flush({ success: true, data: { user_info: SAVED_USER } });
     await screen.settle();
     expect(screen.nav.moves).toEqual([{ direction: 'forward', url: '/thank-you' }]);
+  });
+});
+
+describe('VoterAddPage draft', () => {
+  /** The store as a killed app leaves it: what the screen kept, for a screen made afresh over it. */
+  function storeLeftBy(screen: ReturnType<typeof openAddScreen>): Record<string, unknown> {
+    const left = Object.fromEntries(screen.backend.data);
+    TestBed.resetTestingModule();
+    return left;
+  }
+
+  /** Types a voter on both steps with a photo, as the user leaves it. */
+  async function typeVoter(screen: ReturnType<typeof openAddScreen>) {
+    await screen.settle();
+    await screen.pick('photo');
+    screen.page.registrationForm.patchValue({ name: 'Asha', graduation_year: 2012, whatsapp_number: '98765 1234' });
+    screen.page.stepUp();
+    screen.page.districtChanged({ detail: { value: 'Alder' } });
+    screen.page.registrationForm.patchValue({ district: 'Alder', tehsil: 'North' });
+    await screen.settle();
+  }
+
+  it('keeps typing once it rests, a photo pick and a move to the next step at once, and sends nothing', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    const kept = () => screen.backend.data.get(STORE_KEYS.formDraft) as { step: number; values: object } | undefined;
+    screen.page.registrationForm.patchValue({ name: 'Asha' });
+    await screen.settle(DRAFT_SAVE_DELAY_MS - 1);
+    screen.page.registrationForm.patchValue({ graduation_year: 2012 });
+    await screen.settle(DRAFT_SAVE_DELAY_MS - 1);
+    expect(kept()).toBeUndefined();
+    await screen.settle(1);
+    expect(kept()).toEqual({
+      owner: SIGNED_IN,
+      step: 1,
+      values: expect.objectContaining({ name: 'Asha', graduation_year: 2012 }),
+    });
+
+    await screen.pick('photo');
+    const photos = screen.backend.data.get(STORE_KEYS.formDraftPhotos) as { photos: Record<string, { name: string }> };
+    expect(Object.keys(photos.photos)).toEqual(['photo']);
+    expect(photos.photos['photo'].name).toMatch(/^photo_\d{13}\.jpg$/);
+    screen.page.stepUp();
+    await screen.settle();
+    expect(kept()?.step).toBe(2);
+    screen.page.registrationForm.patchValue({ district: 'Alder', address: 'Main Road' });
+    await screen.settle(DRAFT_SAVE_DELAY_MS);
+    expect(kept()?.values).toMatchObject({ name: 'Asha', district: 'Alder', address: 'Main Road' });
+    screen.http.verify();
+  });
+
+  it.each([
+    ['after the app was killed', false],
+    ['after "Back to Home" at once, before typing rested', true],
+  ])('offers the form back %s; "Continue" restores entries, step, lists and photo', async (_case, leaveAtOnce) => {
+    const first = openAddScreen();
+    await typeVoter(first);
+    if (leaveAtOnce) {
+      first.fixture.destroy();
+      // Only the store's own work is left: no timer runs on.
+      await vi.advanceTimersByTimeAsync(0);
+    } else await first.settle(DRAFT_SAVE_DELAY_MS);
+    const picked = first.page.photos.selectedImages().photo!;
+
+    const screen = openAddScreen({ ...storeLeftBy(first) });
+    await screen.settle();
+    const offer = screen.alerts.last!;
+    expect(offer.presented).toBe(true);
+    expect([offer.options['header'], offer.options['subHeader'], offer.options['backdropDismiss']]).toEqual([
+      DRAFT_OFFER.header,
+      DRAFT_OFFER.subHeader,
+      false,
+    ]);
+    expect(offer.buttons.map((b) => b.text)).toEqual(['Discard', 'Continue']);
+    await offer.press('Continue');
+    await screen.settle();
+    expect(screen.page.step()).toBe(2);
+    expect(screen.page.registrationForm.getRawValue()).toMatchObject({
+      name: 'Asha',
+      user_phone: SIGNED_IN,
+      graduation_year: 2012,
+      whatsapp_number: '98765 1234',
+      district: 'Alder',
+      tehsil: 'North',
+    });
+    expect(screen.page.tehsil()).toEqual(['North', 'East']);
+    const restored = screen.page.photos.selectedImages().photo!;
+    expect([restored.name, restored.type, await restored.text()]).toEqual([
+      picked.name,
+      'image/jpeg',
+      'bytes of photo',
+    ]);
+    const preview = screen.page.photos.previews().doc_photo!;
+    expect(await (await screen.picker.readBytes(preview)).text()).toBe('bytes of photo');
+    screen.http.verify();
+  });
+
+  it('"Discard" leaves an empty form and offers nothing on the next opening', async () => {
+    const first = openAddScreen();
+    await typeVoter(first);
+    await first.settle(DRAFT_SAVE_DELAY_MS);
+    const second = openAddScreen({ ...storeLeftBy(first) });
+    await second.settle();
+    await second.alerts.last!.press('Discard');
+    await second.settle(DRAFT_SAVE_DELAY_MS);
+    expect(second.page.step()).toBe(1);
+    expect(second.page.registrationForm.controls['name'].value).toBe('');
+    expect(second.page.photos.previews().doc_photo).toBeUndefined();
+    const third = openAddScreen({ ...storeLeftBy(second) });
+    await third.settle(DRAFT_SAVE_DELAY_MS);
+    expect(third.alerts.created).toEqual([]);
+    expect([...third.backend.data.keys()]).not.toContain(STORE_KEYS.formDraftPhotos);
+  });
+
+  it('is cleared by a successful submission, and a form opened and left untyped keeps nothing', async () => {
+    const screen = openAddScreen();
+    await screen.settle();
+    await screen.fillStepOne();
+    await screen.settle(DRAFT_SAVE_DELAY_MS);
+    expect(screen.backend.data.has(STORE_KEYS.formDraft)).toBe(true);
+    void screen.page.onSubmit();
+    await screen.settle();
+    screen.saveRequest().flush({ success: true, data: { user_info: SAVED_USER } });
+    await screen.settle(DRAFT_SAVE_DELAY_MS);
+    expect(screen.backend.data.has(STORE_KEYS.formDraft)).toBe(false);
+    screen.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.backend.data.has(STORE_KEYS.formDraft)).toBe(false);
+  });
+
+  it("never offers another number's form, and drops it", async () => {
+    const first = openAddScreen();
+    await typeVoter(first);
+    await first.settle(DRAFT_SAVE_DELAY_MS);
+    const screen = openAddScreen({ ...storeLeftBy(first), [STORE_KEYS.userPhone]: '91234 5678' });
+    await screen.settle();
+    expect(screen.alerts.created).toEqual([]);
+    expect(screen.backend.data.has(STORE_KEYS.formDraft)).toBe(false);
+    expect(screen.backend.data.has(STORE_KEYS.formDraftPhotos)).toBe(false);
+  });
+
+  it('empties a screen kept in the stack when another number signs in, and keeps it for the same number', async () => {
+    const screen = openAddScreen();
+    await typeVoter(screen);
+    await screen.settle(DRAFT_SAVE_DELAY_MS);
+    const events = TestBed.inject(EventsService);
+    events.publish(TOPICS.userUpdated, SAVED_USER);
+    await screen.settle(DRAFT_SAVE_DELAY_MS);
+    expect(screen.page.registrationForm.controls['name'].value).toBe('Asha');
+    void screen.storage.set(STORE_KEYS.userPhone, '91234 5678');
+    events.publish(TOPICS.userUpdated, { mobile: '91234 5678', members: [] });
+    await screen.settle(DRAFT_SAVE_DELAY_MS);
+    expect(screen.page.step()).toBe(1);
+    expect(screen.page.registrationForm.getRawValue()).toMatchObject({ name: undefined, user_phone: '91234 5678' });
+    expect(screen.page.photos.selectedImages().photo).toBeUndefined();
+    expect(screen.backend.data.has(STORE_KEYS.formDraft)).toBe(false);
+  });
+
+  it('puts nothing back into the store when the screen is left after a sign-out cleared it', async () => {
+    const screen = openAddScreen();
+    await typeVoter(screen);
+    void screen.storage.clear();
+    screen.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(DRAFT_SAVE_DELAY_MS);
+    expect([...screen.backend.data.keys()]).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PlainReply } from '@helpline/protocol';
 import { Observable } from 'rxjs';
 import { FooterLook } from '../voter-form/footer-look';
+import { FormDraftKeeper } from '../voter-form/form-draft-keeper';
 import { FieldValue, FormKind } from '../voter-form/registration-form';
 import { VOTER_FORM_SCREEN_IMPORTS, VoterFormScreen } from '../voter-form/voter-form-screen';
 
@@ -12,7 +13,7 @@ const ADD_FOOTER: FooterLook = {
   onColor: 'secondary',
 };
 
-/** Registers one new voter under the signed-in number. */
+/** Registers one new voter under the signed-in number, keeping the form on the phone until it is sent. */
 @Component({
   selector: 'app-voter-add',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,6 +23,7 @@ const ADD_FOOTER: FooterLook = {
 export class VoterAddPage extends VoterFormScreen {
   protected readonly title = 'Add Voter Details';
   protected readonly footer = ADD_FOOTER;
+  private readonly draft = new FormDraftKeeper(this);
 
   init(): void {
     this.fillUserPhone();
@@ -39,6 +41,12 @@ export class VoterAddPage extends VoterFormScreen {
     this.init();
     this.loadJsonData();
     this.loadYears();
+    // After the district table's read, so that a restored district offers its lists.
+    void this.draft.start();
+  }
+
+  protected override afterSaved(): void {
+    this.draft.discard();
   }
 
   protected saveForm(value: Record<string, FieldValue>): Observable<PlainReply> {

@@ -106,6 +106,14 @@ export class DocumentPhotos {
     await alert.present();
   }
 
+  /** Puts back photos picked earlier and kept on the phone, each shown from its own bytes. */
+  restorePicked(files: Partial<PickedPhotos>): void {
+    for (const [slot, file] of Object.entries(files) as [DocumentSlot, File][]) {
+      this.selectedImages.update((picked) => ({ ...picked, [slot]: file }));
+      this.previews.update((previews) => ({ ...previews, [previewField(slot)]: this.picker.localAddress(file) }));
+    }
+  }
+
   /** Shows a record's stored photo in its slot without picking a file for it. */
   showStored(slot: DocumentSlot, address: string): void {
     this.previews.update((previews) => ({ ...previews, [previewField(slot)]: address }));

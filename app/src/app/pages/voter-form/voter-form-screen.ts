@@ -114,6 +114,8 @@ export abstract class VoterFormScreen implements OnInit {
   /** The step 1 left button: away from the form without sending anything. */
   abstract leave(): void;
   protected abstract saveForm(value: Record<string, FieldValue>): Observable<PlainReply>;
+  /** After the voter was stored and the form reset. */
+  protected afterSaved(): void {}
   // Debug lines that only the edit screen writes.
   protected logSubmissionStart(): void {}
   protected logBeforeSave(): void {}
@@ -191,7 +193,8 @@ export abstract class VoterFormScreen implements OnInit {
     });
   }
 
-  protected showDistrictLists(name: unknown): void {
+  /** Offers the lists of the district named, as a user's choice of it would. */
+  showDistrictLists(name: unknown): void {
     const entry = districtEntry(this.district(), name);
     this.constituency.set(entry?.constituencies);
     this.tehsil.set(entry?.tehsils);
@@ -204,6 +207,7 @@ export abstract class VoterFormScreen implements OnInit {
     this.events.publish(TOPICS.userUpdated, user);
     this.pageLoading.set(false);
     this.resetPage();
+    this.afterSaved();
     void this.nav.navigateForward('/thank-you');
     console.debug('✅ User data saved successfully!');
   }

@@ -51,10 +51,14 @@ test('a status change to "needs correction" reaches the phone as a push and list
   const title = 'Your application needs a correction | आपके आवेदन में सुधार आवश्यक है';
   const row = phone.getByRole('listitem').filter({ hasText: 'Your application needs a correction' });
   await expect(row.getByRole('heading', { name: title })).toBeVisible();
+  await expect(row).toContainText(`found something to correct in your application: ${reason}`);
+  await expect(row.locator('img')).toHaveCount(0);
+  // A status notice opens the voter it is about, whose road gives the reason as text too.
   await row.click();
-  const notice = phone.getByRole('article');
-  await expect(notice).toContainText(`found something to correct in your application: ${reason}`);
-  await expect(notice.locator('img')).toHaveCount(0);
+  await expect(phone).toHaveURL(/\/voter-details\/0$/);
+  const road = phone.getByRole('region', { name: 'Application Status' });
+  await expect(road).toContainText(`Reason | कारण: ${reason}`, { timeout: 15_000 });
+  await expect(road.locator('img')).toHaveCount(0);
   expect(await phone.title()).not.toBe('hacked');
 });
 

@@ -49,9 +49,11 @@ export async function compileDeferredParts(...components: Type<unknown>[]): Prom
 
 /**
  * A test bed with the app's real services over fakes of the platform, the overlays, the navigation and
- * the HTTP backend. The store is opened, as the shell does at launch; `stored` seeds it.
+ * the HTTP backend. The store is opened, as the shell does at launch; `stored` seeds it; `settings` adds to the site's.
  */
-export function setupTestApp(options: { routes?: Routes; stored?: Record<string, unknown> } = {}) {
+export function setupTestApp(
+  options: { routes?: Routes; stored?: Record<string, unknown>; settings?: Partial<AppSettings> } = {},
+) {
   const platform = platformFakes();
   const overlays = overlayFakes();
   const nav = new FakeNavController();
@@ -60,7 +62,7 @@ export function setupTestApp(options: { routes?: Routes; stored?: Record<string,
     providers: [
       provideZonelessChangeDetection(),
       provideIonic({ mode: 'md' }),
-      { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+      { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...options.settings } },
       provideRouter(options.routes ?? [], withComponentInputBinding()),
       provideHttpClient(withInterceptors([sessionTokenInterceptor, sessionExpiryInterceptor])),
       provideHttpClientTesting(),

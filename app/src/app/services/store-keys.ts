@@ -6,6 +6,8 @@ export const STORE_KEYS = {
   appDistrict: 'app_district',
   appNotifications: 'app_notifications',
   sessionToken: 'session_token',
+  /** Form 18 details by voter id that the site has not yet taken. */
+  form18Unsent: 'form18_unsent',
 } as const;
 
 /** Key of `LocalTextStore`: the push token, kept apart so that the sign-out leaves it. */

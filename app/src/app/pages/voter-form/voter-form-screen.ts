@@ -1,6 +1,8 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { DistrictMap, PlainReply, UserInfo } from '@helpline/protocol';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,11 +11,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowRedoOutline, arrowUndoOutline } from 'ionicons/icons';
 import { Observable, firstValueFrom, merge } from 'rxjs';
+import { SiteFeatures } from '../../config/site-features';
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
+import { Form18DetailsService, asForm18Details } from '../../services/form18-details.service';
 import { isFilledText, isPresent, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { voterId } from '../../services/voter-at-position';
 import { BusyButton } from '../../ui/busy-button';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
@@ -28,12 +33,26 @@ import {
   STEP_ONE_CHECKED,
   clearRegistrationForm,
   createRegistrationForm,
+  voterValue,
 } from './registration-form';
 import { constituencyOptions, districtEntry, districtOptions, listOptions } from './select-options';
 import { PlaceChoices, SelectChange, VoterFormSteps } from './voter-form-steps';
 
+/** That the Form 18 details did not reach the site with the voter, and how to send them once more. */
+export const DETAILS_NOT_SENT_TEXTS = {
+  kept:
+    'The voter is saved, but the Form 18 details could not be sent. They are kept on this phone: open the voter, ' +
+    'press "Edit", then "Update" to send them again. मतदाता सहेजा गया, पर फ़ॉर्म 18 का विवरण नहीं भेजा जा सका। ' +
+    'विवरण इस फ़ोन पर रखा है: मतदाता खोलें, "Edit" और फिर "Update" दबाएँ।',
+  lost:
+    'The voter is saved, but the Form 18 details could not be sent: open the voter, press "Edit" and fill in the ' +
+    'last step again. मतदाता सहेजा गया, पर फ़ॉर्म 18 का विवरण नहीं भेजा जा सका: मतदाता खोलें, "Edit" दबाएँ और ' +
+    'अंतिम चरण फिर से भरें।',
+} as const;
+
 /** What the shared screen template (voter-form-screen.html) shows. */
 export const VOTER_FORM_SCREEN_IMPORTS = [
+  NgTemplateOutlet,
   HeaderBar,
   FooterBar,
   BusyButton,
@@ -56,11 +75,17 @@ export abstract class VoterFormScreen implements OnInit {
   protected readonly nav = inject(NavController);
   private readonly events = inject(EventsService);
   private readonly uploads = inject(PhotoUploads);
+  private readonly alerts = inject(AlertController);
+  protected readonly form18Details = inject(Form18DetailsService);
+  /** Set on a site that offers the Form 18 details: a third step then asks for them. */
+  protected readonly form18 = inject(SiteFeatures).form18;
 
-  readonly registrationForm: RegistrationForm = createRegistrationForm(this.formKind());
+  readonly registrationForm: RegistrationForm = createRegistrationForm(this.formKind(), { form18: !!this.form18 });
   readonly photos = new DocumentPhotos();
 
   readonly step = signal(1);
+  /** The step whose action button submits. */
+  readonly lastStep = this.form18 ? 3 : 2;
   readonly years = signal<number[]>([]);
   /** Absent when the store holds no district table. */
   readonly district = signal<DistrictMap | undefined>({});
@@ -114,6 +139,8 @@ export abstract class VoterFormScreen implements OnInit {
   /** The step 1 left button: away from the form without sending anything. */
   abstract leave(): void;
   protected abstract saveForm(value: Record<string, FieldValue>): Observable<PlainReply>;
+  /** The saved voter's id, from the save reply's record and the ids the store held before the save. */
+  protected abstract savedVoterId(user: UserInfo | undefined, idsBefore: ReadonlySet<string>): string | undefined;
   // Debug lines that only the edit screen writes.
   protected logSubmissionStart(): void {}
   protected logBeforeSave(): void {}
@@ -133,8 +160,13 @@ export abstract class VoterFormScreen implements OnInit {
   }
 
   stepUp(): void {
-    if (this.step() !== 1) return;
     const controls = this.registrationForm.controls;
+    if (this.step() === 2 && this.lastStep === 3) {
+      if (controls['reference_number'].valid) this.enterForm18Step();
+      else controls['reference_number'].markAsTouched();
+      return;
+    }
+    if (this.step() !== 1) return;
     // A date of birth typed so that it reads as no date is shown under its field rather than carried to step 2.
     if (controls['whatsapp_number'].valid && controls['name'].valid && controls['dob'].valid) {
       this.step.set(2);
@@ -176,8 +208,15 @@ export abstract class VoterFormScreen implements OnInit {
         this.registrationForm.controls[field].setValue(address);
       }
       this.logBeforeSave();
-      const reply = await firstValueFrom(this.saveForm(this.registrationForm.getRawValue()));
-      if (isPresent(reply?.success)) this.finishSubmission(reply.data?.user_info);
+      const idsBefore = this.form18 ? await this.storedVoterIds() : new Set<string>();
+      const reply = await firstValueFrom(this.saveForm(voterValue(this.registrationForm)));
+      if (isPresent(reply?.success)) {
+        const user = reply.data?.user_info;
+        // The voter is saved whatever becomes of the details, which are kept on the phone when the site did not take them.
+        const details = this.form18 ? await this.sendForm18Details(this.savedVoterId(user, idsBefore)) : 'sent';
+        this.finishSubmission(user);
+        if (details !== 'sent') void this.tellDetailsNotSent(details);
+      }
     } catch (failure) {
       if (failure instanceof UploadRefusedError) this.photos.markRefused(failure.slot);
       console.debug('❌ Something went wrong:');
@@ -196,6 +235,38 @@ export abstract class VoterFormScreen implements OnInit {
     this.constituency.set(entry?.constituencies);
     this.tehsil.set(entry?.tehsils);
     this.block.set(entry?.blocks);
+  }
+
+  private enterForm18Step(): void {
+    const controls = this.registrationForm.controls;
+    const graduated = controls['graduation_year'].value;
+    if (!isPresent(controls['result_year'].value) && isPresent(graduated)) {
+      controls['result_year'].setValue(String(graduated));
+    }
+    this.step.set(3);
+  }
+
+  private async storedVoterIds(): Promise<Set<string>> {
+    const user = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
+    const members: unknown[] = Array.isArray(user?.members) ? user.members : [];
+    return new Set(members.map(voterId).filter((id) => id !== undefined));
+  }
+
+  /** Kept when the site did not take them; lost only when the save's reply named no voter to keep them for. */
+  private async sendForm18Details(id: string | undefined): Promise<'sent' | 'kept' | 'lost'> {
+    if (id === undefined) return 'lost';
+    const sent = await this.form18Details.send(id, asForm18Details(this.registrationForm.getRawValue()));
+    return sent ? 'sent' : 'kept';
+  }
+
+  private async tellDetailsNotSent(outcome: 'kept' | 'lost'): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Form 18 details not sent',
+      subHeader: 'फ़ॉर्म 18 का विवरण नहीं भेजा गया',
+      message: DETAILS_NOT_SENT_TEXTS[outcome],
+      buttons: ['OK'],
+    });
+    await alert.present();
   }
 
   private finishSubmission(user: UserInfo | undefined): void {

@@ -28,7 +28,7 @@ async function start(env: Record<string, string>): Promise<{ code: number; stder
 
 const bucket = { S3_BUCKET: 'photos', S3_ACCESS_KEY_ID: 'AK', S3_SECRET_ACCESS_KEY: 'SK' };
 
-describe('a server whose database or bucket cannot be used', () => {
+describe('a server whose settings, database or bucket cannot be used', () => {
   it.each([
     [
       'a database where nothing listens',
@@ -37,6 +37,11 @@ describe('a server whose database or bucket cannot be used', () => {
     ],
     ['a database address of another kind', { DATABASE_URL: 'mysql://127.0.0.1/helpline' }, 'Settings: DATABASE_URL'],
     ['a bucket service where nothing listens', { ...bucket, S3_ENDPOINT: 'http://127.0.0.1:9' }, 'S3_ENDPOINT:'],
+    [
+      'a qualifying date that is no day of the calendar',
+      { QUALIFYING_DATE: '2027-02-29' },
+      'Settings: QUALIFYING_DATE',
+    ],
   ])(
     'refuses to start with %s, in one line that names the setting',
     async (_name, env, start_) => {

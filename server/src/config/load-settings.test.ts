@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FCM_BASE_URL, loadSettings, pushSettings, SettingsError } from './load-settings.js';
+import { FCM_BASE_URL, loadSettings, pushSettings, qualifyingDate, SettingsError } from './load-settings.js';
 
 let dataDir: string;
 beforeEach(async () => {
@@ -92,6 +92,23 @@ describe('loadSettings', () => {
   ])('refuses to start in production with %s', (_name, change, message) => {
     expect(() => loadSettings({ ...production, ...change, DATA_DIR: dataDir })).toThrow(SettingsError);
     expect(() => loadSettings({ ...production, ...change, DATA_DIR: dataDir })).toThrow(message);
+  });
+});
+
+describe('qualifyingDate', () => {
+  const at = (instant: string) => Date.parse(instant);
+
+  it('is the next 1 November on or after the office day, unless set', () => {
+    expect(qualifyingDate({}, at('2026-03-15T12:00:00Z'))).toBe('2026-11-01');
+    // 1 November in India has begun at 18:30 UTC the day before.
+    expect(qualifyingDate({}, at('2026-10-31T18:29:00Z'))).toBe('2026-11-01');
+    expect(qualifyingDate({}, at('2026-11-01T18:29:00Z'))).toBe('2026-11-01');
+    expect(qualifyingDate({}, at('2026-11-01T18:31:00Z'))).toBe('2027-11-01');
+    expect(qualifyingDate({ QUALIFYING_DATE: ' 2028-01-01 ' }, 0)).toBe('2028-01-01');
+  });
+
+  it.each(['2027-13-01', '2027-02-29', '1 Nov 2027', '2027-11-1'])('refuses %s', (text) => {
+    expect(() => qualifyingDate({ QUALIFYING_DATE: text }, 0)).toThrow(SettingsError);
   });
 });
 

@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { parseIsoDay } from '@helpline/protocol';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { OFFICE_UTC_OFFSET_MINUTES } from '../domain/office/office-time.js';
 import {
   DEFAULT_CODE_SEND_LIMITS,
   DEFAULT_OFFICE,
@@ -68,6 +70,7 @@ export function loadSettings(env: Env = process.env): Settings {
       address: env.OFFICE_ADDRESS ?? DEFAULT_OFFICE.address,
     },
     push: pushSettings(env),
+    qualifyingDate: qualifyingDate(env, Date.now()),
   };
 }
 
@@ -238,6 +241,18 @@ function codeSendLimits(env: Env): CodeSendLimits {
       1,
     ),
   };
+}
+
+/** The roll's qualifying date as set, or the next 1 November on or after the office's today. */
+export function qualifyingDate(env: Env, now: number): string {
+  const text = env.QUALIFYING_DATE?.trim();
+  if (text) {
+    if (parseIsoDay(text) === null) throw new SettingsError(`QUALIFYING_DATE must be a date as YYYY-MM-DD: ${text}`);
+    return text;
+  }
+  const today = new Date(now + OFFICE_UTC_OFFSET_MINUTES * 60_000).toISOString().slice(0, 10);
+  const year = Number(today.slice(0, 4));
+  return today <= `${year}-11-01` ? `${year}-11-01` : `${year + 1}-11-01`;
 }
 
 function wholeNumber(env: Env, name: string, fallback: number, min: number): number {

@@ -30,6 +30,8 @@ export interface Settings {
   office: OfficeDetails;
   /** Where pushes to phones go; absent: no push. */
   push?: PushSettings;
+  /** The qualifying date of the roll being prepared, YYYY-MM-DD, published in the site's settings file. */
+  qualifyingDate: string;
 }
 
 export interface S3Settings {

@@ -18,6 +18,17 @@ export const TEXTS = {
   voterSaved: 'Voter details saved successfully. | मतदाता विवरण सफलतापूर्वक सहेजा गया।',
   voterUpdated: 'Voter details updated successfully. | मतदाता विवरण सफलतापूर्वक अपडेट किया गया।',
   voterNotFound: 'This voter record was not found. | यह मतदाता रिकॉर्ड नहीं मिला।',
+  form18Saved: 'Form 18 details saved successfully. | फॉर्म 18 का विवरण सफलतापूर्वक सहेजा गया।',
+  form18RelationType: 'Please choose father, mother or husband as the relation. | कृपया संबंध में पिता, माता या पति चुनें।',
+  form18PinCode:
+    'Please enter a 6-digit PIN code that does not start with 0. | कृपया 6 अंकों का पिन कोड दर्ज करें जो 0 से शुरू न हो।',
+  form18EpicNumber:
+    'The EPIC number must be 3 capital letters and 7 digits, for example ABC1234567. | मतदाता पहचान पत्र संख्या 3 अंग्रेज़ी बड़े अक्षर और 7 अंक होनी चाहिए, जैसे ABC1234567।',
+  form18Month: 'Please choose a month from 1 to 12. | कृपया 1 से 12 के बीच का महीना चुनें।',
+  form18Year:
+    'Please enter a four-digit year that is not in the future. | कृपया चार अंकों का वर्ष दर्ज करें जो भविष्य का न हो।',
+  form18FutureMonth: 'The month and year must not be in the future. | महीना और वर्ष भविष्य के नहीं हो सकते।',
+  form18Email: 'Please enter a valid e-mail address, or leave it empty. | कृपया सही ई-मेल पता दर्ज करें, या इसे खाली छोड़ दें।',
   invalidFileName: 'The file name is not valid. | फ़ाइल का नाम मान्य नहीं है।',
   uploadAddressInvalid: 'This upload address is not valid or has expired. | यह अपलोड पता मान्य नहीं है या समाप्त हो गया है।',
   uploadUsed: 'This upload address has already been used. | यह अपलोड पता पहले ही उपयोग हो चुका है।',

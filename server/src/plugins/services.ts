@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import type { Settings } from '../config/settings.js';
 import type { Clock } from '../domain/clock.js';
 import { FeedbackBox } from '../domain/feedback.js';
+import { Form18 } from '../domain/form18.js';
 import { Notices } from '../domain/notices.js';
 import { createOfficeServices, type OfficeServices } from '../domain/office/office-services.js';
 import { statusNoticeSender } from '../domain/office/status-notices.js';
@@ -24,6 +25,7 @@ export interface Services {
   posts: Posts;
   feedback: FeedbackBox;
   office: OfficeServices;
+  form18: Form18;
 }
 
 export interface ServicesOptions {
@@ -75,6 +77,7 @@ export function createServices(
     posts: new Posts(store, clock),
     feedback: new FeedbackBox(store, clock),
     office,
+    form18: new Form18({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),
   };
 }
 

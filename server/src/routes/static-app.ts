@@ -1,6 +1,6 @@
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { API_ROOT, POSTS_PATH, SETTINGS_FILE } from '@helpline/protocol';
+import { API_ROOT, FEATURES, POSTS_PATH, SETTINGS_FILE } from '@helpline/protocol';
 import type { FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -34,8 +34,11 @@ const settingsReply = {
     SECRET_KEY: { type: 'string' },
     IV: { type: 'string' },
     storeLink: { type: 'string' },
+    features: { type: 'array', items: { type: 'string' } },
+    qualifyingDate: { type: 'string' },
   },
-  required: ['siteUrl', 'SECRET_KEY', 'IV', 'storeLink'],
+  required: ['siteUrl', 'SECRET_KEY', 'IV', 'storeLink', 'features', 'qualifyingDate'],
+  additionalProperties: false,
 } as const;
 
 /**
@@ -54,13 +57,20 @@ function setCacheHeaders(response: SetHeadersResponse, file: string): void {
  * unknown is a plain 404.
  */
 export const staticAppRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { staticDir, secretKey, iv, storeLink } = app.settings;
+  const { staticDir, secretKey, iv, storeLink, qualifyingDate } = app.settings;
   const built = existsSync(path.join(staticDir, CLIENT_PAGE));
   if (!built) app.log.warn(`The web app is not built in ${staticDir}; only the API and site pages are served`);
 
   app.get(`/${SETTINGS_FILE}`, { schema: { response: { 200: settingsReply } } }, async (request, reply) => {
     reply.header('cache-control', NO_CACHE);
-    return { siteUrl: request.siteUrl, SECRET_KEY: secretKey, IV: iv, storeLink };
+    return {
+      siteUrl: request.siteUrl,
+      SECRET_KEY: secretKey,
+      IV: iv,
+      storeLink,
+      features: [FEATURES.form18],
+      qualifyingDate,
+    };
   });
 
   if (built) {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Clock } from '../domain/clock.js';
 import { DAY } from '../domain/clock.js';
 import { newObjectId } from '../domain/object-id.js';
-import { APPLICATION_STATUSES, type ApplicationStatus } from '../domain/office/application-status.js';
+import { APPLICATION_STATUSES, type ApplicationStatus } from '@helpline/protocol';
 import { DISTRICTS_FILE } from '../domain/office/district-table.js';
 import type { Store } from '../store/repositories.js';
 import { readFileSync } from 'node:fs';

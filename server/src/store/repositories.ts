@@ -1,4 +1,4 @@
-import type { ApplicationStatus } from '../domain/office/application-status.js';
+import type { ApplicationStatus, Form18Details } from '@helpline/protocol';
 import type { VoterFields } from '../domain/voter-form.js';
 
 /**
@@ -23,6 +23,7 @@ export interface Store {
   registrations: RegistrationQueryRepository;
   audit: AuditRepository;
   pushQueue: PushQueueRepository;
+  form18Details: Form18DetailsRepository;
   close(): Promise<void>;
 }
 
@@ -117,6 +118,13 @@ export interface VoterRepository {
   /** In the order they were registered. */
   listByMobile(mobile: string): Promise<StoredVoter[]>;
   listAll(): Promise<StoredVoter[]>;
+}
+
+export interface Form18DetailsRepository {
+  /** Keeps the details of the number's voter, replacing earlier ones, atomically; false when it has no such voter. */
+  save(mobile: string, voterId: string, details: Form18Details, at: number): Promise<boolean>;
+  /** The voter's details, or null before any were saved. */
+  find(voterId: string): Promise<Form18Details | null>;
 }
 
 export interface UploadGrant {
@@ -295,6 +303,15 @@ export interface ApplicationRepository {
   change(change: StatusChange): Promise<boolean>;
   /** Oldest first. */
   history(voterId: string): Promise<StatusChange[]>;
+  /** Every voter of the number in the order registered, each with its status and its changes, oldest first. */
+  roadsOf(mobile: string): Promise<ApplicationRoad[]>;
+}
+
+export interface ApplicationRoad {
+  voterId: string;
+  registeredAt: number;
+  status: ApplicationStatus;
+  changes: StatusChange[];
 }
 
 export interface RegistrationFilter {

@@ -1,6 +1,7 @@
 import { sqlApplications } from './areas/applications.js';
 import { sqlAudit } from './areas/audit.js';
 import { sqlFeedback } from './areas/feedback.js';
+import { sqlForm18Details } from './areas/form18-details.js';
 import { sqlNotices } from './areas/notices.js';
 import { sqlPosts } from './areas/posts.js';
 import { sqlPushQueue } from './areas/push-queue.js';
@@ -43,6 +44,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     registrations: sqlRegistrations(database),
     audit: sqlAudit(database),
     pushQueue: sqlPushQueue(database),
+    form18Details: sqlForm18Details(database),
     async close() {
       if (closed) return;
       closed = true;

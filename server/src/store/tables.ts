@@ -1,3 +1,4 @@
+import type { Form18Details } from '@helpline/protocol';
 import type { Generated } from 'kysely';
 import type { PushKind, UploadState } from './repositories.js';
 
@@ -17,6 +18,7 @@ export interface Tables extends OfficeTables {
   feedback: FeedbackTable;
   push_messages: PushMessagesTable;
   push_jobs: PushJobsTable;
+  form18_details: Form18DetailsTable;
 }
 
 export interface SchemaMigrationsTable {
@@ -239,4 +241,10 @@ export interface PushJobsTable {
   claimed_until: Generated<number>;
   last_error: string | null;
   finished_at: number | null;
+}
+
+/** A voter's Form 18 details; the member names are also the column names. */
+export interface Form18DetailsTable extends Form18Details {
+  voter_id: string;
+  updated_at: number;
 }

@@ -22,6 +22,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     trustProxy: false,
     codeSendLimits: DEFAULT_CODE_SEND_LIMITS,
     office: DEFAULT_OFFICE,
+    qualifyingDate: '2027-11-01',
     ...overrides,
   };
 }

@@ -1,15 +1,4 @@
-/** Where an application stands, from the form's arrival to the final roll. */
-export const APPLICATION_STATUSES = [
-  'received',
-  'documents_checked',
-  'needs_correction',
-  'form18_filed',
-  'draft_roll',
-  'final_roll',
-  'rejected',
-] as const;
-
-export type ApplicationStatus = (typeof APPLICATION_STATUSES)[number];
+import type { ApplicationStatus } from '@helpline/protocol';
 
 export const STATUS_LABELS: Record<ApplicationStatus, string> = {
   received: 'Received',
@@ -37,7 +26,3 @@ export const NEXT_STATUSES: Record<ApplicationStatus, readonly ApplicationStatus
 
 /** The statuses after which nothing more happens; the keeping period counts from them. */
 export const FINISHED_STATUSES: readonly ApplicationStatus[] = ['final_roll', 'rejected'];
-
-export function isApplicationStatus(value: unknown): value is ApplicationStatus {
-  return typeof value === 'string' && (APPLICATION_STATUSES as readonly string[]).includes(value);
-}

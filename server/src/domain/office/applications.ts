@@ -1,7 +1,8 @@
+import type { ApplicationStatus } from '@helpline/protocol';
 import type { Store, StatusChange } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
-import { NEXT_STATUSES, STATUS_LABELS, type ApplicationStatus } from './application-status.js';
+import { NEXT_STATUSES, STATUS_LABELS } from './application-status.js';
 import type { Actor, AuditLog } from './audit-log.js';
 
 export interface StatusRequest {

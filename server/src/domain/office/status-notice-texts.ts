@@ -1,4 +1,4 @@
-import type { ApplicationStatus } from './application-status.js';
+import type { ApplicationStatus } from '@helpline/protocol';
 
 /** The details a status notice may carry, already escaped as HTML by the caller. */
 export interface StatusNoticeDetails {

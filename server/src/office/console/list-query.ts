@@ -1,4 +1,4 @@
-import { APPLICATION_STATUSES, type ApplicationStatus } from '../../domain/office/application-status.js';
+import { APPLICATION_STATUSES, type ApplicationStatus } from '@helpline/protocol';
 import type { PlaceLists } from '../../domain/office/district-table.js';
 import { officeDayStart } from '../../domain/office/office-time.js';
 import type { PageCursor, RegistrationFilter, RegistrationSort } from '../../store/repositories.js';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { DOCUMENT_SLOTS } from '@helpline/protocol';
-import { APPLICATION_STATUSES, NEXT_STATUSES } from '../../domain/office/application-status.js';
+import { APPLICATION_STATUSES, DOCUMENT_SLOTS } from '@helpline/protocol';
+import { NEXT_STATUSES } from '../../domain/office/application-status.js';
 import type { StatusRequest } from '../../domain/office/applications.js';
 import { hasRole } from '../../domain/office/staff-accounts.js';
 import { ClientError } from '../../domain/errors.js';

@@ -1,6 +1,22 @@
-import type { ApplicationStatus } from '../../domain/office/application-status.js';
-import type { ApplicationRepository } from '../repositories.js';
+import type { ApplicationStatus } from '@helpline/protocol';
+import type { Selectable } from 'kysely';
+import type { ApplicationRepository, StatusChange } from '../repositories.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
+import type { StatusHistoryTable } from '../tables.js';
+
+function toChange(row: Selectable<StatusHistoryTable>): StatusChange {
+  return {
+    voterId: row.voter_id,
+    from: row.from_status as ApplicationStatus,
+    to: row.to_status as ApplicationStatus,
+    reason: row.reason,
+    eroOffice: row.ero_office,
+    eroReference: row.ero_reference,
+    filedOn: row.filed_on,
+    staffLogin: row.staff_login,
+    at: Number(row.changed_at),
+  };
+}
 
 export function sqlApplications(database: SqlDatabase): ApplicationRepository {
   const { db } = database;
@@ -38,16 +54,27 @@ export function sqlApplications(database: SqlDatabase): ApplicationRepository {
         .where('voter_id', '=', voterId)
         .orderBy('id')
         .execute();
-      return rows.map((row) => ({
-        voterId: row.voter_id,
-        from: row.from_status as ApplicationStatus,
-        to: row.to_status as ApplicationStatus,
-        reason: row.reason,
-        eroOffice: row.ero_office,
-        eroReference: row.ero_reference,
-        filedOn: row.filed_on,
-        staffLogin: row.staff_login,
-        at: Number(row.changed_at),
+      return rows.map(toChange);
+    },
+    async roadsOf(mobile) {
+      const voters = await db
+        .selectFrom('voters')
+        .select(['id', 'created_at', 'status'])
+        .where('mobile', '=', mobile)
+        .orderBy('seq')
+        .execute();
+      const changes = await db
+        .selectFrom('status_history')
+        .innerJoin('voters', 'voters.id', 'status_history.voter_id')
+        .selectAll('status_history')
+        .where('voters.mobile', '=', mobile)
+        .orderBy('status_history.id')
+        .execute();
+      return voters.map((voter) => ({
+        voterId: voter.id,
+        registeredAt: Number(voter.created_at),
+        status: voter.status as ApplicationStatus,
+        changes: changes.filter((row) => row.voter_id === voter.id).map(toChange),
       }));
     },
   };

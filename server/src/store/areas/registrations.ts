@@ -1,6 +1,6 @@
 import { DOCUMENT_SLOTS, REGISTRATION_FIELDS, slotUrlField } from '@helpline/protocol';
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
-import type { ApplicationStatus } from '../../domain/office/application-status.js';
+import type { ApplicationStatus } from '@helpline/protocol';
 import type { VoterFields } from '../../domain/voter-form.js';
 import type {
   CountField,

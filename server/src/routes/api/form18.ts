@@ -1,0 +1,122 @@
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import { APPLICATION_STATUSES, ENDPOINTS, FORM18_DETAILS_FIELDS, FORM18_FIELDS } from '@helpline/protocol';
+import { OBJECT_ID } from '../../domain/object-id.js';
+import { TEXTS } from '../../domain/texts.js';
+import { errorReplies, plainReply, text } from '../shared-schemas.js';
+
+const [ID, DATA] = FORM18_DETAILS_FIELDS;
+
+const voterId = { type: 'string', pattern: OBJECT_ID.source } as const;
+const oid = {
+  type: 'object',
+  properties: { $oid: { type: 'string' } },
+  required: ['$oid'],
+  additionalProperties: false,
+} as const;
+
+const details = {
+  type: 'object',
+  properties: Object.fromEntries(FORM18_FIELDS.map((field) => [field, { type: 'string' }])),
+  required: [...FORM18_FIELDS],
+  additionalProperties: false,
+} as const;
+
+const detailsReply = {
+  type: 'object',
+  properties: {
+    success: { type: 'boolean' },
+    data: {
+      type: 'object',
+      properties: { details: { anyOf: [details, { type: 'null' }] } },
+      required: ['details'],
+      additionalProperties: false,
+    },
+  },
+  required: ['success', 'data'],
+  additionalProperties: false,
+} as const;
+
+const statusEvent = {
+  type: 'object',
+  properties: {
+    status: { type: 'string', enum: APPLICATION_STATUSES },
+    at: { type: 'string' },
+    reason: { type: 'string' },
+    ero_office: { type: 'string' },
+    ero_reference: { type: 'string' },
+    filed_on: { type: 'string' },
+  },
+  required: ['status', 'at'],
+  additionalProperties: false,
+} as const;
+
+const statusReply = {
+  type: 'object',
+  properties: {
+    success: { type: 'boolean' },
+    data: {
+      type: 'object',
+      properties: {
+        voters: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              _id: oid,
+              status: { type: 'string', enum: APPLICATION_STATUSES },
+              history: { type: 'array', items: statusEvent },
+            },
+            required: ['_id', 'status', 'history'],
+            additionalProperties: false,
+          },
+        },
+      },
+      required: ['voters'],
+      additionalProperties: false,
+    },
+  },
+  required: ['success', 'data'],
+  additionalProperties: false,
+} as const;
+
+/** The number's own voters' Form 18 details and statuses; another number's voter is answered as no voter at all. */
+export const form18Routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
+  const { form18 } = app.services;
+
+  app.post(
+    ENDPOINTS.form18Details,
+    {
+      onRequest: app.requireSession,
+      schema: {
+        // Fifteen short members, encrypted, stay far below this.
+        body: { type: 'object', properties: { [ID]: voterId, [DATA]: text(16 * 1024) }, required: [ID, DATA] },
+        response: { 200: plainReply, ...errorReplies },
+      },
+    },
+    async (request) => {
+      await form18.save(request.signedInMobile as string, request.body._id, request.body.data);
+      return { success: true, message: TEXTS.form18Saved };
+    },
+  );
+
+  app.get(
+    ENDPOINTS.form18Details,
+    {
+      onRequest: app.requireSession,
+      schema: {
+        querystring: { type: 'object', properties: { [ID]: voterId }, required: [ID] },
+        response: { 200: detailsReply, ...errorReplies },
+      },
+    },
+    async (request) => ({
+      success: true,
+      data: { details: await form18.details(request.signedInMobile as string, request.query._id) },
+    }),
+  );
+
+  app.get(
+    ENDPOINTS.voterStatus,
+    { onRequest: app.requireSession, schema: { response: { 200: statusReply, ...errorReplies } } },
+    async (request) => ({ success: true, data: { voters: await form18.statuses(request.signedInMobile as string) } }),
+  );
+};

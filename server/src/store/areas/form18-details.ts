@@ -1,0 +1,41 @@
+import { FORM18_FIELDS, type Form18Details } from '@helpline/protocol';
+import type { Form18DetailsRepository } from '../repositories.js';
+import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
+
+export function sqlForm18Details(database: SqlDatabase): Form18DetailsRepository {
+  const { db } = database;
+  return {
+    async save(mobile, voterId, details, at) {
+      // Under the voter's lock, so that an erasure cannot fall between the check of whose voter it is and the write.
+      return inLockedTransaction(database, `application:${voterId}`, async (trx) => {
+        const voter = await trx
+          .selectFrom('voters')
+          .select('id')
+          .where('id', '=', voterId)
+          .where('mobile', '=', mobile)
+          .executeTakeFirst();
+        if (voter === undefined) return false;
+        const row = { ...pick(details), updated_at: at };
+        await trx
+          .insertInto('form18_details')
+          .values({ ...row, voter_id: voterId })
+          .onConflict((conflict) => conflict.column('voter_id').doUpdateSet(row))
+          .execute();
+        return true;
+      });
+    },
+    async find(voterId) {
+      const row = await db
+        .selectFrom('form18_details')
+        .select(FORM18_FIELDS)
+        .where('voter_id', '=', voterId)
+        .executeTakeFirst();
+      return row === undefined ? null : pick(row);
+    },
+  };
+}
+
+/** The details' members alone, in their order. */
+function pick(details: Form18Details): Form18Details {
+  return Object.fromEntries(FORM18_FIELDS.map((field) => [field, details[field]])) as Form18Details;
+}

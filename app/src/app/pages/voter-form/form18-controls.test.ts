@@ -47,6 +47,7 @@ describe('the Form 18 controls', () => {
     ['email', '', true],
     ['email', 'asha@example.in', true],
     ['email', 'asha@', false],
+    ['email', 'asha@example', false],
     ['occupation', '', false],
     ['relation_type', 'father', true],
     ['relation_type', '', false],
@@ -54,6 +55,16 @@ describe('the Form 18 controls', () => {
     const control = createRegistrationForm('add', { form18: true }).controls[name];
     control.setValue(value);
     expect(control.valid).toBe(valid);
+  });
+
+  it('refuses a month still to come in this year, and checks the month again when its year changes', () => {
+    const form = createRegistrationForm('add', { form18: true });
+    form.patchValue({ result_year: '2025', result_month: '9' });
+    expect(form.controls['result_month'].valid).toBe(true);
+    form.controls['result_year'].setValue('2026');
+    expect(form.controls['result_month'].valid).toBe(false);
+    form.controls['result_month'].setValue('6');
+    expect(form.controls['result_month'].valid).toBe(true);
   });
 
   it('takes a typed EPIC number in capitals', () => {

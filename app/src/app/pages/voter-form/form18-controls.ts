@@ -26,6 +26,11 @@ export const RELATION_LABELS = {
 const MONTH_VALUE = /^([1-9]|1[0-2])$/;
 const FOUR_DIGITS = /^[0-9]{4}$/;
 const EARLIEST_YEAR = 1900;
+// The site takes an address of this shape only: a name, "@", and a domain with at least one dot.
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+/** Each month control and the year control it belongs to. */
+export const MONTH_OF_YEAR = { result_month: 'result_year', resident_since_month: 'resident_since_year' } as const;
 
 /** A year as four digits, from 1900 to this one: a result or a residence cannot begin in a later year. */
 function pastYear(today: Date): ValidatorFn {
@@ -37,34 +42,45 @@ function pastYear(today: Date): ValidatorFn {
   };
 }
 
+/** "1" to "12", and in this year not a month still to come. */
+function pastMonth(today: Date, yearControl: Form18Field): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const text = String(control.value ?? '');
+    if (text === '') return null;
+    if (!MONTH_VALUE.test(text)) return { month: true };
+    const year = Number(control.parent?.get(yearControl)?.value);
+    return year === today.getFullYear() && Number(text) > today.getMonth() + 1 ? { month: true } : null;
+  };
+}
+
 const required = Validators.required;
-const month = Validators.pattern(MONTH_VALUE);
 
 /** Only the result's month, the EPIC number and the e-mail may stay empty. */
 export function form18Validators(today: Date): Record<Form18Field, ValidatorFn[]> {
   const year = pastYear(today);
+  const month = (name: keyof typeof MONTH_OF_YEAR) => pastMonth(today, MONTH_OF_YEAR[name]);
   return {
     relation_type: [required],
     occupation: [required],
     university: [required],
     degree: [required],
-    result_month: [month],
+    result_month: [month('result_month')],
     result_year: [required, year],
     house_number: [required],
     street: [required],
     village_town: [required],
     post_office: [required],
     pin_code: [required, Validators.pattern(PIN_CODE_PATTERN)],
-    resident_since_month: [required, month],
+    resident_since_month: [required, month('resident_since_month')],
     resident_since_year: [required, year],
     epic_number: [Validators.pattern(EPIC_NUMBER_PATTERN)],
-    email: [Validators.email],
+    email: [Validators.pattern(EMAIL_SHAPE)],
   };
 }
 
 const REQUIRED_TEXT = ' This is required. यह आवश्यक है। ';
 const YEAR_TEXT = ' Write the year in four digits, not after this year. वर्ष चार अंकों में लिखें, इस वर्ष के बाद का नहीं। ';
-const MONTH_TEXT = ' Choose a month. महीना चुनें। ';
+const MONTH_TEXT = ' Choose a month, not one still to come. महीना चुनें, आने वाला नहीं। ';
 
 /** The line under each third-step input while it is touched and invalid. */
 export const FORM18_ERROR_TEXTS: Record<Form18Field, string> = {

@@ -1,6 +1,6 @@
 import { FormControl, FormRecord, ValidatorFn, Validators } from '@angular/forms';
 import { EDIT_FIELDS, FORM18_FIELDS, REGISTRATION_FIELDS } from '@helpline/protocol';
-import { form18Validators } from './form18-controls';
+import { MONTH_OF_YEAR, form18Validators } from './form18-controls';
 
 /**
  * What a control holds: a text, the chosen year as a number, null where a record read back from the
@@ -49,6 +49,10 @@ export function createRegistrationForm(kind: FormKind, options: { form18?: boole
     const validators = form18Validators(new Date());
     for (const name of FORM18_FIELDS) form.addControl(name, new FormControl<FieldValue>('', validators[name]));
     upperCase(form.controls['epic_number']);
+    for (const [month, year] of Object.entries(MONTH_OF_YEAR)) {
+      // A month is checked against its year, so a change of the year checks the month again.
+      form.controls[year].valueChanges.subscribe(() => form.controls[month].updateValueAndValidity());
+    }
   }
   return form;
 }

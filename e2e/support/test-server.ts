@@ -10,6 +10,8 @@ export const DATA_DIR = process.env.HELPLINE_E2E_DATA_DIR;
 export const PORT = Number(process.env.HELPLINE_E2E_PORT);
 export const BASE_URL = `http://127.0.0.1:${PORT}/`;
 
+export const QUALIFYING_DATE = '2027-11-01';
+
 /** The reference server as `npm start` runs it, with limits loose enough for many sign-ins from one address. */
 export const SERVER_ENV = {
   PORT: String(PORT),
@@ -18,4 +20,6 @@ export const SERVER_ENV = {
   NODE_ENV: 'development',
   OTP_SENDS_PER_ADDRESS_HOUR: '100000',
   OTP_SENDS_PER_HOUR: '100000',
+  /** Fixed, so that what the app says of eligibility does not move with the day the journeys run. */
+  QUALIFYING_DATE: QUALIFYING_DATE,
 };

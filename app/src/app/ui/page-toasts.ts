@@ -11,14 +11,16 @@ export class PageToasts {
   private readonly toasts = inject(ToastController);
   private readonly screen = inject<ElementRef<HTMLElement>>(ElementRef, { optional: true })?.nativeElement;
 
-  async show(message: string, color?: string): Promise<void> {
+  /** `mode` pins one platform's look, for a screen whose toasts look the same everywhere. */
+  async show(message: string, look: { color?: string; mode?: 'ios' | 'md' } = {}): Promise<void> {
     const footer = this.screen?.querySelector<HTMLElement>('ion-footer') ?? undefined;
     const toast = await this.toasts.create({
       message,
       duration: TOAST_MS,
       position: 'bottom',
       positionAnchor: footer,
-      color,
+      color: look.color,
+      mode: look.mode,
     });
     await toast.present();
   }

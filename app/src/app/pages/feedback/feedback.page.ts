@@ -106,6 +106,6 @@ export class FeedbackPage implements OnInit {
   }
 
   private showToast(message: string, color: 'warning' | 'success'): Promise<void> {
-    return this.toasts.show(message, color);
+    return this.toasts.show(message, { color });
   }
 }

@@ -6,7 +6,6 @@ import { FailureBody } from '@helpline/protocol';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
@@ -16,13 +15,13 @@ import { isFilledText, isPresent } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { HeaderBar } from '../../ui/header-bar';
+import { PageToasts } from '../../ui/page-toasts';
 import { SubmitButton } from '../../ui/submit-button';
 import { CodeBoxes, CodeBoxesConfig } from './code-boxes';
 
 /** Seconds before a new code may be asked for, counted down once a second. */
 export const RESEND_SECONDS = 59;
 export const COUNTDOWN_TICK_MS = 1000;
-export const TOAST_MS = 2000;
 export const RESEND_FAILED = 'Somthing went wrong';
 
 /** The second sign-in step: the code sent by SMS, a new code after the countdown, or another number. */
@@ -39,7 +38,7 @@ export class OtpPage {
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = new PageToasts();
 
   readonly err = signal('');
   readonly otpForm = new FormControl<string | null>('', [Validators.required, Validators.pattern('[0-9 ]{4}')]);
@@ -135,9 +134,8 @@ export class OtpPage {
     });
   }
 
-  async presentToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom', mode: 'ios' });
-    await toast.present();
+  presentToast(message: string): Promise<void> {
+    return this.toasts.show(message, { mode: 'ios' });
   }
 
   protected changeNumber(event: Event): void {

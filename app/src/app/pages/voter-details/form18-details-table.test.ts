@@ -1,4 +1,5 @@
 import { Form18Details, VoterRecord } from '@helpline/protocol';
+import { SAMPLE_FORM18_DETAILS } from '../../../testing/form18-details';
 import { openScreen } from '../../../testing/screen-harness';
 import { STORE_KEYS } from '../../services/store-keys';
 import { VoterDetailsPage } from './voter-details.page';
@@ -6,21 +7,12 @@ import { VoterDetailsPage } from './voter-details.page';
 const api = 'https://site.test/api';
 const VOTER: VoterRecord = { name: 'Asha Verma', _id: { $oid: '65a1b2c3d4e5f60718293a4b' } };
 const DETAILS: Form18Details = {
+  ...SAMPLE_FORM18_DETAILS,
   relation_type: 'husband',
-  occupation: 'Teacher',
-  university: 'Sitalpur University',
-  degree: 'B.A.',
   result_month: '',
   result_year: '2024',
-  house_number: '4',
-  street: 'Station Road',
-  village_town: 'Rampur',
-  post_office: 'Rampur',
-  pin_code: '244901',
   resident_since_month: '3',
   resident_since_year: '2011',
-  epic_number: 'ABC1234567',
-  email: '',
 };
 
 function openDetails(features: string[]) {

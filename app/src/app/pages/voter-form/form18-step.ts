@@ -10,10 +10,22 @@ import { EligibilityVerdict } from '../../ui/eligibility-verdict';
 import { FORM18_ERROR_TEXTS, MONTHS, RELATION_LABELS } from './form18-controls';
 import { RegistrationForm } from './registration-form';
 
+/** A choice of a select, by its English and Hindi names. */
+interface Choice {
+  value: string;
+  english: string;
+  hindi: string;
+}
+
+const RELATIONS: Choice[] = RELATION_TYPES.map((value) => ({ value, ...RELATION_LABELS[value] }));
+
 /** One input of the step, in the step's order (which is the protocol's). */
 interface Form18Input {
   control: Form18Field;
-  kind: 'text' | 'tel' | 'email' | 'year' | 'month' | 'relation';
+  kind: 'text' | 'tel' | 'email' | 'year' | 'select';
+  /** What a select offers, and what it shows while nothing is chosen. */
+  choices?: Choice[];
+  placeholder?: string;
   english: string;
   hindi: string;
   required: boolean;
@@ -23,7 +35,9 @@ interface Form18Input {
 const INPUTS: Form18Input[] = [
   {
     control: 'relation_type',
-    kind: 'relation',
+    kind: 'select',
+    choices: RELATIONS,
+    placeholder: 'Select Relation',
     english: 'Relation of the Relative',
     hindi: 'संबंधी से संबंध',
     required: true,
@@ -31,7 +45,15 @@ const INPUTS: Form18Input[] = [
   { control: 'occupation', kind: 'text', english: 'Occupation', hindi: 'व्यवसाय', required: true },
   { control: 'university', kind: 'text', english: 'University', hindi: 'विश्वविद्यालय', required: true },
   { control: 'degree', kind: 'text', english: 'Degree', hindi: 'उपाधि (डिग्री)', required: true },
-  { control: 'result_month', kind: 'month', english: 'Month of Result', hindi: 'परिणाम का महीना', required: false },
+  {
+    control: 'result_month',
+    kind: 'select',
+    choices: MONTHS,
+    placeholder: 'Select Month',
+    english: 'Month of Result',
+    hindi: 'परिणाम का महीना',
+    required: false,
+  },
   { control: 'result_year', kind: 'year', english: 'Year of Result', hindi: 'परिणाम का वर्ष', required: true },
   { control: 'house_number', kind: 'text', english: 'House Number', hindi: 'मकान नंबर', required: true },
   { control: 'street', kind: 'text', english: 'Street or Locality', hindi: 'गली/मोहल्ला', required: true },
@@ -40,7 +62,9 @@ const INPUTS: Form18Input[] = [
   { control: 'pin_code', kind: 'tel', english: 'PIN Code', hindi: 'पिन कोड', required: true, maxlength: 6 },
   {
     control: 'resident_since_month',
-    kind: 'month',
+    kind: 'select',
+    choices: MONTHS,
+    placeholder: 'Select Month',
     english: 'Ordinarily Resident Since (Month)',
     hindi: 'कब से सामान्य निवासी (महीना)',
     required: true,
@@ -95,7 +119,5 @@ export class Form18Step {
   );
 
   protected readonly errors = FORM18_ERROR_TEXTS;
-  protected readonly months = MONTHS;
-  protected readonly relations = RELATION_TYPES.map((value) => ({ value, ...RELATION_LABELS[value] }));
   protected readonly inputs = INPUTS;
 }

@@ -2,6 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { Form18Details, UserInfo, VoterRecord } from '@helpline/protocol';
 import { decryptFormPayload } from '../../../testing/form-payload';
+import { SAMPLE_FORM18_DETAILS } from '../../../testing/form18-details';
 import { openScreen } from '../../../testing/screen-harness';
 import { STORE_KEYS } from '../../services/store-keys';
 import { VoterAddPage } from '../voter-add/voter-add.page';
@@ -13,23 +14,7 @@ const SIGNED_IN = '98765 4321';
 const FORM18 = { features: ['form18'], qualifyingDate: '2026-11-01' };
 const EARLIER: VoterRecord = { name: 'Ravi', _id: { $oid: 'aaaaaaaaaaaaaaaaaaaaaaaa' } };
 const ADDED: VoterRecord = { name: 'Asha', _id: { $oid: 'bbbbbbbbbbbbbbbbbbbbbbbb' } };
-const DETAILS: Form18Details = {
-  relation_type: 'father',
-  occupation: 'Teacher',
-  university: 'Sitalpur University',
-  degree: 'B.Sc.',
-  result_month: '6',
-  result_year: '2021',
-  house_number: '12',
-  street: 'Canal Road',
-  village_town: 'Sitalpur',
-  post_office: 'Sitalpur',
-  pin_code: '452001',
-  resident_since_month: '4',
-  resident_since_year: '2010',
-  epic_number: '',
-  email: '',
-};
+const DETAILS = SAMPLE_FORM18_DETAILS;
 
 function openForm(
   page: Type<VoterFormScreen>,

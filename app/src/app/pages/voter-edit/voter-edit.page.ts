@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { DOCUMENT_SLOTS, FORM18_FIELDS, PlainReply, UserInfo, VoterRecord, slotUrlField } from '@helpline/protocol';
 import { Observable } from 'rxjs';
+import { Form18DetailsService } from '../../services/form18-details.service';
 import { isFilledText } from '../../services/presence';
 import { STORE_KEYS } from '../../services/store-keys';
 import { voterAtPosition, voterId } from '../../services/voter-at-position';
@@ -25,6 +26,7 @@ const EDIT_FOOTER: FooterLook = {
   templateUrl: '../voter-form/voter-form-screen.html',
 })
 export class VoterEditPage extends VoterFormScreen {
+  private readonly form18Details = inject(Form18DetailsService);
   readonly i = input.required<string>();
   protected readonly title = 'Edit Voter Details';
   protected readonly footer = EDIT_FOOTER;

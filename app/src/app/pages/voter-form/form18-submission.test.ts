@@ -7,7 +7,8 @@ import { openScreen } from '../../../testing/screen-harness';
 import { STORE_KEYS } from '../../services/store-keys';
 import { VoterAddPage } from '../voter-add/voter-add.page';
 import { VoterEditPage } from '../voter-edit/voter-edit.page';
-import { DETAILS_NOT_SENT_TEXTS, VoterFormScreen } from './voter-form-screen';
+import { DETAILS_NOT_SENT_TEXTS } from './form18-submission';
+import { VoterFormScreen } from './voter-form-screen';
 
 const api = 'https://site.test/api';
 const SIGNED_IN = '98765 4321';
@@ -134,6 +135,19 @@ describe('submitting with the Form 18 details', () => {
       expect(debug).toHaveBeenCalledWith('✅ User data saved successfully!');
     },
   );
+});
+
+it('says the details must be typed again when the save reply names no voter to keep them for', async () => {
+  const screen = openForm(VoterAddPage, { user: { mobile: SIGNED_IN, members: [EARLIER] } });
+  await screen.settle();
+  screen.page.registrationForm.patchValue({ name: 'Asha', ...DETAILS });
+  void screen.page.onSubmit();
+  await screen.settle();
+  screen.http.expectOne(`${api}/save_user`).flush({ success: true, data: {} });
+  await screen.settle();
+  screen.http.expectNone(`${api}/form18_details`);
+  expect(screen.nav.moves).toEqual([{ direction: 'forward', url: '/thank-you' }]);
+  expect(screen.alerts.last?.options['message']).toBe(DETAILS_NOT_SENT_TEXTS.lost);
 });
 
 describe('the edit screen with the feature', () => {

@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { DistrictMap, PlainReply, UserInfo } from '@helpline/protocol';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,15 +13,14 @@ import { Observable, firstValueFrom, merge } from 'rxjs';
 import { SiteFeatures } from '../../config/site-features';
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
-import { Form18DetailsService, asForm18Details } from '../../services/form18-details.service';
 import { isFilledText, isPresent, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
-import { voterId } from '../../services/voter-at-position';
 import { BusyButton } from '../../ui/busy-button';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
 import { DocumentPhotos } from './document-photos';
+import { Form18Submission } from './form18-submission';
 import { BACK_TEXT, FooterLook, NEXT_TEXT } from './footer-look';
 import { graduationYears } from './graduation-years';
 import { PhotoUploads, UploadRefusedError } from './photo-uploads';
@@ -37,18 +35,6 @@ import {
 } from './registration-form';
 import { constituencyOptions, districtEntry, districtOptions, listOptions } from './select-options';
 import { PlaceChoices, SelectChange, VoterFormSteps } from './voter-form-steps';
-
-/** That the Form 18 details did not reach the site with the voter, and how to send them once more. */
-export const DETAILS_NOT_SENT_TEXTS = {
-  kept:
-    'The voter is saved, but the Form 18 details could not be sent. They are kept on this phone: open the voter, ' +
-    'press "Edit", then "Update" to send them again. मतदाता सहेजा गया, पर फ़ॉर्म 18 का विवरण नहीं भेजा जा सका। ' +
-    'विवरण इस फ़ोन पर रखा है: मतदाता खोलें, "Edit" और फिर "Update" दबाएँ।',
-  lost:
-    'The voter is saved, but the Form 18 details could not be sent: open the voter, press "Edit" and fill in the ' +
-    'last step again. मतदाता सहेजा गया, पर फ़ॉर्म 18 का विवरण नहीं भेजा जा सका: मतदाता खोलें, "Edit" दबाएँ और ' +
-    'अंतिम चरण फिर से भरें।',
-} as const;
 
 /** What the shared screen template (voter-form-screen.html) shows. */
 export const VOTER_FORM_SCREEN_IMPORTS = [
@@ -75,8 +61,7 @@ export abstract class VoterFormScreen implements OnInit {
   protected readonly nav = inject(NavController);
   private readonly events = inject(EventsService);
   private readonly uploads = inject(PhotoUploads);
-  private readonly alerts = inject(AlertController);
-  protected readonly form18Details = inject(Form18DetailsService);
+  private readonly form18Submission = new Form18Submission();
   /** Set on a site that offers the Form 18 details: a third step then asks for them. */
   protected readonly form18 = inject(SiteFeatures).form18;
 
@@ -208,14 +193,16 @@ export abstract class VoterFormScreen implements OnInit {
         this.registrationForm.controls[field].setValue(address);
       }
       this.logBeforeSave();
-      const idsBefore = this.form18 ? await this.storedVoterIds() : new Set<string>();
+      const idsBefore = this.form18 ? await this.form18Submission.storedVoterIds() : new Set<string>();
       const reply = await firstValueFrom(this.saveForm(voterValue(this.registrationForm)));
       if (isPresent(reply?.success)) {
         const user = reply.data?.user_info;
         // The voter is saved whatever becomes of the details, which are kept on the phone when the site did not take them.
-        const details = this.form18 ? await this.sendForm18Details(this.savedVoterId(user, idsBefore)) : 'sent';
+        const details = this.form18
+          ? await this.form18Submission.send(this.savedVoterId(user, idsBefore), this.registrationForm.getRawValue())
+          : 'sent';
         this.finishSubmission(user);
-        if (details !== 'sent') void this.tellDetailsNotSent(details);
+        if (details !== 'sent') void this.form18Submission.tellNotSent(details);
       }
     } catch (failure) {
       if (failure instanceof UploadRefusedError) this.photos.markRefused(failure.slot);
@@ -244,29 +231,6 @@ export abstract class VoterFormScreen implements OnInit {
       controls['result_year'].setValue(String(graduated));
     }
     this.step.set(3);
-  }
-
-  private async storedVoterIds(): Promise<Set<string>> {
-    const user = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
-    const members: unknown[] = Array.isArray(user?.members) ? user.members : [];
-    return new Set(members.map(voterId).filter((id) => id !== undefined));
-  }
-
-  /** Kept when the site did not take them; lost only when the save's reply named no voter to keep them for. */
-  private async sendForm18Details(id: string | undefined): Promise<'sent' | 'kept' | 'lost'> {
-    if (id === undefined) return 'lost';
-    const sent = await this.form18Details.send(id, asForm18Details(this.registrationForm.getRawValue()));
-    return sent ? 'sent' : 'kept';
-  }
-
-  private async tellDetailsNotSent(outcome: 'kept' | 'lost'): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Form 18 details not sent',
-      subHeader: 'फ़ॉर्म 18 का विवरण नहीं भेजा गया',
-      message: DETAILS_NOT_SENT_TEXTS[outcome],
-      buttons: ['OK'],
-    });
-    await alert.present();
   }
 
   private finishSubmission(user: UserInfo | undefined): void {

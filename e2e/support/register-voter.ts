@@ -78,8 +78,12 @@ async function chooseNamed(page: Page, name: string, option: string): Promise<vo
   // Tapped where a user taps it: on the text it shows, which covers its button.
   await page.locator('ion-select', { has: page.getByRole('button', { name: startingWith(name) }) }).click();
   const sheet = page.getByRole('radiogroup');
-  await sheet.getByRole('radio', { name: startingWith(`${option} `) }).click();
-  await expect(sheet).toBeHidden();
+  const choice = sheet.getByRole('radio', { name: startingWith(`${option} `) });
+  // A tall sheet still rising on a busy machine can miss the tap, as a user's finger would find: tap again.
+  await expect(async () => {
+    if (await choice.isVisible()) await choice.click();
+    await expect(sheet).toBeHidden({ timeout: 2_000 });
+  }).toPass();
 }
 
 /** A text input by the start of its label; Ionic's passing copy of a focused input, which is disabled, is not it. */

@@ -1,17 +1,10 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { expectNoSeriousViolations } from './support/accessibility';
-import { addStaff, signInToConsole } from './support/office-console';
+import { addStaff, desktopPage, signInToConsole } from './support/office-console';
 import { jpegPicture } from './support/pictures';
 import { registerVoter } from './support/register-voter';
 import { signIn } from './support/sign-in';
-
-const DESKTOP = { viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false };
-
-async function desktopPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const context = await browser.newContext({ ...DESKTOP, baseURL, acceptDownloads: true });
-  return context.newPage();
-}
 
 test('a staff member finds a voter registered in the app, checks its photos, moves it on, exports the district and signs out', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,6 +6,14 @@ import { totpCode, totpStep } from '../../server/src/domain/office/totp';
 import { DATA_DIR } from './test-server';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+const DESKTOP = { viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false };
+
+/** A page of a desk's browser, where the office works. */
+export async function desktopPage(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ ...DESKTOP, baseURL, acceptDownloads: true });
+  return context.newPage();
+}
 
 export const STAFF_PASSWORD = 'a long office passphrase';
 
@@ -16,11 +24,11 @@ export interface StaffLogin {
 }
 
 /** Adds a staff member with the office tool, the password on standard input, as an administrator would. */
-export async function addStaff(role: 'viewer' | 'editor' | 'admin'): Promise<StaffLogin> {
+export async function addStaff(role: 'viewer' | 'editor' | 'admin', dataDir = DATA_DIR): Promise<StaffLogin> {
   const login = `${role}-${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
   const child = spawn('npm', ['run', '--silent', 'office', '-w', 'server', '--', 'add-staff', login, '--role', role], {
     cwd: REPO_ROOT,
-    env: { ...process.env, DATA_DIR },
+    env: { ...process.env, DATA_DIR: dataDir },
   });
   child.stdin.end(`${STAFF_PASSWORD}\n`);
   let printed = '';

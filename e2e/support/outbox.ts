@@ -8,12 +8,12 @@ interface OutboxLine {
 }
 
 /** The newest code the development outbox holds for a number, waiting briefly for it to be written. */
-export async function latestCode(mobile: string, after = 0): Promise<string> {
+export async function latestCode(mobile: string, after = 0, dataDir = DATA_DIR): Promise<string> {
   const digits = mobile.replace(/\s/g, '');
   for (let attempt = 0; attempt < 50; attempt++) {
     let lines: OutboxLine[] = [];
     try {
-      lines = readFileSync(path.join(DATA_DIR, 'sms-outbox.jsonl'), 'utf8')
+      lines = readFileSync(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8')
         .split('\n')
         .filter(Boolean)
         .map((line) => JSON.parse(line) as OutboxLine);
@@ -28,10 +28,10 @@ export async function latestCode(mobile: string, after = 0): Promise<string> {
 }
 
 /** How many codes have gone to a number so far. */
-export function codesSent(mobile: string): number {
+export function codesSent(mobile: string, dataDir = DATA_DIR): number {
   const digits = mobile.replace(/\s/g, '');
   try {
-    return readFileSync(path.join(DATA_DIR, 'sms-outbox.jsonl'), 'utf8')
+    return readFileSync(path.join(dataDir, 'sms-outbox.jsonl'), 'utf8')
       .split('\n')
       .filter((line) => line && (JSON.parse(line) as OutboxLine).to.endsWith(digits)).length;
   } catch {

@@ -16,11 +16,14 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code);
 }
 
-/** Signs a new (or given) number in with the code from the development outbox; lands on the add screen. */
-export async function signIn(page: Page, mobile = freshMobile()): Promise<string> {
-  const before = codesSent(mobile);
+/**
+ * Signs a new (or given) number in with the code from the development outbox of the server whose data folder is
+ * `dataDir`; lands on the add screen.
+ */
+export async function signIn(page: Page, mobile = freshMobile(), dataDir?: string): Promise<string> {
+  const before = codesSent(mobile, dataDir);
   await requestCode(page, mobile);
-  await typeCode(page, await latestCode(mobile, before));
+  await typeCode(page, await latestCode(mobile, before, dataDir));
   await page.getByRole('button', { name: 'Verify OTP' }).click();
   await expect(page).toHaveURL(/\/voter-add$/);
   return mobile;

@@ -62,6 +62,18 @@ async function seedDevices(dataDir: string): Promise<number> {
   return seconds;
 }
 
+/** How long the console's list of sent notices takes, its push counts read from the job rows of the fan-out. */
+async function sentListMs(dataDir: string): Promise<number> {
+  const { store } = await openSqlStore(openSqliteDatabase(path.join(dataDir, DATABASE_FILE)));
+  try {
+    const started = performance.now();
+    await new Notices(store, systemClock, true).recent(100);
+    return performance.now() - started;
+  } finally {
+    await store.close();
+  }
+}
+
 /** Runs the server until `done` holds, reading its memory as it goes; ends it with `signal`. */
 async function serve(
   name: string,
@@ -161,6 +173,10 @@ await withDataDir('helpline-push-bench-', async (dataDir) => {
       `devices reached: ${reached()} of ${DEVICES}; repeats: ${repeats}; pending jobs: ${pendingJobs(dataDir)}`,
     );
     console.log(`most sends in flight at the fake FCM: ${fcm.mostInFlight}; access tokens issued: ${fcm.tokensIssued}`);
+    console.log(
+      `the console's list of sent notices, counting ${DEVICES.toLocaleString('en')} job rows: ` +
+        `${(await sentListMs(dataDir)).toFixed(1)} ms`,
+    );
 
     const failures: string[] = [];
     if (reached() < DEVICES) failures.push(`${DEVICES - reached()} devices not reached`);

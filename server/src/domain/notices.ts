@@ -1,18 +1,24 @@
 import type { NotificationItem } from '@helpline/protocol';
 import { noticePush } from '../push/push-content.js';
-import type { Store } from '../store/repositories.js';
+import type { GroupReach, PushCounts, RegistrationFilter, SentNotice, Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { newObjectId, OBJECT_ID } from './object-id.js';
 import { TEXTS } from './texts.js';
 
 export interface NewNotice {
-  /** null: to every number. */
+  /** null: to every number, or to the group when one is given. */
   toMobile: string | null;
   title: string;
   message: string;
   imageUrl?: string;
+  group?: RegistrationFilter;
 }
+
+/** A sent notice as the console lists it, with how far its pushes have gone. */
+export type SentNoticeReport = SentNotice & { pushes: PushCounts };
+
+export const EMPTY_GROUP = 'No number is in this group: there is nobody to send the notice to.';
 
 /** The office's notices: to one number or to all, each read or not by each number, and pushed to their phones. */
 export class Notices {
@@ -24,12 +30,33 @@ export class Notices {
   ) {}
 
   async add(notice: NewNotice): Promise<string> {
+    const { group } = notice;
+    if (group !== undefined && (await this.reach(group)).numbers === 0) {
+      throw new ClientError(400, EMPTY_GROUP, 'notice to an empty group');
+    }
     const id = newObjectId();
     const createdAt = this.clock.now();
     await this.store.notices.add({ ...notice, id, imageUrl: notice.imageUrl || null, createdAt });
-    if (this.pushes)
-      await this.store.pushQueue.enqueue(noticePush({ id, title: notice.title }), notice.toMobile, createdAt);
+    if (this.pushes) {
+      const recipients = group === undefined ? notice.toMobile : { groupOfNotice: id };
+      await this.store.pushQueue.enqueue(noticePush({ id, title: notice.title }), recipients, createdAt);
+    }
     return id;
+  }
+
+  reach(group: RegistrationFilter): Promise<GroupReach> {
+    return this.store.registrations.reach(group);
+  }
+
+  /** The newest notices, each with its pushes sent, pending and failed, counted in one look for all of them. */
+  async recent(limit: number): Promise<SentNoticeReport[]> {
+    const notices = await this.store.notices.recent(limit);
+    const counts = await this.store.pushQueue.countsOf(
+      'notice',
+      notices.map((notice) => notice.id),
+    );
+    const none: PushCounts = { sent: 0, pending: 0, failed: 0, dropped: 0 };
+    return notices.map((notice) => ({ ...notice, pushes: counts.get(notice.id) ?? none }));
   }
 
   async listFor(mobile: string): Promise<{ notifications: NotificationItem[]; unread: number }> {

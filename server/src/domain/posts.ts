@@ -1,5 +1,6 @@
 import type { PostsPage } from '@helpline/protocol';
-import type { Post, Store } from '../store/repositories.js';
+import { newsPush } from '../push/push-content.js';
+import type { Post, PushCounts, Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { cleanPostBody, cleanPostTitle } from './post-html.js';
@@ -19,6 +20,8 @@ export interface PostChange {
   title: string;
   content: string;
   link?: string;
+  /** Absent: the picture stays; null: it goes. */
+  featuredImage?: string | null;
 }
 
 /** The news posts of the representative's site, newest first, each shown on a page of the site. */
@@ -26,6 +29,8 @@ export class Posts {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
+    /** Whether pushes go out: a queue that no worker ever empties would only grow. */
+    readonly pushes = false,
   ) {}
 
   async add(post: NewPost): Promise<string> {
@@ -43,11 +48,37 @@ export class Posts {
 
   /** The address stays: the post keeps the page the app may already have opened. */
   async edit(slug: string, change: PostChange): Promise<void> {
-    if (!(await this.store.posts.update(slug, cleanChange(change)))) throw noSuchPost();
+    const edit = { ...cleanChange(change), featuredImage: change.featuredImage };
+    if (!(await this.store.posts.update(slug, edit))) throw noSuchPost();
   }
 
   async setPublished(slug: string, published: boolean): Promise<void> {
     if (!(await this.store.posts.setPublished(slug, published))) throw noSuchPost();
+  }
+
+  /**
+   * Pushes the post to every device, once: a second call, from a second tap or another member's page, sends
+   * nothing and says so.
+   */
+  async notifyEveryone(slug: string): Promise<'sent' | 'already'> {
+    if (!this.pushes) throw new ClientError(409, 'Push to phones is off on this server.', 'push off');
+    const post = await this.open(slug);
+    if (!post.published) throw new ClientError(409, 'Publish the post before notifying everyone.', 'unpublished');
+    const at = this.clock.now();
+    if (!(await this.store.posts.markNotified(slug, at))) return 'already';
+    try {
+      await this.store.pushQueue.enqueue(newsPush(post), null, at);
+    } catch (error) {
+      // Nothing was queued: the mark goes, so that the next tap can send it.
+      await this.store.posts.clearNotified(slug);
+      throw error;
+    }
+    return 'sent';
+  }
+
+  /** How far the push of a post has gone. */
+  pushCounts(slug: string): Promise<PushCounts> {
+    return this.store.pushQueue.counts('news', slug);
   }
 
   /** Every post, unpublished ones too, for the office. */

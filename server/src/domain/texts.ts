@@ -40,6 +40,7 @@ export const TEXTS = {
   emptyFeedback: 'Please give a rating or write feedback. | कृपया रेटिंग दें या प्रतिक्रिया लिखें।',
   feedbackThanks: 'Thank you for your feedback! | आपकी प्रतिक्रिया के लिए धन्यवाद!',
   pushNoticeTitle: 'New notice from the office | कार्यालय से नई सूचना',
+  pushNewsTitle: 'News from the office | कार्यालय से समाचार',
   pushTapToRead: 'Tap to read it. | पढ़ने के लिए टैप करें।',
   badRequest: 'The request is not valid. | अनुरोध मान्य नहीं है।',
   notFound: 'Not found. | नहीं मिला।',

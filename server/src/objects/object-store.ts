@@ -36,6 +36,8 @@ export interface DirectUploads {
   /** Moves what arrived at the incoming place to `key`; false when nothing arrived. */
   adopt(key: string, contentType: string): Promise<boolean>;
   inspect(key: string, headBytes: number): Promise<ObjectHead | null>;
+  /** Stores a picture the server itself has received whole, such as one the office uploads through its console. */
+  write(key: string, bytes: Buffer, contentType: string): Promise<void>;
 }
 
 export type PictureStore = ObjectStore & (StreamedUploads | DirectUploads);

@@ -41,6 +41,14 @@ describe.skipIf(!bucket)('the S3 object store', () => {
     expect(await store.inspect(key, 3)).toBeNull();
   });
 
+  it('keeps a picture the server received whole at its key', async () => {
+    const key = newKey();
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    await store.write(key, png, 'image/png');
+    expect(await store.inspect(key, 8)).toEqual({ size: png.length, head: png.subarray(0, 8) });
+    await store.delete(key);
+  });
+
   it('is refused by the server for an address expired, tampered with, for another key, or without its type', async () => {
     const key = newKey();
     const address = new URL(await store.uploadAddress(key, 'image/jpeg', 900));

@@ -82,6 +82,12 @@ export class S3ObjectStore implements ObjectStore, DirectUploads {
     await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: checkedKey(key) }));
   }
 
+  async write(key: string, bytes: Buffer, contentType: string): Promise<void> {
+    await this.client.send(
+      new PutObjectCommand({ Bucket: this.bucket, Key: checkedKey(key), Body: bytes, ContentType: contentType }),
+    );
+  }
+
   uploadAddress(key: string, contentType: string, validSeconds: number): Promise<string> {
     const command = new PutObjectCommand({
       Bucket: this.bucket,

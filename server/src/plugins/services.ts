@@ -5,6 +5,7 @@ import type { Clock } from '../domain/clock.js';
 import { FeedbackBox } from '../domain/feedback.js';
 import { Form18 } from '../domain/form18.js';
 import { Notices } from '../domain/notices.js';
+import { OfficePictures } from '../domain/office-pictures.js';
 import { createOfficeServices, type OfficeServices } from '../domain/office/office-services.js';
 import { statusNoticeSender } from '../domain/office/status-notices.js';
 import { Posts } from '../domain/posts.js';
@@ -22,6 +23,7 @@ export interface Services {
   voters: Voters;
   uploads: Uploads;
   notices: Notices;
+  officePictures: OfficePictures;
   posts: Posts;
   feedback: FeedbackBox;
   office: OfficeServices;
@@ -59,7 +61,9 @@ export function createServices(
   const notices = new Notices(store, clock, settings.push !== undefined);
   const office = createOfficeServices(store, objects, clock);
   office.applications.onChange(
-    statusNoticeSender(notices, (error, voterId) => log.error({ err: error, voterId }, 'status notice not sent')),
+    statusNoticeSender(notices, office.statusNotices, (error, voterId) =>
+      log.error({ err: error, voterId }, 'status notice not sent'),
+    ),
   );
   return {
     signIn: new SignIn({
@@ -74,7 +78,8 @@ export function createServices(
     voters: new Voters({ store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
     uploads,
     notices,
-    posts: new Posts(store, clock),
+    officePictures: new OfficePictures({ store, objects, clock, maxBytes: settings.uploadMaxBytes }),
+    posts: new Posts(store, clock, settings.push !== undefined),
     feedback: new FeedbackBox(store, clock),
     office,
     form18: new Form18({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),

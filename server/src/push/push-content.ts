@@ -1,5 +1,5 @@
 import { TEXTS } from '../domain/texts.js';
-import type { PushContent } from '../store/repositories.js';
+import type { PushContent, PushKind } from '../store/repositories.js';
 
 /** What a phone shows fits a line or two; the app shows the whole notice once opened. */
 const BODY_LENGTH = 180;
@@ -16,12 +16,15 @@ export function plainText(html: string): string {
   return text.length > BODY_LENGTH ? `${text.slice(0, BODY_LENGTH - 1)}…` : text;
 }
 
-/** The push of a new notice: a heading and a line to tap, each in English and Hindi, around the notice's title. */
-export function noticePush(notice: { id: string; title: string }): PushContent {
-  return {
-    kind: 'notice',
-    refId: notice.id,
-    title: TEXTS.pushNoticeTitle,
-    body: `${plainText(notice.title)}\n${TEXTS.pushTapToRead}`,
-  };
+/** A push's heading, in English and Hindi, and a line to tap around the title of what it tells of. */
+function pushAbout(kind: PushKind, refId: string, heading: string, title: string): PushContent {
+  return { kind, refId, title: heading, body: `${plainText(title)}\n${TEXTS.pushTapToRead}` };
 }
+
+/** The push of a new notice. */
+export const noticePush = (notice: { id: string; title: string }): PushContent =>
+  pushAbout('notice', notice.id, TEXTS.pushNoticeTitle, notice.title);
+
+/** The push that tells everyone of a news post; a tap opens the news. */
+export const newsPush = (post: { slug: string; title: string }): PushContent =>
+  pushAbout('news', post.slug, TEXTS.pushNewsTitle, post.title);

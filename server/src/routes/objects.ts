@@ -64,7 +64,8 @@ export const objectRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const picture = { 200: { description: 'The picture as stored, with its content type' }, ...errorReplies } as const;
 
   app.get(url, { schema: { params, response: picture } }, async (request, reply) => {
-    const object = await app.services.uploads.open(objectKey(request.params));
+    const key = objectKey(request.params);
+    const object = (await app.services.uploads.open(key)) ?? (await app.services.officePictures.open(key));
     if (object === null) throw new ClientError(404, TEXTS.notFound, 'no such object');
     return reply
       .type(object.contentType)

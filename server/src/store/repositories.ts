@@ -1,4 +1,5 @@
 import type { ApplicationStatus, Form18Details } from '@helpline/protocol';
+import type { NoticeStatus, StatusNoticeTemplate } from '../domain/office/status-notice-texts.js';
 import type { VoterFields } from '../domain/voter-form.js';
 
 /**
@@ -13,6 +14,7 @@ export interface Store {
   sessions: SessionRepository;
   voters: VoterRepository;
   uploads: UploadRepository;
+  officePictures: OfficePictureRepository;
   notices: NoticeRepository;
   posts: PostRepository;
   feedback: FeedbackRepository;
@@ -24,6 +26,7 @@ export interface Store {
   audit: AuditRepository;
   pushQueue: PushQueueRepository;
   form18Details: Form18DetailsRepository;
+  statusNotices: StatusNoticeTemplateRepository;
   close(): Promise<void>;
 }
 
@@ -150,6 +153,17 @@ export interface FoundUpload {
 
 export type UploadClaim = 'claimed' | 'missing' | 'expired' | 'used';
 
+export interface OfficePicture {
+  objectKey: string;
+  contentType: string;
+  size: number;
+}
+
+export interface OfficePictureRepository {
+  add(picture: OfficePicture, at: number): Promise<void>;
+  find(objectKey: string): Promise<OfficePicture | null>;
+}
+
 export interface UploadRepository {
   issue(grant: UploadGrant, issuedAt: number): Promise<void>;
   /** Takes the grant for one upload, or for checking what was uploaded; only one request can hold it. */
@@ -163,17 +177,25 @@ export interface UploadRepository {
 
 export interface Notice {
   id: string;
-  /** null: sent to every number. */
+  /** null: sent to every number, or to a group when `group` is given. */
   toMobile: string | null;
   title: string;
   message: string;
   imageUrl: string | null;
   createdAt: number;
+  /** The numbers of the registrations that match this filter when the notice is added. */
+  group?: RegistrationFilter | null;
 }
 
+/** A notice as the console lists those sent. */
+export type SentNotice = Notice & { group: RegistrationFilter | null };
+
 export interface NoticeRepository {
-  add(notice: Notice): Promise<void>;
-  /** The number's own notices and those sent to all, newest first, each with whether this number has read it. */
+  /** Gives the number of numbers of its group, or null for a notice to one number or to all. */
+  add(notice: Notice): Promise<number | null>;
+  /** Newest first. */
+  recent(limit: number): Promise<SentNotice[]>;
+  /** The number's own notices, those of its groups and those sent to all, newest first, each with whether this number has read it. */
   listFor(mobile: string): Promise<Array<Notice & { read: boolean }>>;
   /** False when the number has no such notice. */
   markRead(mobile: string, id: string, at: number): Promise<boolean>;
@@ -189,12 +211,17 @@ export interface Post {
   /** An address to read more, shown below the post. */
   link: string | null;
   published: boolean;
+  /** When everyone was told of it by push, or null. */
+  notifiedAt: number | null;
 }
 
-export type PostEdit = Pick<Post, 'title' | 'content' | 'link'>;
+export type NewPostRow = Omit<Post, 'notifiedAt'>;
+
+/** `featuredImage` absent: the picture stays; null: the post has none any more. */
+export type PostEdit = Pick<Post, 'title' | 'content' | 'link'> & { featuredImage?: string | null };
 
 export interface PostRepository {
-  add(post: Post): Promise<void>;
+  add(post: NewPostRow): Promise<void>;
   /** The published ones, newest first. */
   page(offset: number, limit: number): Promise<Post[]>;
   /** Published or not, newest first. */
@@ -205,6 +232,13 @@ export interface PostRepository {
   update(slug: string, edit: PostEdit): Promise<boolean>;
   setPublished(slug: string, published: boolean): Promise<boolean>;
   slugTaken(slug: string): Promise<boolean>;
+  /**
+   * Takes the one "notify everyone" of a published post, atomically; false when it was taken before, or the post is
+   * unpublished or missing.
+   */
+  markNotified(slug: string, at: number): Promise<boolean>;
+  /** Gives the mark back when the push it stood for could not be queued. */
+  clearNotified(slug: string): Promise<void>;
 }
 
 export interface Feedback {
@@ -355,7 +389,14 @@ export interface RegistrationIdentity {
 }
 
 /** The office's reading of registrations: lists, counts, exports, and their erasure. */
+/** Who a group of registrations reaches: distinct numbers, and distinct devices that can take a push. */
+export interface GroupReach {
+  numbers: number;
+  devices: number;
+}
+
 export interface RegistrationQueryRepository {
+  reach(filter: RegistrationFilter): Promise<GroupReach>;
   page(
     filter: RegistrationFilter,
     sort: RegistrationSort,
@@ -426,12 +467,15 @@ export interface PushCounts {
 
 export type FinishedPushState = 'sent' | 'failed' | 'dropped';
 
+/** One number, every number (null), or the recipients of a notice sent to a group. */
+export type PushRecipients = string | null | { groupOfNotice: string };
+
 export interface PushQueueRepository {
   /**
-   * Queues the content for every device of one number, or of every number (`toMobile` null), as one step; gives the
-   * number of devices. A device is a push token: one shared by several numbers gets the push once.
+   * Queues the content for every device of its recipients as one step; gives the number of devices. A device is a
+   * push token: one shared by several numbers gets the push once.
    */
-  enqueue(content: PushContent, toMobile: string | null, at: number): Promise<number>;
+  enqueue(content: PushContent, recipients: PushRecipients, at: number): Promise<number>;
   /** Claims up to `limit` due jobs that no live claim holds, each for `leaseMs`; each claim counts as a try. */
   take(claim: string, limit: number, now: number, leaseMs: number): Promise<PushJob[]>;
   /** Ends jobs still held under `claim`; a job whose claim lapsed and was taken again is left to its new holder. */
@@ -441,4 +485,22 @@ export interface PushQueueRepository {
   /** Forgets a token the push service refused for good, so that no later push goes to it. */
   forgetToken(token: string): Promise<void>;
   counts(kind: PushKind, refId: string): Promise<PushCounts>;
+  /** The counts of several messages in one look; a message that has no jobs is missing from the answer. */
+  countsOf(kind: PushKind, refIds: readonly string[]): Promise<Map<string, PushCounts>>;
+}
+
+/** A status notice the office wrote in place of the default. */
+export interface StoredStatusNotice extends StatusNoticeTemplate {
+  status: NoticeStatus;
+  updatedAt: number;
+  updatedBy: string;
+}
+
+export interface StatusNoticeTemplateRepository {
+  all(): Promise<StoredStatusNotice[]>;
+  find(status: NoticeStatus): Promise<StoredStatusNotice | null>;
+  /** Replaces the status's own notice, if any. */
+  save(notice: StoredStatusNotice): Promise<void>;
+  /** False when the status had none of its own. */
+  remove(status: NoticeStatus): Promise<boolean>;
 }

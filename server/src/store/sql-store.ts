@@ -7,8 +7,10 @@ import { sqlPosts } from './areas/posts.js';
 import { sqlPushQueue } from './areas/push-queue.js';
 import { sqlRegistrations } from './areas/registrations.js';
 import { sqlSessions } from './areas/sessions.js';
+import { sqlStatusNoticeTemplates } from './areas/status-notice-templates.js';
 import { sqlCodeSends, sqlSignInStates, sqlUsers, sqlWrongGuesses } from './areas/sign-in.js';
 import { sqlStaff, sqlStaffSessions, sqlStaffSignInFailures } from './areas/staff.js';
+import { sqlOfficePictures } from './areas/office-pictures.js';
 import { sqlUploads } from './areas/uploads.js';
 import { sqlVoters } from './areas/voters.js';
 import { migrate } from './migrate.js';
@@ -34,6 +36,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     sessions: sqlSessions(database),
     voters: sqlVoters(database),
     uploads: sqlUploads(database),
+    officePictures: sqlOfficePictures(database),
     notices: sqlNotices(database),
     posts: sqlPosts(database),
     feedback: sqlFeedback(database),
@@ -45,6 +48,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     audit: sqlAudit(database),
     pushQueue: sqlPushQueue(database),
     form18Details: sqlForm18Details(database),
+    statusNotices: sqlStatusNoticeTemplates(database),
     async close() {
       if (closed) return;
       closed = true;

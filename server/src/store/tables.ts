@@ -14,11 +14,25 @@ export interface Tables extends OfficeTables {
   upload_grants: UploadGrantsTable;
   notices: NoticesTable;
   notice_reads: NoticeReadsTable;
+  notice_recipients: NoticeRecipientsTable;
+  office_pictures: OfficePicturesTable;
   posts: PostsTable;
   feedback: FeedbackTable;
   push_messages: PushMessagesTable;
   push_jobs: PushJobsTable;
   form18_details: Form18DetailsTable;
+  status_notice_templates: StatusNoticeTemplatesTable;
+}
+
+/** The office's own status notices; a status without a row sends the default. */
+export interface StatusNoticeTemplatesTable {
+  status: string;
+  title_en: string;
+  title_hi: string;
+  message_en: string;
+  message_hi: string;
+  updated_at: number;
+  updated_by: string;
 }
 
 export interface SchemaMigrationsTable {
@@ -110,7 +124,7 @@ export interface UploadGrantsTable {
   stored_at: number | null;
 }
 
-/** A notice with no `to_mobile` goes to every number. */
+/** A notice with no `to_mobile` and no `group_filter` goes to every number; one with a group to its recipients. */
 export interface NoticesTable {
   seq: Generated<number>;
   id: string;
@@ -119,6 +133,21 @@ export interface NoticesTable {
   message: string;
   image_url: string | null;
   created_at: number;
+  /** The registration filter that chose the group, as JSON. */
+  group_filter: string | null;
+}
+
+export interface NoticeRecipientsTable {
+  notice_seq: number;
+  mobile: string;
+}
+
+/** A picture the office uploaded through its console, for its notices. */
+export interface OfficePicturesTable {
+  object_key: string;
+  content_type: string;
+  size: number;
+  stored_at: number;
 }
 
 export interface NoticeReadsTable {
@@ -137,6 +166,7 @@ export interface PostsTable {
   link: Generated<string | null>;
   /** 1 while served, 0 once unpublished. */
   published: Generated<number>;
+  notified_at: Generated<number | null>;
 }
 
 export interface FeedbackTable {

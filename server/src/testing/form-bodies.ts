@@ -1,8 +1,8 @@
 import { createCipheriv } from 'node:crypto';
 
-/** A multipart body as a browser's FormData makes it, fields in the given order. */
+/** A multipart body as a browser's FormData makes it, fields in the given order; a Blob goes as a file. */
 export async function multipartBody(
-  fields: Record<string, string>,
+  fields: Record<string, string | Blob>,
 ): Promise<{ payload: Buffer; headers: Record<string, string> }> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);

@@ -1,6 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { totpCode, totpStep } from '../domain/office/totp.js';
 import type { StaffRole } from '../store/repositories.js';
+import { multipartBody } from './form-bodies.js';
 import type { TestApp } from './test-app.js';
 
 export const STAFF_PASSWORD = 'correct horse battery';
@@ -15,6 +16,8 @@ export interface SignedInStaff {
   /** Sends a console request with the session's cookies. */
   get(url: string): Promise<LightMyRequestResponse>;
   post(url: string, form: Record<string, string>): Promise<LightMyRequestResponse>;
+  /** Posts a form that carries a file, as a browser posts one. */
+  postMultipart(url: string, form: Record<string, string | Blob>): Promise<LightMyRequestResponse>;
   /** A CSRF token from a page's form, with the cookie that goes with it. */
   csrf(): Promise<string>;
 }
@@ -51,13 +54,19 @@ export function consoleClient(test: TestApp) {
         headers: { cookie: cookieHeader(), 'content-type': 'application/x-www-form-urlencoded' },
       }),
     );
+  const postMultipart = async (url: string, form: Record<string, string | Blob>) => {
+    const { payload, headers } = await multipartBody(form);
+    return keep(
+      await test.app.inject({ method: 'POST', url, payload, headers: { ...headers, cookie: cookieHeader() } }),
+    );
+  };
   const csrf = async () => {
     const page = await get('/office/sign-in');
     const found = /name="_csrf" value="([^"]+)"/.exec(page.body);
     if (found) return found[1];
     return csrfOf((await get('/office/registrations')).body);
   };
-  return { jar, get, post, csrf, cookiesOf };
+  return { jar, get, post, postMultipart, csrf, cookiesOf };
 }
 
 /** Adds a staff member and signs them in through the console's form. */

@@ -6,13 +6,13 @@ import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE } from '../../src/store/sqlite-database.js';
 
 export { encryptForm } from '../../src/testing/form-bodies.js';
+export { freePort } from '../../src/testing/free-port.js';
 
 const SERVER_DIR = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -72,18 +72,6 @@ export async function startServer(
 export async function stopServer(server: RunningServer, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
   if (server.child.exitCode === null && server.child.signalCode === null) server.child.kill(signal);
   await server.exited;
-}
-
-/** A port that was free a moment ago, so that a restarted server can come back at the same address. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 export interface Reply {

@@ -9,6 +9,7 @@ import { FeedbackInbox } from './feedback-inbox.js';
 import { RegistrationReview } from './registration-review.js';
 import { StaffAccounts } from './staff-accounts.js';
 import { StaffSessions } from './staff-sessions.js';
+import { StatusNoticeTemplates } from './status-notice-templates.js';
 
 /** The issuer an authenticator app shows beside each staff member's codes. */
 export const TOTP_ISSUER = 'MLC Helpline Office';
@@ -22,6 +23,7 @@ export interface OfficeServices {
   erasure: Erasure;
   review: RegistrationReview;
   feedback: FeedbackInbox;
+  statusNotices: StatusNoticeTemplates;
   places: PlaceLists;
 }
 
@@ -35,6 +37,7 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     erasure: new Erasure(store, objects, clock, auditLog),
     review: new RegistrationReview(store, objects),
     feedback: new FeedbackInbox(store, clock, auditLog),
+    statusNotices: new StatusNoticeTemplates(store, clock, auditLog),
     places: loadPlaceLists(),
   };
 }

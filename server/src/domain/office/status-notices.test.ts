@@ -3,10 +3,13 @@ import type { StatusChange, Store } from '../../store/repositories.js';
 import { FakeClock } from '../../testing/fake-clock.js';
 import { openTestStore } from '../../testing/test-store.js';
 import { Notices } from '../notices.js';
+import { AuditLog } from './audit-log.js';
+import { StatusNoticeTemplates } from './status-notice-templates.js';
 import { statusNoticeSender } from './status-notices.js';
 
 let store: Store;
 const clock = new FakeClock();
+const templatesOf = (store: Store) => new StatusNoticeTemplates(store, clock, new AuditLog(store.audit, clock));
 
 beforeEach(async () => {
   store = await openTestStore();
@@ -30,7 +33,7 @@ describe('the status notice sender', () => {
     await store.users.recordSignIn('9876543210', clock.now(), 'phone-1');
     await store.users.recordSignIn('9123456780', clock.now(), 'phone-2');
     const failures: unknown[] = [];
-    await statusNoticeSender(new Notices(store, clock, true), (error) => failures.push(error))(
+    await statusNoticeSender(new Notices(store, clock, true), templatesOf(store), (error) => failures.push(error))(
       change('draft_roll'),
       '9876543210',
     );
@@ -43,7 +46,7 @@ describe('the status notice sender', () => {
   it('reports a notice it could not queue instead of failing the change', async () => {
     const failing = { ...store, pushQueue: { ...store.pushQueue, enqueue: () => Promise.reject(new Error('locked')) } };
     const failures: Array<[unknown, string]> = [];
-    const send = statusNoticeSender(new Notices(failing, clock, true), (error, voterId) =>
+    const send = statusNoticeSender(new Notices(failing, clock, true), templatesOf(failing), (error, voterId) =>
       failures.push([error, voterId]),
     );
     await expect(send(change('final_roll'), '9876543210')).resolves.toBeUndefined();

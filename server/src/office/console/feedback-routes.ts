@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { renderPage } from './render-page.js';
+import { BUTTON_FORM, renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
 const FEEDBACK_PAGE = 100;
@@ -59,7 +59,7 @@ export const feedbackRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       preValidation: [requireStaff('editor'), app.csrfProtection],
       schema: {
         params: feedbackParams,
-        body: { type: 'object', properties: { _csrf: { type: 'string', maxLength: 200 } } },
+        body: BUTTON_FORM,
       },
     },
     async (request, reply) => {

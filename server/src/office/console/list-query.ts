@@ -21,16 +21,22 @@ export interface ListQuery {
 const DAY = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const;
 
 /** Every filter takes only a value of its list, so what reaches the store is always one it knows. */
-export function listQuerySchema(places: PlaceLists) {
+export function groupFilterProperties(places: PlaceLists) {
   const oneOf = (values: string[]) => ({ type: 'string' as const, enum: ['', ...values] });
+  return {
+    district: oneOf(places.districts),
+    constituency: oneOf(places.constituencies),
+    tehsil: oneOf(places.tehsils),
+    block: oneOf(places.blocks),
+    status: oneOf([...APPLICATION_STATUSES]),
+  } as const;
+}
+
+export function listQuerySchema(places: PlaceLists) {
   return {
     type: 'object',
     properties: {
-      district: oneOf(places.districts),
-      constituency: oneOf(places.constituencies),
-      tehsil: oneOf(places.tehsils),
-      block: oneOf(places.blocks),
-      status: oneOf([...APPLICATION_STATUSES]),
+      ...groupFilterProperties(places),
       from: DAY,
       to: DAY,
       q: { type: 'string', maxLength: 100 },

@@ -2,36 +2,102 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { ClientError } from '../../domain/errors.js';
 import { requireMobile } from '../../domain/mobile-number.js';
 import { cleanNoticeHtml } from '../../domain/notice-html.js';
+import type { NewNotice } from '../../domain/notices.js';
+import { groupName } from './group-name.js';
+import { filterOf, groupFilterProperties, type ListQuery } from './list-query.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
-const noticeBody = {
-  type: 'object',
-  properties: {
-    title: { type: 'string', maxLength: 200 },
-    message: { type: 'string', maxLength: 5000 },
-    to: { type: 'string', enum: ['one', 'all'] },
-    mobile: { type: 'string', maxLength: 20 },
-    _csrf: { type: 'string', maxLength: 200 },
-  },
-  required: ['title', 'message', 'to'],
-} as const;
+const NOTICES_SHOWN = 100;
 
-/** Editors write notices to one number or to all; each is cleaned on save, audited and pushed like the office tool's. */
+const AUDIENCES = ['one', 'all', 'group'] as const;
+type Audience = (typeof AUDIENCES)[number];
+
+type NoticeForm = ListQuery & { title: string; message: string; to: Audience; mobile?: string; picture_key?: string };
+
+/** A notice as the editor wrote it, its title and text cleaned as they will be stored. */
+function draftOf(body: NoticeForm) {
+  const title = cleanNoticeHtml(body.title);
+  const message = cleanNoticeHtml(body.message);
+  if (title === '' || message === '') {
+    throw new ClientError(400, 'Give the notice a title and a text.', 'notice empty');
+  }
+  const notice: NewNotice = { toMobile: body.to === 'one' ? requireMobile(body.mobile ?? '') : null, title, message };
+  if (body.to === 'group') {
+    // Only the group's filters: the form's own `to` is not the list's date of the same name.
+    const { district, constituency, tehsil, block, status } = body;
+    notice.group = filterOf({ district, constituency, tehsil, block, status });
+  }
+  return notice;
+}
+
+/**
+ * Editors write notices to one number, to all, or to a group chosen with the registrations' filters, see them as the
+ * app will show them and whom they reach, and send them; each is cleaned on save, audited and pushed.
+ */
 export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { notices } = app.services;
-  const { auditLog } = app.services.office;
+  const { notices, officePictures } = app.services;
+  const { auditLog, places } = app.services.office;
+
+  const noticeBody = {
+    type: 'object',
+    properties: {
+      title: { type: 'string', maxLength: 200 },
+      message: { type: 'string', maxLength: 5000 },
+      to: { type: 'string', enum: AUDIENCES },
+      mobile: { type: 'string', maxLength: 20 },
+      ...groupFilterProperties(places),
+      picture_key: { type: 'string', maxLength: 200 },
+      _csrf: { type: 'string', maxLength: 200 },
+    },
+    required: ['title', 'message', 'to'],
+    additionalProperties: false,
+  } as const;
 
   app.get(
-    '/notices/new',
+    '/notices',
     {
       preHandler: requireStaff('editor'),
-      schema: {
-        querystring: { type: 'object', properties: { sent: { type: 'string', enum: ['one', 'all'] } } } as const,
-      },
+      schema: { querystring: { type: 'object', properties: { sent: { type: 'string', enum: AUDIENCES } } } as const },
     },
     async (request, reply) =>
-      renderPage(reply, 'notice.eta', { title: 'Write a notice', sent: request.query.sent ?? null }),
+      renderPage(reply, 'notices.eta', {
+        title: 'Notices',
+        sent: request.query.sent ?? null,
+        notices: await notices.recent(NOTICES_SHOWN),
+      }),
+  );
+
+  app.get('/notices/new', { preHandler: requireStaff('editor') }, async (_request, reply) =>
+    renderPage(reply, 'notice.eta', { title: 'Write a notice', places, draft: { to: 'one' }, preview: null }),
+  );
+
+  /** The address of the notice's picture, when the form names one that the office uploaded. */
+  const pictureOf = async (key: string | undefined, siteUrl: string) =>
+    key ? await officePictures.addressOf(key, siteUrl) : undefined;
+
+  app.post(
+    '/notices/preview',
+    {
+      preValidation: [requireStaff('editor'), app.csrfProtection],
+      // The one form of the site that takes a file: the notice's picture, a little over the limit to say so clearly.
+      config: { multipartOptions: { limits: { files: 1, fileSize: app.settings.uploadMaxBytes + 1 } } },
+      schema: { body: { ...noticeBody, properties: { ...noticeBody.properties, picture: {} } } },
+    },
+    async (request, reply) => {
+      const { picture, ...form } = request.body;
+      const notice = draftOf(form);
+      // A browser sends an empty file when none was chosen: the picture kept from an earlier preview stays.
+      if (Buffer.isBuffer(picture) && picture.length > 0) form.picture_key = await officePictures.keep(picture);
+      notice.imageUrl = await pictureOf(form.picture_key, request.siteUrl);
+      const reach = notice.group === undefined ? null : await notices.reach(notice.group);
+      return renderPage(reply, 'notice.eta', {
+        title: 'Write a notice',
+        places,
+        draft: form,
+        preview: { ...notice, reach },
+      });
+    },
   );
 
   app.post(
@@ -39,16 +105,17 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { preValidation: [requireStaff('editor'), app.csrfProtection], schema: { body: noticeBody } },
     async (request, reply) => {
       const { to } = request.body;
-      const title = cleanNoticeHtml(request.body.title);
-      const message = cleanNoticeHtml(request.body.message);
-      if (title === '' || message === '') {
-        throw new ClientError(400, 'Give the notice a title and a text.', 'notice empty');
-      }
-      const toMobile = to === 'all' ? null : requireMobile(request.body.mobile ?? '');
-      const id = await notices.add({ toMobile, title, message });
-      // The audit names the recipient as the office knows it, but keeps the number out, as the log does.
-      await auditLog.record(actorOf(request), 'notice.send', id, toMobile === null ? 'everyone' : 'one number');
-      return reply.redirect(`/office/notices/new?sent=${to}`, 303);
+      const notice = draftOf(request.body);
+      notice.imageUrl = await pictureOf(request.body.picture_key, request.siteUrl);
+      const id = await notices.add(notice);
+      // The audit names the recipients as the office knows them, but keeps the number out, as the log does.
+      const recipients = notice.group
+        ? `the group ${groupName(notice.group)}`
+        : notice.toMobile
+          ? 'one number'
+          : 'everyone';
+      await auditLog.record(actorOf(request), 'notice.send', id, recipients);
+      return reply.redirect(`/office/notices?sent=${to}`, 303);
     },
   );
 };

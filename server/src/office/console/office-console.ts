@@ -17,6 +17,7 @@ import { postsRoutes } from './posts-routes.js';
 import { registrationRoutes } from './registration-routes.js';
 import { signInRoutes } from './sign-in-routes.js';
 import { staffRoutes } from './staff-routes.js';
+import { statusNoticeRoutes } from './status-notice-routes.js';
 import { cookieOptions, identifyStaff, sessionCookie } from './staff-guard.js';
 import { voterRoutes } from './voter-routes.js';
 
@@ -64,6 +65,7 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
     else if (error.validation) message = 'A value in the address or the form is not one of those allowed.';
     else if (error.code?.startsWith('FST_CSRF'))
       message = 'The form has expired. Go back, reload the page and try again.';
+    else if (status === 413) message = 'A file or a field of the form is larger than allowed.';
     else if (status < 500) message = 'The request could not be read.';
     else message = 'Something went wrong on the server.';
     if (status >= 500) request.log.error({ err: error }, 'office request failed');
@@ -91,6 +93,7 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
   await app.register(feedbackRoutes);
   await app.register(noticeRoutes);
   await app.register(postsRoutes);
+  await app.register(statusNoticeRoutes);
   await app.register(auditRoutes);
   await app.register(staffRoutes);
 };

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { renderPage } from './render-page.js';
+import { absoluteAddress } from '../../domain/posts.js';
+import { OBJECTS_PATH } from '../../domain/uploads.js';
+import { BUTTON_FORM, renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
 const POSTS_SHOWN = 200;
@@ -16,6 +18,9 @@ const postBody = {
     title: { type: 'string', maxLength: 300 },
     content: { type: 'string', maxLength: 12_000 },
     link: { type: 'string', maxLength: 500 },
+    // The file as the multipart reader hands it over: its bytes, checked when kept.
+    picture: {},
+    remove_picture: { type: 'string', enum: ['yes'] },
     _csrf: { type: 'string', maxLength: 200 },
   },
   required: ['title', 'content'],
@@ -23,8 +28,17 @@ const postBody = {
 
 /** News posts written in the console; the published ones are what the app pages. */
 export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { posts } = app.services;
+  const { posts, officePictures } = app.services;
   const { auditLog } = app.services.office;
+  // A picture a little over the limit still arrives whole, so that the refusal can say why.
+  const takesPicture = { multipartOptions: { limits: { files: 1, fileSize: app.settings.uploadMaxBytes + 1 } } };
+
+  /** The post's picture after this form: a new one kept in the object store, none, or (undefined) the one it had. */
+  const pictureOf = async (picture: unknown, remove?: 'yes'): Promise<string | null | undefined> => {
+    // A browser sends an empty file when none was chosen.
+    if (Buffer.isBuffer(picture) && picture.length > 0) return OBJECTS_PATH + (await officePictures.keep(picture));
+    return remove === 'yes' ? null : undefined;
+  };
 
   app.get('/posts', { preHandler: requireStaff('editor') }, async (_request, reply) =>
     renderPage(reply, 'posts.eta', { title: 'News posts', posts: await posts.all(POSTS_SHOWN), post: null }),
@@ -32,18 +46,35 @@ export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   app.get(
     '/posts/:slug',
-    { preHandler: requireStaff('editor'), schema: { params: postParams } },
+    {
+      preHandler: requireStaff('editor'),
+      schema: {
+        params: postParams,
+        querystring: {
+          type: 'object',
+          properties: { notified: { type: 'string', enum: ['sent', 'already'] } },
+        } as const,
+      },
+    },
     async (request, reply) => {
       const post = await posts.open(request.params.slug);
-      return renderPage(reply, 'post-form.eta', { title: 'Edit the post', post });
+      return renderPage(reply, 'post-form.eta', {
+        title: 'Edit the post',
+        post,
+        pictureUrl: post.featuredImage && absoluteAddress(post.featuredImage, request.siteUrl),
+        pushes: posts.pushes,
+        pushCounts: post.notifiedAt === null ? null : await posts.pushCounts(post.slug),
+        notified: request.query.notified ?? null,
+      });
     },
   );
 
   app.post(
     '/posts',
-    { preValidation: [requireStaff('editor'), app.csrfProtection], schema: { body: postBody } },
+    { preValidation: [requireStaff('editor'), app.csrfProtection], config: takesPicture, schema: { body: postBody } },
     async (request, reply) => {
-      const slug = await posts.add(request.body);
+      const { picture, ...fields } = request.body;
+      const slug = await posts.add({ ...fields, featuredImage: (await pictureOf(picture)) ?? undefined });
       await auditLog.record(actorOf(request), 'post.add', slug);
       return reply.redirect(`/office/posts/${slug}`, 303);
     },
@@ -53,12 +84,31 @@ export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/posts/:slug',
     {
       preValidation: [requireStaff('editor'), app.csrfProtection],
+      config: takesPicture,
       schema: { params: postParams, body: postBody },
     },
     async (request, reply) => {
-      await posts.edit(request.params.slug, request.body);
+      const { picture, remove_picture, ...fields } = request.body;
+      await posts.edit(request.params.slug, { ...fields, featuredImage: await pictureOf(picture, remove_picture) });
       await auditLog.record(actorOf(request), 'post.edit', request.params.slug);
       return reply.redirect(`/office/posts/${request.params.slug}`, 303);
+    },
+  );
+
+  app.post(
+    '/posts/:slug/notify',
+    {
+      preValidation: [requireStaff('editor'), app.csrfProtection],
+      schema: {
+        params: postParams,
+        body: BUTTON_FORM,
+      },
+    },
+    async (request, reply) => {
+      const { slug } = request.params;
+      const outcome = await posts.notifyEveryone(slug);
+      if (outcome === 'sent') await auditLog.record(actorOf(request), 'post.notify', slug);
+      return reply.redirect(`/office/posts/${slug}?notified=${outcome}`, 303);
     },
   );
 

@@ -85,3 +85,101 @@ describe('status notices', () => {
     expect(await noticesOf(MOBILE)).toEqual([]);
   });
 });
+
+describe('status notice templates in the console', () => {
+  const form = (csrf: string, action: 'preview' | 'save', fields: Partial<Record<string, string>> = {}) => ({
+    _csrf: csrf,
+    action,
+    title_en: 'Please correct <b onclick="x()">your form</b>',
+    title_hi: 'कृपया सुधार करें',
+    message_en: '<p>We need: {reason}</p><script>alert(1)</script><a href="javascript:alert(2)">help</a>',
+    message_hi: '<p>आवश्यक: {reason}</p>',
+    ...fields,
+  });
+  const csrfOfForm = async (status = 'needs_correction') =>
+    csrfOf((await editor.get(`/office/status-notices/${status}`)).body);
+
+  it('previews with made-up values, saves clean and audited, sends the new text, and resets to the default', async () => {
+    const id = await registerVoter(t, MOBILE);
+    const preview = await editor.post('/office/status-notices/needs_correction', form(await csrfOfForm(), 'preview'));
+    expect(preview.statusCode).toBe(200);
+    expect(preview.body).toContain('We need: The photo of the graduation certificate cannot be read.');
+    expect(await t.store.statusNotices.all()).toEqual([]);
+
+    const saved = await editor.post('/office/status-notices/needs_correction', form(await csrfOfForm(), 'save'));
+    expect(saved.statusCode).toBe(303);
+    expect(await t.store.statusNotices.find('needs_correction')).toMatchObject({
+      titleEn: 'Please correct <b>your form</b>',
+      messageEn: '<p>We need: {reason}</p><a>help</a>',
+      updatedBy: 'ravi',
+    });
+    const page = await editor.get('/office/status-notices/needs_correction');
+    expect(page.body).not.toMatch(/<script>alert|javascript:|onclick/);
+
+    expect(await move(editor, id, { to: 'needs_correction', reason: HOSTILE })).toBe(303);
+    const [notice] = await noticesOf(MOBILE);
+    expect(notice).toEqual(
+      expect.objectContaining({
+        title: 'Please correct <b>your form</b> | कृपया सुधार करें',
+        message: `<p>We need: ${SHOWN}</p><a>help</a><p>आवश्यक: ${SHOWN}</p>`,
+      }),
+    );
+
+    const csrf = await csrfOfForm();
+    expect((await editor.post('/office/status-notices/needs_correction/reset', { _csrf: csrf })).statusCode).toBe(303);
+    expect(await t.store.statusNotices.all()).toEqual([]);
+    expect(await move(editor, id, { to: 'received' })).toBe(303);
+    expect(await move(editor, id, { to: 'needs_correction', reason: 'Blurred' })).toBe(303);
+    expect((await noticesOf(MOBILE))[0].title).toMatch(/^Your application needs a correction \| /);
+    const actions = (await t.store.audit.page({ actor: 'ravi' }, null, 20)).map((entry) => entry.action);
+    expect(actions.filter((action) => action.startsWith('status-notice.'))).toEqual([
+      'status-notice.reset',
+      'status-notice.save',
+    ]);
+  });
+
+  it.each([
+    [
+      'an unknown placeholder',
+      'needs_correction',
+      { message_en: '<p>{name}: {reason}</p>' },
+      /\{name\} is not a placeholder of this notice\. It can use \{reason\}\./,
+    ],
+    [
+      'a placeholder the status cannot fill',
+      'draft_roll',
+      { message_hi: '<p>{reason}</p>' },
+      /\{reason\} is not a placeholder: this notice has nothing to fill in\./,
+    ],
+    [
+      'a placeholder inside a link',
+      'rejected',
+      { message_en: '<p><a href="https://e.org/{reason}">x</a></p>' },
+      /not inside a tag or a link/,
+    ],
+    ['a Hindi text of tags only', 'final_roll', { message_hi: '<script>x()</script>' }, /in English and in Hindi/],
+  ])('refuses %s, keeping what was typed and storing nothing', async (_name, status, fields, message) => {
+    for (const action of ['preview', 'save'] as const) {
+      const refused = await editor.post(
+        `/office/status-notices/${status}`,
+        form(await csrfOfForm(status), action, fields),
+      );
+      expect(refused.statusCode).toBe(400);
+      expect(refused.body).toMatch(message);
+      expect(refused.body).toContain('कृपया सुधार करें');
+    }
+    expect(await t.store.statusNotices.all()).toEqual([]);
+  });
+
+  it('refuses a viewer and a forged form, changing nothing', async () => {
+    const viewer = await signInStaff(t, 'asha', 'viewer');
+    expect((await viewer.get('/office/status-notices')).statusCode).toBe(403);
+    const csrf = csrfOf((await viewer.get('/office/feedback')).body);
+    expect((await viewer.post('/office/status-notices/rejected', form(csrf, 'save'))).statusCode).toBe(403);
+    expect((await editor.post('/office/status-notices/rejected', form('forged', 'save'))).statusCode).toBe(403);
+    expect((await editor.post('/office/status-notices/received', form(await csrfOfForm(), 'save'))).statusCode).toBe(
+      400,
+    );
+    expect(await t.store.statusNotices.all()).toEqual([]);
+  });
+});

@@ -1,31 +1,88 @@
-import type { NoticeRepository } from '../repositories.js';
+import { type ExpressionBuilder, type Selectable } from 'kysely';
+import type { NoticeRepository, RegistrationFilter } from '../repositories.js';
 import type { SqlDatabase } from '../sql-database.js';
+import type { NoticesTable, Tables } from '../tables.js';
+import { matches } from './registrations.js';
+
+type Scope = ExpressionBuilder<Tables & { n: NoticesTable }, 'n'>;
+
+/** The notices a number receives: its own, those of the groups it was in, and those to every number. */
+function addressedTo(mobile: string) {
+  return (eb: Scope) =>
+    eb.or([
+      eb.and([eb('n.to_mobile', 'is', null), eb('n.group_filter', 'is', null)]),
+      eb('n.to_mobile', '=', mobile),
+      eb.exists(
+        eb
+          .selectFrom('notice_recipients as g')
+          .select('g.mobile')
+          .whereRef('g.notice_seq', '=', 'n.seq')
+          .where('g.mobile', '=', mobile),
+      ),
+    ]);
+}
+
+function toNotice(row: Selectable<NoticesTable>) {
+  return {
+    id: row.id,
+    toMobile: row.to_mobile,
+    title: row.title,
+    message: row.message,
+    imageUrl: row.image_url,
+    createdAt: Number(row.created_at),
+    group: row.group_filter === null ? null : (JSON.parse(row.group_filter) as RegistrationFilter),
+  };
+}
 
 export function sqlNotices({ db }: SqlDatabase): NoticeRepository {
   return {
-    async add(notice) {
-      await db
-        .insertInto('notices')
-        .values({
-          id: notice.id,
-          to_mobile: notice.toMobile,
-          title: notice.title,
-          message: notice.message,
-          image_url: notice.imageUrl,
-          created_at: notice.createdAt,
-        })
+    add(notice) {
+      return db.transaction().execute(async (trx) => {
+        const group = notice.group ?? null;
+        const { seq } = await trx
+          .insertInto('notices')
+          .values({
+            id: notice.id,
+            to_mobile: notice.toMobile,
+            title: notice.title,
+            message: notice.message,
+            image_url: notice.imageUrl,
+            created_at: notice.createdAt,
+            group_filter: group === null ? null : JSON.stringify(group),
+          })
+          .returning('seq')
+          .executeTakeFirstOrThrow();
+        if (group === null) return null;
+        // Chosen inside the database, each number once however many of its voters match.
+        const result = await trx
+          .insertInto('notice_recipients')
+          .columns(['notice_seq', 'mobile'])
+          .expression(
+            trx
+              .selectFrom('voters as v')
+              .select((eb) => [eb.cast<number>(eb.val(seq), 'bigint').as('notice_seq'), 'v.mobile'])
+              .where(matches(group))
+              .distinct(),
+          )
+          .executeTakeFirst();
+        return Number(result.numInsertedOrUpdatedRows ?? 0);
+      });
+    },
+    async recent(limit) {
+      const rows = await db
+        .selectFrom('notices')
+        .selectAll()
+        .orderBy('created_at', 'desc')
+        .orderBy('seq', 'desc')
+        .limit(limit)
         .execute();
+      return rows.map(toNotice);
     },
     async listFor(mobile) {
       const rows = await db
         .selectFrom('notices as n')
-        .select((eb) => [
-          'n.id',
-          'n.to_mobile',
-          'n.title',
-          'n.message',
-          'n.image_url',
-          'n.created_at',
+        .selectAll('n')
+        .select((eb) =>
           eb
             .exists(
               eb
@@ -35,28 +92,20 @@ export function sqlNotices({ db }: SqlDatabase): NoticeRepository {
                 .where('r.mobile', '=', mobile),
             )
             .as('read'),
-        ])
-        .where((eb) => eb.or([eb('n.to_mobile', 'is', null), eb('n.to_mobile', '=', mobile)]))
+        )
+        .where(addressedTo(mobile))
         .orderBy('n.created_at', 'desc')
         .orderBy('n.seq', 'desc')
         .execute();
-      return rows.map((row) => ({
-        id: row.id,
-        toMobile: row.to_mobile,
-        title: row.title,
-        message: row.message,
-        imageUrl: row.image_url,
-        createdAt: row.created_at,
-        // SQLite answers 1 or 0, PostgreSQL a boolean.
-        read: Boolean(row.read),
-      }));
+      // SQLite answers 1 or 0, PostgreSQL a boolean.
+      return rows.map((row) => ({ ...toNotice(row), read: Boolean(row.read) }));
     },
     async markRead(mobile, id, at) {
       const notice = await db
-        .selectFrom('notices')
-        .select('seq')
-        .where('id', '=', id)
-        .where((eb) => eb.or([eb('to_mobile', 'is', null), eb('to_mobile', '=', mobile)]))
+        .selectFrom('notices as n')
+        .select('n.seq')
+        .where('n.id', '=', id)
+        .where(addressedTo(mobile))
         .executeTakeFirst();
       if (!notice) return false;
       await db

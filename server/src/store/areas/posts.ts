@@ -13,16 +13,19 @@ export function sqlPosts({ db }: SqlDatabase): PostRepository {
         'published_at as publishedAt',
         'link',
         'published',
+        'notified_at as notifiedAt',
       ]);
   const newest = () => posts().orderBy('published_at', 'desc').orderBy('seq', 'desc');
   const postOf = ({
     published,
     publishedAt,
+    notifiedAt,
     ...row
   }: Awaited<ReturnType<ReturnType<typeof posts>['execute']>>[number]): Post => ({
     ...row,
     publishedAt: Number(publishedAt),
     published: Number(published) === 1,
+    notifiedAt: notifiedAt === null ? null : Number(notifiedAt),
   });
   const changed = (result: { numUpdatedRows: bigint }) => result.numUpdatedRows > 0n;
   return {
@@ -53,7 +56,12 @@ export function sqlPosts({ db }: SqlDatabase): PostRepository {
     async update(slug, edit) {
       const result = await db
         .updateTable('posts')
-        .set({ title: edit.title, content: edit.content, link: edit.link })
+        .set({
+          title: edit.title,
+          content: edit.content,
+          link: edit.link,
+          ...(edit.featuredImage === undefined ? {} : { featured_image: edit.featuredImage }),
+        })
         .where('slug', '=', slug)
         .executeTakeFirst();
       return changed(result);
@@ -65,6 +73,19 @@ export function sqlPosts({ db }: SqlDatabase): PostRepository {
         .where('slug', '=', slug)
         .executeTakeFirst();
       return changed(result);
+    },
+    async markNotified(slug, at) {
+      const result = await db
+        .updateTable('posts')
+        .set({ notified_at: at })
+        .where('slug', '=', slug)
+        .where('published', '=', 1)
+        .where('notified_at', 'is', null)
+        .executeTakeFirst();
+      return changed(result);
+    },
+    async clearNotified(slug) {
+      await db.updateTable('posts').set({ notified_at: null }).where('slug', '=', slug).execute();
     },
     async slugTaken(slug) {
       return (await db.selectFrom('posts').select('seq').where('slug', '=', slug).executeTakeFirst()) !== undefined;

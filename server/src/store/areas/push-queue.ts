@@ -1,9 +1,32 @@
-import type { PushCounts, PushQueueRepository } from '../repositories.js';
+import type { PushCounts, PushKind, PushQueueRepository } from '../repositories.js';
 import type { SqlDatabase } from '../sql-database.js';
 
+const noCounts = (): PushCounts => ({ sent: 0, pending: 0, failed: 0, dropped: 0 });
+
 export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository {
+  async function countsOf(kind: PushKind, refIds: readonly string[]): Promise<Map<string, PushCounts>> {
+    const counts = new Map<string, PushCounts>();
+    if (refIds.length === 0) return counts;
+    // Counted from the index of jobs by message and state: a fan-out to 100,000 devices is read from the index.
+    const rows = await db
+      .selectFrom('push_jobs as j')
+      .innerJoin('push_messages as m', 'm.seq', 'j.message_seq')
+      .select((eb) => ['m.ref_id', 'j.state', eb.fn.countAll<number>().as('count')])
+      .where('m.kind', '=', kind)
+      .where('m.ref_id', 'in', [...refIds])
+      .groupBy(['m.ref_id', 'j.state'])
+      .execute();
+    for (const row of rows) {
+      const of = counts.get(row.ref_id) ?? noCounts();
+      // PostgreSQL answers count(*) as a text.
+      of[row.state] += Number(row.count);
+      counts.set(row.ref_id, of);
+    }
+    return counts;
+  }
+
   return {
-    enqueue(content, toMobile, at) {
+    enqueue(content, recipients, at) {
       return db.transaction().execute(async (trx) => {
         const { seq } = await trx
           .insertInto('push_messages')
@@ -28,7 +51,15 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
           .where('push_token', 'is not', null)
           .where('push_token', '<>', '')
           .groupBy('push_token');
-        if (toMobile !== null) devices = devices.where('mobile', '=', toMobile);
+        if (typeof recipients === 'string') devices = devices.where('mobile', '=', recipients);
+        else if (recipients !== null) {
+          const group = trx
+            .selectFrom('notice_recipients as r')
+            .innerJoin('notices as n', 'n.seq', 'r.notice_seq')
+            .select('r.mobile')
+            .where('n.id', '=', recipients.groupOfNotice);
+          devices = devices.where('mobile', 'in', group);
+        }
         const result = await trx
           .insertInto('push_jobs')
           .columns(['message_seq', 'mobile', 'token', 'next_attempt_at'])
@@ -97,18 +128,9 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
     },
 
     async counts(kind, refId) {
-      const rows = await db
-        .selectFrom('push_jobs as j')
-        .innerJoin('push_messages as m', 'm.seq', 'j.message_seq')
-        .select((eb) => ['j.state', eb.fn.countAll<number>().as('count')])
-        .where('m.kind', '=', kind)
-        .where('m.ref_id', '=', refId)
-        .groupBy('j.state')
-        .execute();
-      const counts: PushCounts = { sent: 0, pending: 0, failed: 0, dropped: 0 };
-      // PostgreSQL answers count(*) as a text.
-      for (const row of rows) counts[row.state] = Number(row.count);
-      return counts;
+      return (await countsOf(kind, [refId])).get(refId) ?? noCounts();
     },
+
+    countsOf,
   };
 }

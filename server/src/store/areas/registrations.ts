@@ -45,7 +45,8 @@ function toRegistration(row: Row): Registration {
   };
 }
 
-function matches(filter: RegistrationFilter) {
+/** The condition on `voters as v` of a filter: the list's, its exports' and the groups' of notices. */
+export function matches(filter: RegistrationFilter) {
   return (eb: Scope) => {
     const parts = PLACES.filter((place) => filter[place] !== undefined).map((place) =>
       eb(`v.${place}`, '=', filter[place] as string),
@@ -107,6 +108,24 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
         .where(matches(filter))
         .executeTakeFirstOrThrow();
       return Number(row.count);
+    },
+    async reach(filter) {
+      const row = await db
+        .selectNoFrom((eb) => [
+          eb
+            .selectFrom('voters as v')
+            .select((sub) => sub.fn.count('v.mobile').distinct().as('numbers'))
+            .where(matches(filter))
+            .as('numbers'),
+          eb
+            .selectFrom('users')
+            .select((sub) => sub.fn.count('push_token').distinct().as('devices'))
+            .where('push_token', '<>', '')
+            .where('mobile', 'in', voters().select('v.mobile').where(matches(filter)))
+            .as('devices'),
+        ])
+        .executeTakeFirstOrThrow();
+      return { numbers: Number(row.numbers), devices: Number(row.devices) };
     },
     async countBy(field: CountField, filter) {
       // The plain column, so that the database can count from its index; a place not given is counted as "".

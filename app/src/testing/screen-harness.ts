@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Routes } from '@angular/router';
+import { AppSettings } from '../app/config/app-settings';
 import { setupTestApp } from './test-app';
 
 /** What a screen is opened over: the store's contents, the routes, and the inputs its route would bind. */
@@ -8,6 +9,7 @@ export interface ScreenSetting {
   stored?: Record<string, unknown>;
   routes?: Routes;
   inputs?: Record<string, unknown>;
+  settings?: Partial<AppSettings>;
 }
 
 /**

@@ -49,7 +49,7 @@ export async function compileDeferredParts(...components: Type<unknown>[]): Prom
 
 /**
  * A test bed with the app's real services over fakes of the platform, the overlays, the navigation and
- * the HTTP backend. The store is opened, as the shell does at launch; `stored` seeds it.
+ * the HTTP backend. The store is opened, as the shell does at launch; `stored` seeds it; `settings` adds to the site's.
  */
 export function setupTestApp(
   options: { routes?: Routes; stored?: Record<string, unknown>; settings?: Partial<AppSettings> } = {},

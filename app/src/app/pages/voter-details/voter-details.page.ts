@@ -15,7 +15,9 @@ import { HeaderBar } from '../../ui/header-bar';
 import { SkeletonTable } from '../../ui/skeleton-table';
 import { InstructionPage } from '../../ui/image-viewer';
 import { VOTER_DETAIL_ROWS } from './voter-detail-rows';
-import { voterAtPosition } from '../../services/voter-at-position';
+import { voterAtPosition, voterId } from '../../services/voter-at-position';
+import { SiteFeatures } from '../../config/site-features';
+import { Form18DetailsTable } from './form18-details-table';
 import { afterDelay } from '../../ui/page-timer';
 
 const STORE_READ_DELAY_MS = 2000;
@@ -29,7 +31,7 @@ const FOOTER_TEXTS = {
 @Component({
   selector: 'app-voter-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeaderBar, FooterBar, SkeletonTable, IonContent, IonButton, IonIcon],
+  imports: [HeaderBar, FooterBar, SkeletonTable, IonContent, IonButton, IonIcon, Form18DetailsTable],
   templateUrl: './voter-details.page.html',
   styleUrl: './voter-details.page.scss',
 })
@@ -45,6 +47,9 @@ export class VoterDetailsPage implements OnInit {
   readonly pageLoading = signal(true);
 
   protected readonly rows = VOTER_DETAIL_ROWS;
+  /** Set on a site that offers the Form 18 details: they and the verdict follow the voter's table. */
+  protected readonly form18 = inject(SiteFeatures).form18;
+  protected readonly voterIdOf = voterId;
   protected readonly texts = FOOTER_TEXTS;
   /** Taken once at opening: the screen keeps naming the voter it opened with. */
   private position = '';

@@ -2,7 +2,7 @@ import { BrowserContext, expect, Page, test } from '@playwright/test';
 import { readAppStore } from './support/app-store';
 import { office } from './support/office';
 import { jpegPicture } from './support/pictures';
-import { PHOTO_SLOTS, pickPicture } from './support/register-voter';
+import { goToSubmitStep, PHOTO_SLOTS, pickPicture } from './support/register-voter';
 import { signIn, signInHere } from './support/sign-in';
 
 const OFFER = 'Continue your unsaved form?';
@@ -51,6 +51,7 @@ test('a form typed with a photo comes back after a reload with "Continue", and n
   );
 
   await page.getByRole('button', { name: 'Next' }).click();
+  await goToSubmitStep(page);
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page).toHaveURL(/\/thank-you$/);
   const [stored] = (await office('list-registrations', '--mobile', mobile, '--json')).split('\n').filter(Boolean);
@@ -91,6 +92,7 @@ test.describe('with a session the server no longer knows', () => {
       route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Please sign in again"}' }),
     );
     await page.getByRole('button', { name: 'Next' }).click();
+    const steps = (await goToSubmitStep(page)) ? 3 : 2;
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await page.unroute('**/api/save_images');
@@ -99,7 +101,7 @@ test.describe('with a session the server no longer knows', () => {
     await page.getByRole('alertdialog', { name: OFFER }).getByRole('button', { name: 'Continue' }).click();
     // Back on the step that was left.
     await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    for (let step = steps; step > 1; step--) await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByRole('textbox', { name: /^Full Name/ })).toHaveValue('Geeta Kumari');
     await expect(page.getByRole('img', { name: PHOTO_SLOTS.photo.preview })).toBeVisible();
   });

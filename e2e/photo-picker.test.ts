@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { PHOTO_SLOTS, pickPicture, registerVoter } from './support/register-voter';
+import { PHOTO_SLOTS, goToSubmitStep, pickPicture, registerVoter } from './support/register-voter';
 import { drawnPicture, jpegPicture } from './support/pictures';
 import { signIn } from './support/sign-in';
 
@@ -65,13 +65,16 @@ test.describe('with file storage refusing every photo', () => {
     await page.getByRole('textbox', { name: /^Full Name/ }).fill('Kavita Rao');
     await pickPicture(page, 'photo', await jpegPicture(page, 'teal'));
     await page.getByRole('button', { name: 'Next' }).click();
+    const threeSteps = await goToSubmitStep(page);
     await page.getByRole('button', { name: 'Submit' }).click();
 
     await expect(
       page.getByText('A photo was not accepted: pick it again where it is marked.', { exact: false }),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    const back = page.getByRole('button', { name: 'Back', exact: true });
+    await back.click();
+    if (threeSteps) await back.click();
     await expect(page.getByRole('textbox', { name: /^Full Name/ })).toHaveValue('Kavita Rao');
     await expect(page.getByText('This photo was not accepted: please pick it again.', { exact: false })).toBeVisible();
     await expect(page.getByRole('button', { name: PHOTO_SLOTS.photo.add, exact: true })).toBeVisible();

@@ -3,7 +3,7 @@ import { expect, Page, test } from '@playwright/test';
 import { readAppStore } from './support/app-store';
 import { office } from './support/office';
 import { jpegPicture, Picture, pictureDifference } from './support/pictures';
-import { registerVoter } from './support/register-voter';
+import { goToSubmitStep, registerVoter } from './support/register-voter';
 import { signIn } from './support/sign-in';
 import { detailsValue, openVoterDetails } from './support/voter-screens';
 
@@ -93,6 +93,7 @@ test('an edited address is saved, and the photos stay where they were', async ({
   const address = page.getByRole('textbox', { name: /^Full Address/ });
   await expect(address).toHaveValue('4 Old Fort Lane');
   await address.fill('9 New Market Road, Sonapani');
+  await goToSubmitStep(page, {});
   await page.getByRole('button', { name: 'Update' }).click();
   await expect(page).toHaveURL(/\/thank-you$/);
   await expect(page.getByText('Your Application has been Submitted Successfully!')).toBeVisible();

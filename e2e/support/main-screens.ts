@@ -2,7 +2,7 @@ import { expect, Page } from '@playwright/test';
 import { freshMobile } from './numbers';
 import { addNotice } from './office';
 import { requestCode, signIn } from './sign-in';
-import { fillStepOne, registerVoter } from './register-voter';
+import { fillStepOne, goToSubmitStep, registerVoter } from './register-voter';
 import { gotoVoterList } from './voter-screens';
 
 /** A main screen of the app and the way a user reaches it. */
@@ -72,6 +72,15 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await signIn(page);
       await fillStepOne(page, 'Asha Verma');
+    },
+  },
+  {
+    name: 'add, step 3',
+    file: 'add-step-3',
+    open: async (page) => {
+      await signIn(page);
+      await fillStepOne(page, 'Asha Verma');
+      await goToSubmitStep(page, {});
     },
   },
   {

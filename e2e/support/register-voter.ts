@@ -1,4 +1,4 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 import { Picture } from './pictures';
 
 /** Each photo slot's add button and the accessible name of the preview that replaces it. */
@@ -24,7 +24,44 @@ export interface NewVoter {
   block?: string;
   address?: string;
   pictures?: Partial<Record<PhotoSlot, Picture>>;
+  /** The third step, on a site that offers it; a sample that qualifies stands in when none is given. */
+  form18?: Form18Entry;
 }
+
+/** What a user enters on the third step; months by their English names, as the sheets begin their options. */
+export interface Form18Entry {
+  relation: 'Father' | 'Mother' | 'Husband';
+  occupation: string;
+  university: string;
+  degree: string;
+  resultMonth?: string;
+  resultYear: string;
+  houseNumber: string;
+  street: string;
+  villageTown: string;
+  postOffice: string;
+  pinCode: string;
+  residentSinceMonth: string;
+  residentSinceYear: string;
+  epicNumber?: string;
+  email?: string;
+}
+
+export const SAMPLE_FORM18: Form18Entry = {
+  relation: 'Father',
+  occupation: 'Teacher',
+  university: 'Sitalpur University',
+  degree: 'B.Sc.',
+  resultMonth: 'June',
+  resultYear: '2019',
+  houseNumber: '12',
+  street: 'Canal Road',
+  villageTown: 'Sitalpur',
+  postOffice: 'Sitalpur',
+  pinCode: '452001',
+  residentSinceMonth: 'April',
+  residentSinceYear: '2010',
+};
 
 /** Opens a select by tapping its field where its placeholder shows, as a user does, and picks an option of its sheet. */
 export async function chooseOption(page: Page, placeholder: string, option: string): Promise<void> {
@@ -32,6 +69,68 @@ export async function chooseOption(page: Page, placeholder: string, option: stri
   const sheet = page.getByRole('radiogroup');
   await sheet.getByRole('radio', { name: option, exact: true }).click();
   await expect(sheet).toBeHidden();
+}
+
+const startingWith = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+
+/** Opens a select by its accessible name and picks the option whose label begins with `option`. */
+async function chooseNamed(page: Page, name: string, option: string): Promise<void> {
+  // Tapped where a user taps it: on the text it shows, which covers its button.
+  await page.locator('ion-select', { has: page.getByRole('button', { name: startingWith(name) }) }).click();
+  const sheet = page.getByRole('radiogroup');
+  const choice = sheet.getByRole('radio', { name: startingWith(`${option} `) });
+  // A tall sheet still rising on a busy machine can miss the tap, as a user's finger would find: tap again.
+  await expect(async () => {
+    if (await choice.isVisible()) await choice.click();
+    await expect(sheet).toBeHidden({ timeout: 2_000 });
+  }).toPass();
+}
+
+/** A text input by the start of its label; Ionic's passing copy of a focused input, which is disabled, is not it. */
+export function textbox(page: Page, label: string): Locator {
+  return page.getByRole('textbox', { name: startingWith(label), disabled: false });
+}
+
+/** Fills the third step, which must be showing; fields left out of the entry are left as they are. */
+export async function fillForm18Step(page: Page, entry: Partial<Form18Entry>): Promise<void> {
+  const box = (label: string) => textbox(page, label);
+  if (entry.relation) await chooseNamed(page, 'Relation of the Relative', entry.relation);
+  const texts: [keyof Form18Entry, string][] = [
+    ['occupation', 'Occupation'],
+    ['university', 'University'],
+    ['degree', 'Degree'],
+    ['resultYear', 'Year of Result'],
+    ['houseNumber', 'House Number'],
+    ['street', 'Street or Locality'],
+    ['villageTown', 'Village or Town'],
+    ['postOffice', 'Post Office'],
+    ['pinCode', 'PIN Code'],
+    ['residentSinceYear', 'Ordinarily Resident Since (Year)'],
+    ['epicNumber', 'EPIC Number'],
+    ['email', 'E-mail'],
+  ];
+  for (const [member, label] of texts) {
+    const value = entry[member];
+    if (value !== undefined) await box(label).fill(value);
+  }
+  if (entry.resultMonth) await chooseNamed(page, 'Month of Result', entry.resultMonth);
+  if (entry.residentSinceMonth) {
+    await chooseNamed(page, 'Ordinarily Resident Since (Month)', entry.residentSinceMonth);
+  }
+}
+
+/**
+ * From the place step to the step that submits: on a site that offers the Form 18 details, "Next" leads to their
+ * step, which is filled with the entry; true when it did.
+ */
+export async function goToSubmitStep(page: Page, entry: Partial<Form18Entry> = SAMPLE_FORM18): Promise<boolean> {
+  await expect(page.getByRole('button', { name: /^District/ })).toBeVisible();
+  const next = page.getByRole('button', { name: 'Next' });
+  if (!(await next.isVisible())) return false;
+  await next.click();
+  await expect(page.getByRole('button', { name: startingWith('Relation of the Relative') })).toBeVisible();
+  await fillForm18Step(page, entry);
+  return true;
 }
 
 /** Picks a picture for a slot through "Choose from Gallery" and the browser's file chooser; waits for its preview. */
@@ -59,7 +158,7 @@ export async function fillStepOne(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('button', { name: /^District/ })).toBeVisible();
 }
 
-/** Fills both steps of the add screen, which must be showing, and submits; returns on the thank-you screen. */
+/** Fills every step of the add screen, which must be showing, and submits; returns on the thank-you screen. */
 export async function registerVoter(page: Page, voter: NewVoter): Promise<void> {
   await expect(page).toHaveURL(/\/voter-add$/);
   await page.getByRole('textbox', { name: /^Full Name/ }).fill(voter.name);
@@ -73,6 +172,7 @@ export async function registerVoter(page: Page, voter: NewVoter): Promise<void> 
   if (voter.block) await chooseOption(page, 'Select Block', voter.block);
   if (voter.address) await page.getByRole('textbox', { name: /^Full Address/ }).fill(voter.address);
   await pickPicturesOfStep(page, voter, 2);
+  await goToSubmitStep(page, voter.form18);
   await page.getByRole('button', { name: 'Submit' }).click();
 
   await expect(page).toHaveURL(/\/thank-you$/);

@@ -10,6 +10,8 @@ export const DATA_DIR = process.env.HELPLINE_E2E_DATA_DIR;
 export const PORT = Number(process.env.HELPLINE_E2E_PORT);
 export const BASE_URL = `http://127.0.0.1:${PORT}/`;
 
+export const QUALIFYING_DATE = '2027-11-01';
+
 /**
  * The reference server as `npm start` runs it, with limits loose enough for many sign-ins from one address and for a
  * number asked to sign in again at once.
@@ -22,4 +24,6 @@ export const SERVER_ENV = {
   OTP_SENDS_PER_ADDRESS_HOUR: '100000',
   OTP_SENDS_PER_HOUR: '100000',
   OTP_MIN_INTERVAL_SECONDS: '0',
+  /** Fixed, so that what the app says of eligibility does not move with the day the journeys run. */
+  QUALIFYING_DATE: QUALIFYING_DATE,
 };

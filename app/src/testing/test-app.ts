@@ -16,7 +16,6 @@ export const TEST_SETTINGS: AppSettings = {
   SECRET_KEY: 'k3y-for-known-answer-vectors-32b',
   IV: 'iv-16-bytes-test',
   storeLink: 'https://store.test/app',
-  features: [],
 };
 
 /** Records every navigation a screen asks for, with its direction. */
@@ -50,7 +49,7 @@ export async function compileDeferredParts(...components: Type<unknown>[]): Prom
 
 /**
  * A test bed with the app's real services over fakes of the platform, the overlays, the navigation and
- * the HTTP backend. The store is opened, as the shell does at launch; `stored` seeds it.
+ * the HTTP backend. The store is opened, as the shell does at launch; `stored` seeds it; `settings` adds to the site's.
  */
 export function setupTestApp(
   options: { routes?: Routes; stored?: Record<string, unknown>; settings?: Partial<AppSettings> } = {},

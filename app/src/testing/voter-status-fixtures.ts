@@ -2,7 +2,7 @@ import { FEATURES, StatusEvent, VoterStatus } from '@helpline/protocol';
 import { TEST_SETTINGS } from './test-app';
 
 /** The settings of a site that offers the application's status and the Form 18. */
-export const FORM18_SITE = { features: [FEATURES.form18] };
+export const FORM18_SITE = { features: [FEATURES.form18], qualifyingDate: '2026-11-01' };
 
 export const VOTER_STATUS_URL = `${TEST_SETTINGS.siteUrl}api/voter_status`;
 

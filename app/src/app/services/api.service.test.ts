@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import {
   FEEDBACK_FIELDS,
+  FORM18_DETAILS_FIELDS,
+  Form18Details,
   MARK_READ_FIELDS,
   SAVE_IMAGES_FIELDS,
   SAVE_USER_FIELDS,
@@ -73,6 +75,13 @@ describe('ApiService requests', () => {
     ],
     ['new voter', (a) => a.saveUserData({ name: 'Asha' }), 'save_user', SAVE_USER_FIELDS, [CIPHER_OF_ASHA]],
     ['changed voter', (a) => a.upDateUserData({ name: 'Asha' }), 'update_user', SAVE_USER_FIELDS, [CIPHER_OF_ASHA]],
+    [
+      'Form 18 details',
+      (a) => a.saveForm18Details('65a1', { name: 'Asha' } as unknown as Form18Details),
+      'form18_details',
+      FORM18_DETAILS_FIELDS,
+      ['65a1', CIPHER_OF_ASHA],
+    ],
   ])(
     "posts the %s with the protocol's fields in their order, numbers as decimal text",
     (_case, call, path, fields, values) => {
@@ -88,6 +97,12 @@ describe('ApiService requests', () => {
     const t = setupTestApp();
     TestBed.inject(ApiService).getNotifications('98765 43&x=1').subscribe();
     t.http.expectOne(`${api}/admin/api.php?request=get_notifications&m=98765%2043%26x%3D1`);
+  });
+
+  it('asks for a voter’s Form 18 details by an id that cannot change what the address asks for', () => {
+    const t = setupTestApp();
+    TestBed.inject(ApiService).getForm18Details('65a1&x=1').subscribe();
+    expect(t.http.expectOne(`${api}/form18_details?_id=65a1%26x%3D1`).request.method).toBe('GET');
   });
 
   it('asks for posts by page below the site address', () => {

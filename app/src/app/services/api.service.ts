@@ -6,6 +6,9 @@ import {
   DistrictMap,
   ENDPOINTS,
   FEEDBACK_FIELDS,
+  FORM18_DETAILS_FIELDS,
+  Form18Details,
+  Form18DetailsData,
   MARK_READ_FIELDS,
   NotificationsResponse,
   PlainReply,
@@ -14,6 +17,7 @@ import {
   SAVE_IMAGES_FIELDS,
   SAVE_USER_FIELDS,
   SEND_OTP_FIELDS,
+  SignInData,
   UserInfo,
   VERIFY_OTP_FIELDS,
   VoterStatusData,
@@ -75,6 +79,17 @@ export class ApiService {
 
   upDateUserData(form: object): Observable<PlainReply> {
     return this.post(ENDPOINTS.updateUser, SAVE_USER_FIELDS, { data: this.encryptData(form) });
+  }
+
+  /** Only for a site that offers the Form 18 details: they travel apart from the voter, encrypted like it. */
+  saveForm18Details(voterId: string, details: Form18Details): Observable<PlainReply<Form18DetailsData>> {
+    return this.post(ENDPOINTS.form18Details, FORM18_DETAILS_FIELDS, { _id: voterId, data: this.encryptData(details) });
+  }
+
+  getForm18Details(voterId: string): Observable<PlainReply<Form18DetailsData>> {
+    return this.http.get<PlainReply<Form18DetailsData>>(
+      `${this.baseUrl}${ENDPOINTS.form18Details}?_id=${encodeURIComponent(voterId)}`,
+    );
   }
 
   /**
@@ -165,7 +180,11 @@ export class ApiService {
     return this.storage.get<UserInfo>(STORE_KEYS.userInfo);
   }
 
-  private post<F extends string>(path: string, fields: readonly F[], values: FieldValues<F>): Observable<PlainReply> {
-    return this.http.post<PlainReply>(this.baseUrl + path, multipart(fields, values));
+  private post<F extends string, D = SignInData>(
+    path: string,
+    fields: readonly F[],
+    values: FieldValues<F>,
+  ): Observable<PlainReply<D>> {
+    return this.http.post<PlainReply<D>>(this.baseUrl + path, multipart(fields, values));
   }
 }

@@ -12,10 +12,16 @@ export const STORE_KEYS = {
   formDraft: 'form_draft',
   /** The photos picked for that form, apart from it, so that typing never writes their bytes again. */
   formDraftPhotos: 'form_draft_photos',
+  /** Form 18 details by voter id that the site has not yet taken. */
+  form18Unsent: 'form18_unsent',
 } as const;
 
-/** What the sign-out of an expired session keeps, so that the same number finds its unsent form again. */
-export const DRAFT_KEYS: readonly string[] = [STORE_KEYS.formDraft, STORE_KEYS.formDraftPhotos];
+/** What the sign-out of an expired session keeps, so that the same number finds its unsent entries again. */
+export const DRAFT_KEYS: readonly string[] = [
+  STORE_KEYS.formDraft,
+  STORE_KEYS.formDraftPhotos,
+  STORE_KEYS.form18Unsent,
+];
 
 /** Key of `LocalTextStore`: the push token, kept apart so that the sign-out leaves it. */
 export const FCM_TOKEN_KEY = 'fcm_token';

@@ -9,3 +9,10 @@ export function voterAtPosition(members: unknown, position: string): VoterRecord
   const voter: unknown = members[Number(position)];
   return typeof voter === 'object' && voter !== null ? (voter as VoterRecord) : undefined;
 }
+
+/** The text of a record's `_id.$oid`, or undefined when it carries none. */
+export function voterId(voter: unknown): string | undefined {
+  const id: unknown = typeof voter === 'object' && voter !== null ? (voter as { _id?: unknown })._id : undefined;
+  const oid: unknown = typeof id === 'object' && id !== null ? (id as { $oid?: unknown }).$oid : undefined;
+  return typeof oid === 'string' && oid !== '' ? oid : undefined;
+}

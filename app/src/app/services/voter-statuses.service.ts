@@ -1,7 +1,7 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { FEATURES, StatusEvent, VoterStatus, VoterStatusData, isApplicationStatus } from '@helpline/protocol';
+import { StatusEvent, VoterStatus, VoterStatusData, isApplicationStatus } from '@helpline/protocol';
 import { firstValueFrom } from 'rxjs';
-import { APP_SETTINGS } from '../config/app-settings';
+import { SiteFeatures } from '../config/site-features';
 import { ApiService } from './api.service';
 import { isFilledText, isPresent, isRecord } from './presence';
 import { StorageService } from './storage.service';
@@ -51,8 +51,8 @@ export class VoterStatuses {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
 
-  /** A site that does not declare the feature is never asked. */
-  readonly offered = inject(APP_SETTINGS).features.includes(FEATURES.form18);
+  /** A site that does not offer the Form 18 is never asked. */
+  readonly offered = inject(SiteFeatures).form18 !== undefined;
 
   async stored(): Promise<StatusesByVoter> {
     return byVoter(readStatuses(await this.storage.get(STORE_KEYS.voterStatus)));

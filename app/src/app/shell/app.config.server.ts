@@ -12,7 +12,7 @@ import { provideIonicPrerender } from './ionic-prerender';
  * A prerendered page is the same for every site it is served from: it carries no site address and no cipher
  * settings, and the app reads the real ones when it starts.
  */
-const PRERENDER_SETTINGS = { siteUrl: '/', SECRET_KEY: '', IV: '', storeLink: '', features: [] };
+const PRERENDER_SETTINGS = { siteUrl: '/', SECRET_KEY: '', IV: '', storeLink: '' };
 
 /** The build has no site to ask: a prerendered screen shows what it shows before any reply has come. */
 class NoSiteBackend implements HttpBackend {

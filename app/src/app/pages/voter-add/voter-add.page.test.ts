@@ -497,6 +497,15 @@ describe('VoterAddPage draft', () => {
     screen.http.verify();
   });
 
+  it('brings a form kept on a step the site no longer offers back on the last step there is', async () => {
+    const draft = { owner: SIGNED_IN, step: 3, values: { name: 'Asha' } };
+    const screen = openAddScreen({ ...STORED, [STORE_KEYS.formDraft]: draft });
+    await screen.settle();
+    await screen.alerts.last!.press('Continue');
+    await screen.settle();
+    expect([screen.page.step(), screen.page.registrationForm.getRawValue()['name']]).toEqual([2, 'Asha']);
+  });
+
   it('"Discard" leaves an empty form and offers nothing on the next opening', async () => {
     const first = openAddScreen();
     await typeVoter(first);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PlainReply } from '@helpline/protocol';
+import { PlainReply, UserInfo } from '@helpline/protocol';
 import { Observable } from 'rxjs';
+import { voterId } from '../../services/voter-at-position';
 import { FooterLook } from '../voter-form/footer-look';
 import { FormDraftKeeper } from '../voter-form/form-draft-keeper';
 import { FieldValue, FormKind } from '../voter-form/registration-form';
@@ -51,5 +52,14 @@ export class VoterAddPage extends VoterFormScreen {
 
   protected saveForm(value: Record<string, FieldValue>): Observable<PlainReply> {
     return this.api.saveUserData(value);
+  }
+
+  /** The one id the reply lists that the store did not; the latest, should another phone have added one too. */
+  protected savedVoterId(user: UserInfo | undefined, idsBefore: ReadonlySet<string>): string | undefined {
+    const members: unknown[] = Array.isArray(user?.members) ? user.members : [];
+    return members
+      .map(voterId)
+      .filter((id) => id !== undefined && !idsBefore.has(id))
+      .at(-1);
   }
 }

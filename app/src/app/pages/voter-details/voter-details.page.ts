@@ -25,7 +25,9 @@ import { InstructionPage } from '../../ui/image-viewer';
 import { FORM18_DOWNLOAD_TEXTS } from './form18-download-texts';
 import { STEP_NOTES } from './status-history-notes';
 import { VOTER_DETAIL_ROWS } from './voter-detail-rows';
-import { voterAtPosition } from '../../services/voter-at-position';
+import { voterAtPosition, voterId } from '../../services/voter-at-position';
+import { SiteFeatures } from '../../config/site-features';
+import { Form18DetailsTable } from './form18-details-table';
 import { afterDelay } from '../../ui/page-timer';
 
 const STORE_READ_DELAY_MS = 2000;
@@ -49,6 +51,7 @@ const FOOTER_TEXTS = {
     IonContent,
     IonButton,
     IonIcon,
+    Form18DetailsTable,
   ],
   templateUrl: './voter-details.page.html',
   styleUrl: './voter-details.page.scss',
@@ -77,6 +80,9 @@ export class VoterDetailsPage implements OnInit {
   readonly downloadError = signal('');
 
   protected readonly rows = VOTER_DETAIL_ROWS;
+  /** Set on a site that offers the Form 18 details: they and the verdict follow the voter's table. */
+  protected readonly form18 = inject(SiteFeatures).form18;
+  protected readonly voterIdOf = voterId;
   protected readonly texts = FOOTER_TEXTS;
   protected readonly stepNotes = STEP_NOTES;
   protected readonly downloadTexts = FORM18_DOWNLOAD_TEXTS;

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { DOCUMENT_SLOTS, PlainReply, UserInfo, VoterRecord, slotUrlField } from '@helpline/protocol';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { DOCUMENT_SLOTS, FORM18_FIELDS, PlainReply, UserInfo, VoterRecord, slotUrlField } from '@helpline/protocol';
 import { Observable } from 'rxjs';
+import { Form18DetailsService } from '../../services/form18-details.service';
 import { isFilledText } from '../../services/presence';
 import { STORE_KEYS } from '../../services/store-keys';
-import { voterAtPosition } from '../../services/voter-at-position';
+import { voterAtPosition, voterId } from '../../services/voter-at-position';
 import { FooterLook } from '../voter-form/footer-look';
 import { FieldValue, FormKind } from '../voter-form/registration-form';
 import { VOTER_FORM_SCREEN_IMPORTS, VoterFormScreen } from '../voter-form/voter-form-screen';
@@ -25,6 +26,7 @@ const EDIT_FOOTER: FooterLook = {
   templateUrl: '../voter-form/voter-form-screen.html',
 })
 export class VoterEditPage extends VoterFormScreen {
+  private readonly form18Details = inject(Form18DetailsService);
   readonly i = input.required<string>();
   protected readonly title = 'Edit Voter Details';
   protected readonly footer = EDIT_FOOTER;
@@ -60,6 +62,11 @@ export class VoterEditPage extends VoterFormScreen {
     return this.api.upDateUserData(value);
   }
 
+  protected savedVoterId(): string | undefined {
+    const id = this.registrationForm.controls['_id'].value;
+    return typeof id === 'string' && id !== '' ? id : undefined;
+  }
+
   protected override logSubmissionStart(): void {
     console.debug(this.registrationForm.getRawValue(), this.photos.selectedImages());
   }
@@ -77,6 +84,18 @@ export class VoterEditPage extends VoterFormScreen {
     for (const slot of DOCUMENT_SLOTS) {
       const address = voter[slotUrlField(slot)];
       if (isFilledText(address)) this.photos.showStored(slot, address);
+    }
+    const id = voterId(voter);
+    if (this.form18 && id) void this.prefillForm18Details(id);
+  }
+
+  /** What the user has already typed on the third step meanwhile is kept. */
+  private async prefillForm18Details(id: string): Promise<void> {
+    const loaded = await this.form18Details.load(id);
+    if (!loaded) return;
+    for (const name of FORM18_FIELDS) {
+      const control = this.registrationForm.controls[name];
+      if (!control.dirty) control.setValue(loaded.details[name]);
     }
   }
 }

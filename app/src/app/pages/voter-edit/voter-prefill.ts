@@ -1,5 +1,6 @@
 import { EDIT_FIELDS, VoterRecord } from '@helpline/protocol';
 import { isFilledText } from '../../services/presence';
+import { voterId } from '../../services/voter-at-position';
 import { FieldValue } from '../voter-form/registration-form';
 
 /** The controls the prefill sets, in the order it sets them: all but `user_phone`, `_id` last. */
@@ -14,10 +15,7 @@ const BACK_SIDES: ReadonlySet<string> = new Set(['aadhaar2_url', 'voterid2_url']
  */
 export function prefillValue(voter: VoterRecord, name: string): FieldValue {
   const member: unknown = Object.hasOwn(voter, name) ? voter[name as keyof VoterRecord] : undefined;
-  if (name === '_id') {
-    const id: unknown = typeof member === 'object' && member !== null ? (member as { $oid?: unknown }).$oid : undefined;
-    return isFilledText(id) ? id : undefined;
-  }
+  if (name === '_id') return voterId(voter);
   if (BACK_SIDES.has(name)) return isFilledText(member) ? member : '';
   return member as FieldValue;
 }

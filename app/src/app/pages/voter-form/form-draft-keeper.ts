@@ -33,6 +33,8 @@ export interface DraftedScreen {
   readonly registrationForm: RegistrationForm;
   readonly photos: DocumentPhotos;
   readonly step: WritableSignal<number>;
+  /** The screen's last step: a draft from a site that has since dropped a step comes back on the last there is. */
+  readonly lastStep: number;
   showDistrictLists(district: unknown): void;
   resetPage(): void;
 }
@@ -102,7 +104,7 @@ export class FormDraftKeeper {
     this.screen.showDistrictLists(draft.values['district']);
     this.screen.registrationForm.patchValue(draft.values);
     this.screen.photos.restorePicked(draft.photos);
-    this.screen.step.set(draft.step);
+    this.screen.step.set(Math.min(draft.step, this.screen.lastStep));
     // They are in the store already.
     this.savedPhotos = this.screen.photos.selectedImages();
   }

@@ -1,5 +1,6 @@
 import { FormControl, FormRecord, ValidatorFn, Validators } from '@angular/forms';
-import { EDIT_FIELDS, REGISTRATION_FIELDS } from '@helpline/protocol';
+import { EDIT_FIELDS, FORM18_FIELDS, REGISTRATION_FIELDS } from '@helpline/protocol';
+import { MONTH_OF_YEAR, form18Validators } from './form18-controls';
 
 /**
  * What a control holds: a text, the chosen year as a number, null where a record read back from the
@@ -37,10 +38,37 @@ export const ERROR_TEXTS = {
 /** The controls of step 1 that "Next" marks touched, in the order it marks them. */
 export const STEP_ONE_CHECKED = ['whatsapp_number', 'name', 'relative', 'dob', 'gender', 'graduation_year'] as const;
 
-export function createRegistrationForm(kind: FormKind): RegistrationForm {
+/**
+ * The voter's controls; on a site that offers the Form 18 details their controls follow, in the same form so that
+ * the form is one whole to check, keep and restore, though they never travel with the voter's members.
+ */
+export function createRegistrationForm(kind: FormKind, options: { form18?: boolean } = {}): RegistrationForm {
   const form: RegistrationForm = new FormRecord<FormControl<FieldValue>>({});
   for (const name of FIELDS_OF[kind]) form.addControl(name, new FormControl<FieldValue>('', VALIDATORS[name] ?? []));
+  if (options.form18) {
+    const validators = form18Validators(new Date());
+    for (const name of FORM18_FIELDS) form.addControl(name, new FormControl<FieldValue>('', validators[name]));
+    upperCase(form.controls['epic_number']);
+    for (const [month, year] of Object.entries(MONTH_OF_YEAR)) {
+      // A month is checked against its year, so a change of the year checks the month again.
+      form.controls[year].valueChanges.subscribe(() => form.controls[month].updateValueAndValidity());
+    }
+  }
   return form;
+}
+
+/** Card numbers are printed in capitals; typed ones are taken so, whatever the keyboard gave. */
+function upperCase(control: FormControl<FieldValue>): void {
+  control.valueChanges.subscribe((value) => {
+    if (typeof value === 'string' && value !== value.toUpperCase()) control.setValue(value.toUpperCase());
+  });
+}
+
+const FORM18_FIELD_SET: ReadonlySet<string> = new Set(FORM18_FIELDS);
+
+/** The voter's members alone, in their order: what save_user and update_user carry, whatever else the form holds. */
+export function voterValue(form: RegistrationForm): Record<string, FieldValue> {
+  return Object.fromEntries(Object.entries(form.getRawValue()).filter(([name]) => !FORM18_FIELD_SET.has(name)));
 }
 
 /** Every control loses its value (no value, not an empty text) and becomes untouched. */

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Directive, OnInit, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { DistrictMap, PlainReply, UserInfo } from '@helpline/protocol';
@@ -9,6 +10,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowRedoOutline, arrowUndoOutline } from 'ionicons/icons';
 import { Observable, firstValueFrom, merge } from 'rxjs';
+import { SiteFeatures } from '../../config/site-features';
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
 import { isFilledText, isPresent, isRecord } from '../../services/presence';
@@ -18,6 +20,7 @@ import { BusyButton } from '../../ui/busy-button';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
 import { DocumentPhotos } from './document-photos';
+import { Form18Submission } from './form18-submission';
 import { BACK_TEXT, FooterLook, NEXT_TEXT } from './footer-look';
 import { graduationYears } from './graduation-years';
 import { PhotoUploads, UploadRefusedError } from './photo-uploads';
@@ -28,12 +31,14 @@ import {
   STEP_ONE_CHECKED,
   clearRegistrationForm,
   createRegistrationForm,
+  voterValue,
 } from './registration-form';
 import { constituencyOptions, districtEntry, districtOptions, listOptions } from './select-options';
 import { PlaceChoices, SelectChange, VoterFormSteps } from './voter-form-steps';
 
 /** What the shared screen template (voter-form-screen.html) shows. */
 export const VOTER_FORM_SCREEN_IMPORTS = [
+  NgTemplateOutlet,
   HeaderBar,
   FooterBar,
   BusyButton,
@@ -56,11 +61,16 @@ export abstract class VoterFormScreen implements OnInit {
   protected readonly nav = inject(NavController);
   private readonly events = inject(EventsService);
   private readonly uploads = inject(PhotoUploads);
+  private readonly form18Submission = new Form18Submission();
+  /** Set on a site that offers the Form 18 details: a third step then asks for them. */
+  protected readonly form18 = inject(SiteFeatures).form18;
 
-  readonly registrationForm: RegistrationForm = createRegistrationForm(this.formKind());
+  readonly registrationForm: RegistrationForm = createRegistrationForm(this.formKind(), { form18: !!this.form18 });
   readonly photos = new DocumentPhotos();
 
   readonly step = signal(1);
+  /** The step whose action button submits. */
+  readonly lastStep = this.form18 ? 3 : 2;
   readonly years = signal<number[]>([]);
   /** Absent when the store holds no district table. */
   readonly district = signal<DistrictMap | undefined>({});
@@ -116,6 +126,9 @@ export abstract class VoterFormScreen implements OnInit {
   protected abstract saveForm(value: Record<string, FieldValue>): Observable<PlainReply>;
   /** After the voter was stored and the form reset. */
   protected afterSaved(): void {}
+
+  /** The saved voter's id, from the save reply's record and the ids the store held before the save. */
+  protected abstract savedVoterId(user: UserInfo | undefined, idsBefore: ReadonlySet<string>): string | undefined;
   // Debug lines that only the edit screen writes.
   protected logSubmissionStart(): void {}
   protected logBeforeSave(): void {}
@@ -135,8 +148,13 @@ export abstract class VoterFormScreen implements OnInit {
   }
 
   stepUp(): void {
-    if (this.step() !== 1) return;
     const controls = this.registrationForm.controls;
+    if (this.step() === 2 && this.lastStep === 3) {
+      if (controls['reference_number'].valid) this.enterForm18Step();
+      else controls['reference_number'].markAsTouched();
+      return;
+    }
+    if (this.step() !== 1) return;
     // A date of birth typed so that it reads as no date is shown under its field rather than carried to step 2.
     if (controls['whatsapp_number'].valid && controls['name'].valid && controls['dob'].valid) {
       this.step.set(2);
@@ -178,8 +196,17 @@ export abstract class VoterFormScreen implements OnInit {
         this.registrationForm.controls[field].setValue(address);
       }
       this.logBeforeSave();
-      const reply = await firstValueFrom(this.saveForm(this.registrationForm.getRawValue()));
-      if (isPresent(reply?.success)) this.finishSubmission(reply.data?.user_info);
+      const idsBefore = this.form18 ? await this.form18Submission.storedVoterIds() : new Set<string>();
+      const reply = await firstValueFrom(this.saveForm(voterValue(this.registrationForm)));
+      if (isPresent(reply?.success)) {
+        const user = reply.data?.user_info;
+        // The voter is saved whatever becomes of the details, which are kept on the phone when the site did not take them.
+        const details = this.form18
+          ? await this.form18Submission.send(this.savedVoterId(user, idsBefore), this.registrationForm.getRawValue())
+          : 'sent';
+        this.finishSubmission(user);
+        if (details !== 'sent') void this.form18Submission.tellNotSent(details);
+      }
     } catch (failure) {
       if (failure instanceof UploadRefusedError) this.photos.markRefused(failure.slot);
       console.debug('❌ Something went wrong:');
@@ -199,6 +226,15 @@ export abstract class VoterFormScreen implements OnInit {
     this.constituency.set(entry?.constituencies);
     this.tehsil.set(entry?.tehsils);
     this.block.set(entry?.blocks);
+  }
+
+  private enterForm18Step(): void {
+    const controls = this.registrationForm.controls;
+    const graduated = controls['graduation_year'].value;
+    if (!isPresent(controls['result_year'].value) && isPresent(graduated)) {
+      controls['result_year'].setValue(String(graduated));
+    }
+    this.step.set(3);
   }
 
   private finishSubmission(user: UserInfo | undefined): void {

@@ -12,6 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { PhotoPreviews } from './document-photos';
 import { DocumentSlotBlock } from './document-slot-block';
 import { DocumentSlot, previewField } from './document-slots';
+import { Form18Step } from './form18-step';
 import { IndianDateField } from './indian-date-field';
 import { ERROR_TEXTS, RegistrationForm } from './registration-form';
 import { SelectOption } from './select-options';
@@ -36,7 +37,10 @@ interface PlaceSelect {
   choices: SelectOption[];
 }
 
-/** The two steps of the voter form: personal details first, then place, address proof and reference. */
+/**
+ * The steps of the voter form: personal details first, then place, address proof and reference, and on a site that
+ * offers them the Form 18 details.
+ */
 @Component({
   selector: 'app-voter-form-steps',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,6 +56,7 @@ interface PlaceSelect {
     IonSpinner,
     DocumentSlotBlock,
     IndianDateField,
+    Form18Step,
   ],
   templateUrl: './voter-form-steps.html',
   styleUrl: './voter-form-steps.scss',
@@ -67,6 +72,8 @@ export class VoterFormSteps {
   readonly imageLoading = input.required<boolean>();
   /** The slots whose photo file storage refused, to be picked again. */
   readonly refusedSlots = input.required<ReadonlySet<DocumentSlot>>();
+  /** Set on a site that offers the Form 18 details, whose step 3 then follows the place step. */
+  readonly form18QualifyingDate = input<string>();
   /** Only the user's choice of a district, never a value set by the screen. */
   readonly districtChange = output<SelectChange>();
   readonly addPhoto = output<DocumentSlot>();

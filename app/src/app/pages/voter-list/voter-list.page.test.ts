@@ -21,11 +21,11 @@ const asha: VoterRecord = {
 const ravi: VoterRecord = { name: 'Ravi Verma', gender: 'Male', dob: '1991-11-30', photo_url: '' };
 const meena: VoterRecord = { name: 'Meena Verma', gender: 'Female', dob: '1960-01-15' };
 
-function openList(userInfo?: unknown, site: { stored?: Record<string, unknown>; features?: string[] } = {}) {
+function openList(userInfo?: unknown, site: { stored?: Record<string, unknown>; settings?: typeof FORM18_SITE } = {}) {
   vi.useFakeTimers();
   const screen = openScreen(VoterListPage, {
     stored: { ...site.stored, ...(userInfo === undefined ? {} : { [STORE_KEYS.userInfo]: userInfo }) },
-    settings: site.features ? { features: site.features } : {},
+    settings: site.settings,
   });
   const el = screen.el;
   return {
@@ -137,7 +137,7 @@ describe('VoterListPage on a site that tells the application status', () => {
     mobile: '9876543210',
     members: voters.map((voter, n) => ({ ...voter, _id: { $oid: id(n) } })),
   });
-  const site = { features: FORM18_SITE.features };
+  const site = { settings: FORM18_SITE };
 
   it.each([
     [[], 'Received | प्राप्त'],

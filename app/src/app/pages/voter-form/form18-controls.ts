@@ -1,0 +1,102 @@
+import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { EPIC_NUMBER_PATTERN, Form18Field, PIN_CODE_PATTERN } from '@helpline/protocol';
+
+/** Months travel as "1" to "12"; each is offered by its English and Hindi name. */
+export const MONTHS = [
+  ['January', 'जनवरी'],
+  ['February', 'फ़रवरी'],
+  ['March', 'मार्च'],
+  ['April', 'अप्रैल'],
+  ['May', 'मई'],
+  ['June', 'जून'],
+  ['July', 'जुलाई'],
+  ['August', 'अगस्त'],
+  ['September', 'सितंबर'],
+  ['October', 'अक्टूबर'],
+  ['November', 'नवंबर'],
+  ['December', 'दिसंबर'],
+].map(([english, hindi], index) => ({ value: String(index + 1), english, hindi }));
+
+export const RELATION_LABELS = {
+  father: { english: 'Father', hindi: 'पिता' },
+  mother: { english: 'Mother', hindi: 'माता' },
+  husband: { english: 'Husband', hindi: 'पति' },
+} as const;
+
+const MONTH_VALUE = /^([1-9]|1[0-2])$/;
+const FOUR_DIGITS = /^[0-9]{4}$/;
+const EARLIEST_YEAR = 1900;
+// The site takes an address of this shape only: a name, "@", and a domain with at least one dot.
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+
+/** Each month control and the year control it belongs to. */
+export const MONTH_OF_YEAR = { result_month: 'result_year', resident_since_month: 'resident_since_year' } as const;
+
+/** A year as four digits, from 1900 to this one: a result or a residence cannot begin in a later year. */
+function pastYear(today: Date): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const text = String(control.value ?? '');
+    if (text === '') return null;
+    const year = Number(text);
+    return FOUR_DIGITS.test(text) && year >= EARLIEST_YEAR && year <= today.getFullYear() ? null : { year: true };
+  };
+}
+
+/** "1" to "12", and in this year not a month still to come. */
+function pastMonth(today: Date, yearControl: Form18Field): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const text = String(control.value ?? '');
+    if (text === '') return null;
+    if (!MONTH_VALUE.test(text)) return { month: true };
+    const year = Number(control.parent?.get(yearControl)?.value);
+    return year === today.getFullYear() && Number(text) > today.getMonth() + 1 ? { month: true } : null;
+  };
+}
+
+const required = Validators.required;
+
+/** Only the result's month, the EPIC number and the e-mail may stay empty. */
+export function form18Validators(today: Date): Record<Form18Field, ValidatorFn[]> {
+  const year = pastYear(today);
+  const month = (name: keyof typeof MONTH_OF_YEAR) => pastMonth(today, MONTH_OF_YEAR[name]);
+  return {
+    relation_type: [required],
+    occupation: [required],
+    university: [required],
+    degree: [required],
+    result_month: [month('result_month')],
+    result_year: [required, year],
+    house_number: [required],
+    street: [required],
+    village_town: [required],
+    post_office: [required],
+    pin_code: [required, Validators.pattern(PIN_CODE_PATTERN)],
+    resident_since_month: [required, month('resident_since_month')],
+    resident_since_year: [required, year],
+    epic_number: [Validators.pattern(EPIC_NUMBER_PATTERN)],
+    email: [Validators.pattern(EMAIL_SHAPE)],
+  };
+}
+
+const REQUIRED_TEXT = ' This is required. यह आवश्यक है। ';
+const YEAR_TEXT = ' Write the year in four digits, not after this year. वर्ष चार अंकों में लिखें, इस वर्ष के बाद का नहीं। ';
+const MONTH_TEXT = ' Choose a month, not one still to come. महीना चुनें, आने वाला नहीं। ';
+
+/** The line under each third-step input while it is touched and invalid. */
+export const FORM18_ERROR_TEXTS: Record<Form18Field, string> = {
+  relation_type: ' Choose father, mother or husband. पिता, माता या पति चुनें। ',
+  occupation: REQUIRED_TEXT,
+  university: REQUIRED_TEXT,
+  degree: REQUIRED_TEXT,
+  result_month: MONTH_TEXT,
+  result_year: YEAR_TEXT,
+  house_number: REQUIRED_TEXT,
+  street: REQUIRED_TEXT,
+  village_town: REQUIRED_TEXT,
+  post_office: REQUIRED_TEXT,
+  pin_code: ' PIN code is six digits, the first not 0. पिन कोड छह अंकों का होता है, पहला अंक 0 नहीं। ',
+  resident_since_month: MONTH_TEXT,
+  resident_since_year: YEAR_TEXT,
+  epic_number: ' EPIC number is three letters and seven digits, like ABC1234567. EPIC नंबर में तीन अक्षर और सात अंक होते हैं। ',
+  email: ' E-mail address is invalid. ई-मेल पता सही नहीं है। ',
+};

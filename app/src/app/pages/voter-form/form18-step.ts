@@ -1,0 +1,123 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
+import { Form18Field, RELATION_TYPES } from '@helpline/protocol';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { map, startWith, switchMap } from 'rxjs';
+import { EligibilityVerdict } from '../../ui/eligibility-verdict';
+import { FORM18_ERROR_TEXTS, MONTHS, RELATION_LABELS } from './form18-controls';
+import { RegistrationForm } from './registration-form';
+
+/** A choice of a select, by its English and Hindi names. */
+interface Choice {
+  value: string;
+  english: string;
+  hindi: string;
+}
+
+const RELATIONS: Choice[] = RELATION_TYPES.map((value) => ({ value, ...RELATION_LABELS[value] }));
+
+/** One input of the step, in the step's order (which is the protocol's). */
+interface Form18Input {
+  control: Form18Field;
+  kind: 'text' | 'tel' | 'email' | 'year' | 'select';
+  /** What a select offers, and what it shows while nothing is chosen. */
+  choices?: Choice[];
+  placeholder?: string;
+  english: string;
+  hindi: string;
+  required: boolean;
+  maxlength?: number;
+}
+
+const INPUTS: Form18Input[] = [
+  {
+    control: 'relation_type',
+    kind: 'select',
+    choices: RELATIONS,
+    placeholder: 'Select Relation',
+    english: 'Relation of the Relative',
+    hindi: 'संबंधी से संबंध',
+    required: true,
+  },
+  { control: 'occupation', kind: 'text', english: 'Occupation', hindi: 'व्यवसाय', required: true },
+  { control: 'university', kind: 'text', english: 'University', hindi: 'विश्वविद्यालय', required: true },
+  { control: 'degree', kind: 'text', english: 'Degree', hindi: 'उपाधि (डिग्री)', required: true },
+  {
+    control: 'result_month',
+    kind: 'select',
+    choices: MONTHS,
+    placeholder: 'Select Month',
+    english: 'Month of Result',
+    hindi: 'परिणाम का महीना',
+    required: false,
+  },
+  { control: 'result_year', kind: 'year', english: 'Year of Result', hindi: 'परिणाम का वर्ष', required: true },
+  { control: 'house_number', kind: 'text', english: 'House Number', hindi: 'मकान नंबर', required: true },
+  { control: 'street', kind: 'text', english: 'Street or Locality', hindi: 'गली/मोहल्ला', required: true },
+  { control: 'village_town', kind: 'text', english: 'Village or Town', hindi: 'गाँव/कस्बा', required: true },
+  { control: 'post_office', kind: 'text', english: 'Post Office', hindi: 'डाकघर', required: true },
+  { control: 'pin_code', kind: 'tel', english: 'PIN Code', hindi: 'पिन कोड', required: true, maxlength: 6 },
+  {
+    control: 'resident_since_month',
+    kind: 'select',
+    choices: MONTHS,
+    placeholder: 'Select Month',
+    english: 'Ordinarily Resident Since (Month)',
+    hindi: 'कब से सामान्य निवासी (महीना)',
+    required: true,
+  },
+  {
+    control: 'resident_since_year',
+    kind: 'year',
+    english: 'Ordinarily Resident Since (Year)',
+    hindi: 'कब से सामान्य निवासी (वर्ष)',
+    required: true,
+  },
+  {
+    control: 'epic_number',
+    kind: 'text',
+    english: 'EPIC Number, if already on a roll',
+    hindi: 'मतदाता पहचान पत्र संख्या, यदि किसी सूची में नाम है',
+    required: false,
+    maxlength: 10,
+  },
+  { control: 'email', kind: 'email', english: 'E-mail', hindi: 'ई-मेल (वैकल्पिक)', required: false },
+];
+
+/**
+ * The third step, on a site that offers the Form 18 details: what the form asks beyond the first two steps, with
+ * the verdict on eligibility as the result's month and year change.
+ */
+@Component({
+  selector: 'app-form18-step',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonInput, IonSelect, IonSelectOption, EligibilityVerdict],
+  // The controls belong to the screen's one form, whose directive stands around this step.
+  viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
+  templateUrl: './form18-step.html',
+  styleUrl: './voter-form-steps.scss',
+})
+export class Form18Step {
+  readonly form = input.required<RegistrationForm>();
+  readonly invalidFields = input.required<ReadonlySet<string>>();
+  readonly qualifyingDate = input.required<string>();
+
+  protected readonly result = toSignal(
+    toObservable(this.form).pipe(
+      switchMap((form) =>
+        form.valueChanges.pipe(
+          startWith(null),
+          map(() => form.getRawValue()),
+        ),
+      ),
+      map((value) => ({ year: value['result_year'], month: value['result_month'] })),
+    ),
+    { initialValue: { year: undefined, month: undefined } },
+  );
+
+  protected readonly errors = FORM18_ERROR_TEXTS;
+  protected readonly inputs = INPUTS;
+}

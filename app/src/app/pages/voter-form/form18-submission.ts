@@ -1,0 +1,56 @@
+import { inject } from '@angular/core';
+import { UserInfo } from '@helpline/protocol';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Form18DetailsService, asForm18Details } from '../../services/form18-details.service';
+import { StorageService } from '../../services/storage.service';
+import { STORE_KEYS } from '../../services/store-keys';
+import { voterId } from '../../services/voter-at-position';
+import { FieldValue } from './registration-form';
+
+/** That the Form 18 details did not reach the site with the voter, and how to send them once more. */
+export const DETAILS_NOT_SENT_TEXTS = {
+  kept:
+    'The voter is saved, but the Form 18 details could not be sent. They are kept on this phone: open the voter, ' +
+    'press "Edit", then "Update" to send them again. मतदाता सहेजा गया, पर फ़ॉर्म 18 का विवरण नहीं भेजा जा सका। ' +
+    'विवरण इस फ़ोन पर रखा है: मतदाता खोलें, "Edit" और फिर "Update" दबाएँ।',
+  lost:
+    'The voter is saved, but the Form 18 details could not be sent: open the voter, press "Edit" and fill in the ' +
+    'last step again. मतदाता सहेजा गया, पर फ़ॉर्म 18 का विवरण नहीं भेजा जा सका: मतदाता खोलें, "Edit" दबाएँ और ' +
+    'अंतिम चरण फिर से भरें।',
+} as const;
+
+export type DetailsOutcome = 'sent' | keyof typeof DETAILS_NOT_SENT_TEXTS;
+
+/**
+ * The part of a submission that only a site offering the Form 18 details sees: they go in a request of their own
+ * once the voter is saved, and the user hears of it when the site did not take them. Made in a screen's
+ * injection context.
+ */
+export class Form18Submission {
+  private readonly details = inject(Form18DetailsService);
+  private readonly storage = inject(StorageService);
+  private readonly alerts = inject(AlertController);
+
+  /** The ids of the voters the store holds, so that the one a save adds can be told from them. */
+  async storedVoterIds(): Promise<Set<string>> {
+    const user = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
+    const members: unknown[] = Array.isArray(user?.members) ? user.members : [];
+    return new Set(members.map(voterId).filter((id) => id !== undefined));
+  }
+
+  /** Kept when the site did not take them; lost only when the save's reply named no voter to keep them for. */
+  async send(id: string | undefined, form: Readonly<Record<string, FieldValue>>): Promise<DetailsOutcome> {
+    if (id === undefined) return 'lost';
+    return (await this.details.send(id, asForm18Details(form))) ? 'sent' : 'kept';
+  }
+
+  async tellNotSent(outcome: Exclude<DetailsOutcome, 'sent'>): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Form 18 details not sent',
+      subHeader: 'फ़ॉर्म 18 का विवरण नहीं भेजा गया',
+      message: DETAILS_NOT_SENT_TEXTS[outcome],
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { eligibility } from '@helpline/protocol';
+import { mediumDate } from './medium-date.pipe';
+
+interface Verdict {
+  kind: string;
+  english: string;
+  hindi: string;
+}
+
+/** The verdict in both languages, dates as the app shows dates. */
+export function verdictTexts(resultYear: unknown, resultMonth: unknown, qualifyingDate: string): Verdict {
+  const verdict = eligibility(textOf(resultYear), textOf(resultMonth), qualifyingDate);
+  const roll = mediumDate(qualifyingDate);
+  switch (verdict.kind) {
+    case 'qualifies':
+      return {
+        kind: verdict.kind,
+        english: `Qualifies for the roll with the qualifying date ${roll}.`,
+        hindi: `${roll} की अर्हता तिथि वाली मतदाता सूची के लिए योग्य हैं।`,
+      };
+    case 'not_yet': {
+      const from = mediumDate(verdict.from);
+      return {
+        kind: verdict.kind,
+        english: `Does not qualify yet: qualifies from ${from}. The voter can still be saved.`,
+        hindi: `अभी योग्य नहीं: ${from} से योग्य होंगे। मतदाता को फिर भी सहेजा जा सकता है।`,
+      };
+    }
+    case 'month_needed':
+      return {
+        kind: verdict.kind,
+        english: 'Choose the month of the result: in this year the month decides whether the voter qualifies.',
+        hindi: 'परिणाम का महीना चुनें: इस वर्ष में महीने से तय होता है कि मतदाता योग्य हैं या नहीं।',
+      };
+    default:
+      return {
+        kind: verdict.kind,
+        english: 'Write the year of the result to see whether the voter qualifies.',
+        hindi: 'मतदाता योग्य हैं या नहीं, यह जानने के लिए परिणाम का वर्ष लिखें।',
+      };
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/**
+ * Whether a graduate qualifies for the roll being prepared, by the month and year of their result: a graduate
+ * who does not yet may still be registered, so this only informs.
+ */
+@Component({
+  selector: 'app-eligibility-verdict',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="verdict" [class]="verdict().kind" role="status">
+      <p class="title">Eligibility <span class="hindi">पात्रता</span></p>
+      <p>{{ verdict().english }}</p>
+      <p class="hindi">{{ verdict().hindi }}</p>
+    </div>
+  `,
+  styles: `
+    .verdict {
+      margin: 8px 0 14px;
+      padding: 10px 12px;
+      border-left: 4px solid #8a8a8a;
+      border-radius: 4px;
+      background: #f4f4f4;
+    }
+    .verdict.qualifies {
+      border-color: #2e7d32;
+      background: #edf7ee;
+    }
+    .verdict.not_yet {
+      border-color: #b26a00;
+      background: #fff6e5;
+    }
+    p {
+      margin: 0 0 4px;
+    }
+    .title {
+      font-weight: 600;
+    }
+    .hindi {
+      font-size: 0.875rem;
+      color: #444;
+    }
+  `,
+})
+export class EligibilityVerdict {
+  readonly resultYear = input<unknown>();
+  readonly resultMonth = input<unknown>();
+  readonly qualifyingDate = input.required<string>();
+
+  protected readonly verdict = computed(() =>
+    verdictTexts(this.resultYear(), this.resultMonth(), this.qualifyingDate()),
+  );
+}

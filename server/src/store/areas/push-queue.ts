@@ -1,4 +1,4 @@
-import type { Expression, Transaction } from 'kysely';
+import type { Expression, SelectQueryBuilder, Transaction } from 'kysely';
 import type { PushCounts, PushKind, PushQueueRepository } from '../repositories.js';
 import type { SqlDatabase } from '../sql-database.js';
 import type { Tables } from '../tables.js';
@@ -55,16 +55,23 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
         let queued = 0;
         // The devices are chosen inside the database: a fan-out to every number holds none of them in memory.
         // A group is the numbers its notice was stored for, a snapshot taken when it was sent.
-        const group =
-          recipients === null || typeof recipients === 'string'
-            ? null
-            : trx
-                .selectFrom('notice_recipients as r')
-                .innerJoin('notices as n', 'n.seq', 'r.notice_seq')
-                .select('r.mobile')
-                .where('n.id', '=', recipients.groupOfNotice);
+        const toRecipients = <O>(
+          devicesOf: SelectQueryBuilder<Tables, 'users' | 'web_push_subscriptions', O>,
+        ): SelectQueryBuilder<Tables, 'users' | 'web_push_subscriptions', O> => {
+          if (recipients === null) return devicesOf;
+          if (typeof recipients === 'string') return devicesOf.where('mobile', '=', recipients);
+          return devicesOf.where(
+            'mobile',
+            'in',
+            trx
+              .selectFrom('notice_recipients as r')
+              .innerJoin('notices as n', 'n.seq', 'r.notice_seq')
+              .select('r.mobile')
+              .where('n.id', '=', recipients.groupOfNotice),
+          );
+        };
         if (devices.includes('fcm')) {
-          let phones = trx
+          const phones = trx
             .selectFrom('users')
             .select((eb) => [
               eb.cast<number>(eb.val(seq), 'bigint').as('message_seq'),
@@ -76,12 +83,10 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
             .where('push_token', 'is not', null)
             .where('push_token', '<>', '')
             .groupBy('push_token');
-          if (typeof recipients === 'string') phones = phones.where('mobile', '=', recipients);
-          else if (group !== null) phones = phones.where('mobile', 'in', group);
-          queued += await insertJobs(trx, phones);
+          queued += await insertJobs(trx, toRecipients(phones));
         }
         if (devices.includes('web')) {
-          let browsers = trx
+          const browsers = trx
             .selectFrom('web_push_subscriptions')
             .select((eb) => [
               eb.cast<number>(eb.val(seq), 'bigint').as('message_seq'),
@@ -90,9 +95,7 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
               'endpoint as token',
               eb.cast<number>(eb.val(at), 'bigint').as('next_attempt_at'),
             ]);
-          if (typeof recipients === 'string') browsers = browsers.where('mobile', '=', recipients);
-          else if (group !== null) browsers = browsers.where('mobile', 'in', group);
-          queued += await insertJobs(trx, browsers);
+          queued += await insertJobs(trx, toRecipients(browsers));
         }
         return queued;
       });

@@ -14,7 +14,8 @@ import { FAKE_PROJECT, FakeFcm, FCM_REPLIES, type FakeReply } from '../testing/f
 import { openTestStore } from '../testing/test-store.js';
 import { AccessTokens } from './access-tokens.js';
 import { createPushWorker } from './create-push-worker.js';
-import { FcmSender, retryAfterMs } from './fcm-sender.js';
+import { FcmSender } from './fcm-sender.js';
+import { retryAfterMs } from './fetch-within.js';
 import { readServiceAccount } from './service-account.js';
 
 const CONTENT: PushContent = { kind: 'notice', refId: 'a'.repeat(24), title: TEXTS.pushNoticeTitle, body: 'Camp' };

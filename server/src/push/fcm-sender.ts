@@ -2,7 +2,7 @@ import { PUSH_VOTER_ID } from '@helpline/protocol';
 import type { Clock } from '../domain/clock.js';
 import type { PushContent } from '../store/repositories.js';
 import { AccessTokenError, type AccessTokens } from './access-tokens.js';
-import { fetchWithin } from './fetch-within.js';
+import { fetchWithin, retryAfterMs } from './fetch-within.js';
 import type { PushSender, SendOutcome } from './push-sender.js';
 
 /** The error body of the HTTP v1 API, as far as the queue reads it. */
@@ -27,14 +27,6 @@ export function fcmMessage(token: string, content: PushContent) {
       android: { priority: 'high' },
     },
   };
-}
-
-/** Seconds, or an HTTP date, as Retry-After is written; undefined when absent or unreadable. */
-export function retryAfterMs(header: string | null, now: number): number | undefined {
-  if (header === null || header.trim() === '') return undefined;
-  if (/^\s*\d+\s*$/.test(header)) return Number(header) * 1000;
-  const at = Date.parse(header);
-  return Number.isNaN(at) ? undefined : Math.max(at - now, 0);
 }
 
 function errorCodes(body: FcmErrorBody): { codes: string[]; fields: string[] } {

@@ -16,3 +16,11 @@ export async function fetchWithin<T>(
     clearTimeout(timer);
   }
 }
+
+/** Seconds, or an HTTP date, as Retry-After is written; undefined when absent or unreadable. */
+export function retryAfterMs(header: string | null, now: number): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  if (/^\s*\d+\s*$/.test(header)) return Number(header) * 1000;
+  const at = Date.parse(header);
+  return Number.isNaN(at) ? undefined : Math.max(at - now, 0);
+}

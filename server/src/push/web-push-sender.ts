@@ -2,8 +2,7 @@ import webPush from 'web-push';
 import type { WebPushSettings } from '../config/settings.js';
 import type { Clock } from '../domain/clock.js';
 import type { PushContent, WebPushSubscriptionRepository } from '../store/repositories.js';
-import { retryAfterMs } from './fcm-sender.js';
-import { fetchWithin } from './fetch-within.js';
+import { fetchWithin, retryAfterMs } from './fetch-within.js';
 import type { PushSender, SendOutcome } from './push-sender.js';
 import { webPushPayload } from './web-push-payload.js';
 

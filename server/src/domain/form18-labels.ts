@@ -1,6 +1,9 @@
 import type { Form18Field } from '@helpline/protocol';
 
-/** What each Form 18 detail is called, in English and in Hindi: in the server's answers, the console and the PDF. */
+/**
+ * What each Form 18 detail is called, in English and in Hindi, within a sentence: in the server's answers and the
+ * console. The PDF prints the form's own row titles instead.
+ */
 export const FORM18_LABELS: Record<Form18Field, { en: string; hi: string }> = {
   relation_type: { en: 'relation type', hi: 'संबंध का प्रकार' },
   occupation: { en: 'occupation', hi: 'व्यवसाय' },

@@ -21,6 +21,14 @@ export const plainReply = {
   additionalProperties: false,
 } as const;
 
+/** The schema of `ObjectIdRef`, the wrapper in which replies give a record's identifier. */
+export const oidReply = {
+  type: 'object',
+  properties: { $oid: { type: 'string' } },
+  required: ['$oid'],
+  additionalProperties: false,
+} as const;
+
 const voterRecord = {
   type: 'object',
   properties: {
@@ -30,7 +38,7 @@ const voterRecord = {
         field === 'graduation_year' ? { type: 'integer' } : { type: 'string' },
       ]),
     ),
-    _id: { type: 'object', properties: { $oid: { type: 'string' } }, required: ['$oid'], additionalProperties: false },
+    _id: oidReply,
   },
   additionalProperties: false,
 } as const;

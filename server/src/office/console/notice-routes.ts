@@ -5,6 +5,7 @@ import { cleanNoticeHtml } from '../../domain/notice-html.js';
 import type { NewNotice } from '../../domain/notices.js';
 import { groupName } from './group-name.js';
 import { filterOf, groupFilterProperties, type ListQuery } from './list-query.js';
+import { chosenPicture, pictureFormConfig } from './picture-form.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
@@ -80,15 +81,15 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/notices/preview',
     {
       preValidation: [requireStaff('editor'), app.csrfProtection],
-      // The one form of the site that takes a file: the notice's picture, a little over the limit to say so clearly.
-      config: { multipartOptions: { limits: { files: 1, fileSize: app.settings.uploadMaxBytes + 1 } } },
+      config: pictureFormConfig(app.settings.uploadMaxBytes),
       schema: { body: { ...noticeBody, properties: { ...noticeBody.properties, picture: {} } } },
     },
     async (request, reply) => {
       const { picture, ...form } = request.body;
       const notice = draftOf(form);
-      // A browser sends an empty file when none was chosen: the picture kept from an earlier preview stays.
-      if (Buffer.isBuffer(picture) && picture.length > 0) form.picture_key = await officePictures.keep(picture);
+      // Without a new picture, the one kept from an earlier preview stays.
+      const chosen = chosenPicture(picture);
+      if (chosen) form.picture_key = await officePictures.keep(chosen);
       notice.imageUrl = await pictureOf(form.picture_key, request.siteUrl);
       const reach = notice.group === undefined ? null : await notices.reach(notice.group);
       return renderPage(reply, 'notice.eta', {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { absoluteAddress } from '../../domain/posts.js';
 import { OBJECTS_PATH } from '../../domain/uploads.js';
+import { chosenPicture, pictureFormConfig } from './picture-form.js';
 import { BUTTON_FORM, renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
@@ -30,13 +31,12 @@ const postBody = {
 export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { posts, officePictures } = app.services;
   const { auditLog } = app.services.office;
-  // A picture a little over the limit still arrives whole, so that the refusal can say why.
-  const takesPicture = { multipartOptions: { limits: { files: 1, fileSize: app.settings.uploadMaxBytes + 1 } } };
+  const takesPicture = pictureFormConfig(app.settings.uploadMaxBytes);
 
   /** The post's picture after this form: a new one kept in the object store, none, or (undefined) the one it had. */
   const pictureOf = async (picture: unknown, remove?: 'yes'): Promise<string | null | undefined> => {
-    // A browser sends an empty file when none was chosen.
-    if (Buffer.isBuffer(picture) && picture.length > 0) return OBJECTS_PATH + (await officePictures.keep(picture));
+    const chosen = chosenPicture(picture);
+    if (chosen) return OBJECTS_PATH + (await officePictures.keep(chosen));
     return remove === 'yes' ? null : undefined;
   };
 

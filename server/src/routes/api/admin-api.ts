@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { ClientError } from '../../domain/errors.js';
 import { mobileDigits } from '../../domain/mobile-number.js';
 import { TEXTS } from '../../domain/texts.js';
-import { errorReplies, plainReply, text } from '../shared-schemas.js';
+import { errorReplies, oidReply, plainReply, text } from '../shared-schemas.js';
 
 const [MOBILE, NOTIFICATION_ID] = MARK_READ_FIELDS;
 const [RATING, FEEDBACK_TEXT, USER_PHONE] = FEEDBACK_FIELDS;
@@ -18,7 +18,7 @@ const REQUIRED_BY_REQUEST: Record<string, object> = {
 const notificationItem = {
   type: 'object',
   properties: {
-    _id: { type: 'object', properties: { $oid: { type: 'string' } }, required: ['$oid'], additionalProperties: false },
+    _id: oidReply,
     title: { type: 'string' },
     message: { type: 'string' },
     created_at: { type: 'string' },

@@ -2,18 +2,11 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { APPLICATION_STATUSES, ENDPOINTS, FORM18_DETAILS_FIELDS, FORM18_FIELDS } from '@helpline/protocol';
 import { OBJECT_ID } from '../../domain/object-id.js';
 import { TEXTS } from '../../domain/texts.js';
-import { errorReplies, plainReply, text } from '../shared-schemas.js';
+import { errorReplies, oidReply, plainReply, text } from '../shared-schemas.js';
 
 const [ID, DATA] = FORM18_DETAILS_FIELDS;
 
 const voterId = { type: 'string', pattern: OBJECT_ID.source } as const;
-const oid = {
-  type: 'object',
-  properties: { $oid: { type: 'string' } },
-  required: ['$oid'],
-  additionalProperties: false,
-} as const;
-
 const details = {
   type: 'object',
   properties: Object.fromEntries(FORM18_FIELDS.map((field) => [field, { type: 'string' }])),
@@ -61,7 +54,7 @@ const statusReply = dataReply({
     items: {
       type: 'object',
       properties: {
-        _id: oid,
+        _id: oidReply,
         status: { type: 'string', enum: APPLICATION_STATUSES },
         history: { type: 'array', items: statusEvent },
       },

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { ClientError } from '../../domain/errors.js';
 import { requireMobile } from '../../domain/mobile-number.js';
 import { cleanNoticeHtml } from '../../domain/notice-html.js';
-import type { NewNotice } from '../../domain/notices.js';
+import { EMPTY_GROUP, type NewNotice } from '../../domain/notices.js';
 import { groupName } from './group-name.js';
 import { filterOf, groupFilterProperties, type ListQuery } from './list-query.js';
 import { chosenPicture, pictureFormConfig } from './picture-form.js';
@@ -97,6 +97,7 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         places,
         draft: form,
         preview: { ...notice, reach },
+        emptyGroup: EMPTY_GROUP,
       });
     },
   );

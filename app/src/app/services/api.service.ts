@@ -141,7 +141,6 @@ export class ApiService {
     });
   }
 
-  /** Ends the session token on the server; only sent while one is held. */
   /** A request of this site's own, not of the protocol's multipart requests: the browser's subscription as JSON. */
   saveWebPushSubscription(subscription: PushSubscriptionJSON): Observable<PlainReply> {
     return this.http.post<PlainReply>(this.baseUrl + ENDPOINTS.webPushSubscription, subscription);
@@ -151,6 +150,7 @@ export class ApiService {
     return this.http.delete<PlainReply>(this.baseUrl + ENDPOINTS.webPushSubscription, { body: { endpoint } });
   }
 
+  /** Ends the session token on the server; only sent while one is held. */
   logout(): Observable<unknown> {
     return this.post(ENDPOINTS.logout, [], {});
   }

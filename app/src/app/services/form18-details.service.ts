@@ -2,15 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { FORM18_FIELDS, Form18Details } from '@helpline/protocol';
 import { firstValueFrom } from 'rxjs';
 import { ApiService } from './api.service';
-import { isPresent, isRecord } from './presence';
+import { isPresent, isRecord, textOf } from './presence';
 import { StorageService } from './storage.service';
 import { STORE_KEYS } from './store-keys';
 
 /** The details as they travel: every member a text, in the protocol's order; a missing one is empty. */
 export function asForm18Details(value: Readonly<Record<string, unknown>>): Form18Details {
-  const text = (member: unknown) =>
-    typeof member === 'string' ? member : typeof member === 'number' ? String(member) : '';
-  return Object.fromEntries(FORM18_FIELDS.map((name) => [name, text(value[name])])) as Form18Details;
+  return Object.fromEntries(FORM18_FIELDS.map((name) => [name, textOf(value[name])])) as Form18Details;
 }
 
 export interface LoadedForm18Details {

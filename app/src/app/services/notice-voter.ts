@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { UserInfo } from '@helpline/protocol';
-import { isFilledText, isRecord } from './presence';
+import { isFilledText } from './presence';
 import { StorageService } from './storage.service';
 import { STORE_KEYS } from './store-keys';
+import { storedMembers, voterId as idOf } from './voter-at-position';
 
 /** Where a notice about a voter's application leads: that voter's details, when the voter is one of the number's. */
 @Injectable({ providedIn: 'root' })
@@ -13,10 +14,8 @@ export class NoticeVoter {
   async detailsPath(voterId: unknown): Promise<string | undefined> {
     if (!isFilledText(voterId)) return undefined;
     const user = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
-    const members: unknown[] = Array.isArray(user?.members) ? user.members : [];
-    const position = members.findIndex(
-      (voter) => isRecord(voter) && isRecord(voter['_id']) && voter['_id']['$oid'] === voterId,
-    );
+    const members = storedMembers(user);
+    const position = members.findIndex((voter) => idOf(voter) === voterId);
     return position < 0 ? undefined : `/voter-details/${position}`;
   }
 }

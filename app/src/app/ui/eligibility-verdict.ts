@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { eligibility } from '@helpline/protocol';
+import { textOf } from '../services/presence';
 import { mediumDate } from './medium-date.pipe';
 
 interface Verdict {
@@ -40,10 +41,6 @@ export function verdictTexts(resultYear: unknown, resultMonth: unknown, qualifyi
         hindi: 'मतदाता योग्य हैं या नहीं, यह जानने के लिए परिणाम का वर्ष लिखें।',
       };
   }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 /**

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PlainReply, UserInfo } from '@helpline/protocol';
 import { Observable } from 'rxjs';
-import { voterId } from '../../services/voter-at-position';
+import { storedMembers, voterId } from '../../services/voter-at-position';
 import { FooterLook } from '../voter-form/footer-look';
 import { FormDraftKeeper } from '../voter-form/form-draft-keeper';
 import { FieldValue, FormKind } from '../voter-form/registration-form';
@@ -56,7 +56,7 @@ export class VoterAddPage extends VoterFormScreen {
 
   /** The one id the reply lists that the store did not; the latest, should another phone have added one too. */
   protected savedVoterId(user: UserInfo | undefined, idsBefore: ReadonlySet<string>): string | undefined {
-    const members: unknown[] = Array.isArray(user?.members) ? user.members : [];
+    const members = storedMembers(user);
     return members
       .map(voterId)
       .filter((id) => id !== undefined && !idsBefore.has(id))

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { Form18Details, RelationType } from '@helpline/protocol';
 import { Form18DetailsService, LoadedForm18Details } from '../../services/form18-details.service';
 import { EligibilityVerdict } from '../../ui/eligibility-verdict';
@@ -74,11 +74,12 @@ export class Form18DetailsTable implements OnInit {
   readonly qualifyingDate = input.required<string>();
 
   protected readonly loaded = signal<LoadedForm18Details | undefined>(undefined);
-  protected readonly lines = signal<DetailLine[]>([]);
+  protected readonly lines = computed(() => {
+    const loaded = this.loaded();
+    return loaded ? form18DetailLines(loaded.details) : [];
+  });
 
   async ngOnInit(): Promise<void> {
-    const loaded = await this.form18Details.load(this.voterId());
-    this.loaded.set(loaded);
-    this.lines.set(loaded ? form18DetailLines(loaded.details) : []);
+    this.loaded.set(await this.form18Details.load(this.voterId()));
   }
 }

@@ -86,8 +86,6 @@ export class VoterDetailsPage implements OnInit {
   protected readonly texts = FOOTER_TEXTS;
   protected readonly stepNotes = STEP_NOTES;
   protected readonly downloadTexts = FORM18_DOWNLOAD_TEXTS;
-  /** Only a site that declares the feature renders the form. */
-  protected readonly form18Offered = this.voterStatuses.offered;
   /** Taken once at opening: the screen keeps naming the voter it opened with. */
   private position = '';
 

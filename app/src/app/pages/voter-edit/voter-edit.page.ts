@@ -63,8 +63,8 @@ export class VoterEditPage extends VoterFormScreen {
   }
 
   protected savedVoterId(): string | undefined {
-    const id = this.registrationForm.controls['_id'].value;
-    return typeof id === 'string' && id !== '' ? id : undefined;
+    const id: unknown = this.registrationForm.controls['_id'].value;
+    return isFilledText(id) ? id : undefined;
   }
 
   protected override logSubmissionStart(): void {

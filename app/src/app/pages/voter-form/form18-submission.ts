@@ -4,7 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Form18DetailsService, asForm18Details } from '../../services/form18-details.service';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
-import { voterId } from '../../services/voter-at-position';
+import { storedMembers, voterId } from '../../services/voter-at-position';
 import { FieldValue } from './registration-form';
 
 /** That the Form 18 details did not reach the site with the voter, and how to send them once more. */
@@ -34,7 +34,7 @@ export class Form18Submission {
   /** The ids of the voters the store holds, so that the one a save adds can be told from them. */
   async storedVoterIds(): Promise<Set<string>> {
     const user = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
-    const members: unknown[] = Array.isArray(user?.members) ? user.members : [];
+    const members = storedMembers(user);
     return new Set(members.map(voterId).filter((id) => id !== undefined));
   }
 

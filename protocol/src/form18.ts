@@ -55,3 +55,16 @@ export interface SiteFeatureSettings {
   /** The qualifying date of the roll being prepared, YYYY-MM-DD; published with the feature `form18`. */
   qualifyingDate?: string;
 }
+
+/** A month as the details hold it: "1"–"12". */
+export const MONTH_PATTERN = /^(?:[1-9]|1[0-2])$/;
+/** A year as four digits, and the earliest a result or a residence may begin in. */
+export const YEAR_PATTERN = /^[0-9]{4}$/;
+export const EARLIEST_YEAR = 1900;
+/**
+ * An e-mail address of the shape a person can check at a glance: a name, "@", and a domain with at least one dot.
+ * Whether it reaches anyone is not ours to know.
+ */
+export const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+/** Each month member and the year it belongs to: together they must not lie after this month. */
+export const MONTH_OF_YEAR = { result_month: 'result_year', resident_since_month: 'resident_since_year' } as const;

@@ -1,4 +1,9 @@
 import {
+  EARLIEST_YEAR,
+  EMAIL_PATTERN,
+  MONTH_OF_YEAR,
+  MONTH_PATTERN,
+  YEAR_PATTERN,
   EPIC_NUMBER_PATTERN,
   FORM18_FIELDS,
   PIN_CODE_PATTERN,
@@ -10,12 +15,6 @@ import { ClientError } from './errors.js';
 import { FORM18_LABELS } from './form18-labels.js';
 import { TEXTS } from './texts.js';
 import { isWellFormedText } from './well-formed-text.js';
-
-const MONTH = /^(?:[1-9]|1[0-2])$/;
-const YEAR = /^\d{4}$/;
-// The shape a person can check at a glance; whether the address reaches anyone is not ours to know.
-const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
-const MIN_YEAR = 1900;
 
 const OPTIONAL: ReadonlySet<Form18Field> = new Set(['result_month', 'epic_number', 'email']);
 
@@ -29,12 +28,6 @@ const TEXT_LENGTHS: Partial<Record<Form18Field, number>> = {
   village_town: 100,
   post_office: 100,
   email: 254,
-};
-
-/** A month and the year it belongs to: together they must not lie after the month of `today`. */
-const MONTH_OF_YEAR: Partial<Record<Form18Field, Form18Field>> = {
-  result_month: 'result_year',
-  resident_since_month: 'resident_since_year',
 };
 
 const refuse = (field: Form18Field, text: string) => new ClientError(400, text, `form18 member ${field}`);
@@ -57,14 +50,14 @@ function checkShape(field: Form18Field, value: string, today: Date): void {
     throw refuse(field, TEXTS.form18RelationType);
   if (field === 'pin_code' && !PIN_CODE_PATTERN.test(value)) throw refuse(field, TEXTS.form18PinCode);
   if (field === 'epic_number' && !EPIC_NUMBER_PATTERN.test(value)) throw refuse(field, TEXTS.form18EpicNumber);
-  if (field === 'email' && !EMAIL.test(value)) throw refuse(field, TEXTS.form18Email);
-  if (field in MONTH_OF_YEAR && !MONTH.test(value)) throw refuse(field, TEXTS.form18Month);
+  if (field === 'email' && !EMAIL_PATTERN.test(value)) throw refuse(field, TEXTS.form18Email);
+  if (field in MONTH_OF_YEAR && !MONTH_PATTERN.test(value)) throw refuse(field, TEXTS.form18Month);
   if ((field === 'result_year' || field === 'resident_since_year') && !isPastYear(value, today))
     throw refuse(field, TEXTS.form18Year);
 }
 
 function isPastYear(value: string, today: Date): boolean {
-  return YEAR.test(value) && Number(value) >= MIN_YEAR && Number(value) <= today.getUTCFullYear();
+  return YEAR_PATTERN.test(value) && Number(value) >= EARLIEST_YEAR && Number(value) <= today.getUTCFullYear();
 }
 
 /**

@@ -1,5 +1,14 @@
 import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-import { EPIC_NUMBER_PATTERN, Form18Field, PIN_CODE_PATTERN } from '@helpline/protocol';
+import {
+  EARLIEST_YEAR,
+  EMAIL_PATTERN,
+  EPIC_NUMBER_PATTERN,
+  Form18Field,
+  MONTH_OF_YEAR,
+  MONTH_PATTERN,
+  PIN_CODE_PATTERN,
+  YEAR_PATTERN,
+} from '@helpline/protocol';
 
 /** Months travel as "1" to "12"; each is offered by its English and Hindi name. */
 export const MONTHS = [
@@ -23,22 +32,13 @@ export const RELATION_LABELS = {
   husband: { english: 'Husband', hindi: 'पति' },
 } as const;
 
-const MONTH_VALUE = /^([1-9]|1[0-2])$/;
-const FOUR_DIGITS = /^[0-9]{4}$/;
-const EARLIEST_YEAR = 1900;
-// The site takes an address of this shape only: a name, "@", and a domain with at least one dot.
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
-
-/** Each month control and the year control it belongs to. */
-export const MONTH_OF_YEAR = { result_month: 'result_year', resident_since_month: 'resident_since_year' } as const;
-
 /** A year as four digits, from 1900 to this one: a result or a residence cannot begin in a later year. */
 function pastYear(today: Date): ValidatorFn {
   return (control: AbstractControl): ValidationErrors | null => {
     const text = String(control.value ?? '');
     if (text === '') return null;
     const year = Number(text);
-    return FOUR_DIGITS.test(text) && year >= EARLIEST_YEAR && year <= today.getFullYear() ? null : { year: true };
+    return YEAR_PATTERN.test(text) && year >= EARLIEST_YEAR && year <= today.getFullYear() ? null : { year: true };
   };
 }
 
@@ -47,7 +47,7 @@ function pastMonth(today: Date, yearControl: Form18Field): ValidatorFn {
   return (control: AbstractControl): ValidationErrors | null => {
     const text = String(control.value ?? '');
     if (text === '') return null;
-    if (!MONTH_VALUE.test(text)) return { month: true };
+    if (!MONTH_PATTERN.test(text)) return { month: true };
     const year = Number(control.parent?.get(yearControl)?.value);
     return year === today.getFullYear() && Number(text) > today.getMonth() + 1 ? { month: true } : null;
   };
@@ -74,7 +74,7 @@ export function form18Validators(today: Date): Record<Form18Field, ValidatorFn[]
     resident_since_month: [required, month('resident_since_month')],
     resident_since_year: [required, year],
     epic_number: [Validators.pattern(EPIC_NUMBER_PATTERN)],
-    email: [Validators.pattern(EMAIL_SHAPE)],
+    email: [Validators.pattern(EMAIL_PATTERN)],
   };
 }
 

@@ -1,6 +1,6 @@
 import { FormControl, FormRecord, ValidatorFn, Validators } from '@angular/forms';
-import { EDIT_FIELDS, FORM18_FIELDS, REGISTRATION_FIELDS } from '@helpline/protocol';
-import { MONTH_OF_YEAR, form18Validators } from './form18-controls';
+import { EDIT_FIELDS, FORM18_FIELDS, MONTH_OF_YEAR, REGISTRATION_FIELDS } from '@helpline/protocol';
+import { form18Validators } from './form18-controls';
 
 /**
  * What a control holds: a text, the chosen year as a number, null where a record read back from the

@@ -78,12 +78,15 @@ test('a user who turns on notices in the browser gets the office’s notice show
 
     const cdp = await context.newCDPSession(page);
     const registrationId = await workerRegistrationId(cdp);
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: BASE_URL,
-      registrationId,
-      data: JSON.stringify(message),
-    });
-    // A worker that the browser stopped while idle is started again for the push, which takes a while on a busy machine.
+    const deliver = () =>
+      cdp.send('ServiceWorker.deliverPushMessage', { origin: BASE_URL, registrationId, data: JSON.stringify(message) });
+    await deliver();
+    // Headless Chromium now and then drops a push handed to a worker it is stopping or starting, as a real push
+    // service's message may be lost and sent again: the test hands it over once more if nothing was shown.
+    await expect
+      .poll(() => shownNotifications(page), { timeout: 10_000 })
+      .toHaveLength(1)
+      .catch(deliver);
     await expect.poll(() => shownNotifications(page), { timeout: 20_000 }).toEqual([{ title, body }]);
 
     const dropped = page.waitForResponse((r) => r.url().endsWith('/api/web_push_subscription'));

@@ -18,6 +18,7 @@ function content(changes: Partial<Form18Content> = {}): Form18Content {
     photo: null,
     qualifyingDate: '2027-11-01',
     helpline: 'Helpline · +91 00000 00000',
+    constituency: null,
     ...changes,
   };
 }
@@ -32,7 +33,8 @@ describe('the Form 18 PDF', () => {
       x: Math.floor(HINDI_HEADING.x * scale),
       y: Math.floor((HINDI_HEADING.top - 2) * scale),
       width: Math.ceil(HINDI_HEADING.width * scale),
-      height: Math.ceil(HINDI_HEADING.size * 2 * scale),
+      // The line stands on the Latin face's baseline, under the Devanagari face's own ascent.
+      height: Math.ceil(HINDI_HEADING.size * 2.4 * scale),
     });
     const drawn = inkOf(page);
     const line = (shaper: string) =>

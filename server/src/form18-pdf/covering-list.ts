@@ -2,11 +2,11 @@ import type { FilingVisit } from '../store/ero-repositories.js';
 import { A4, MARGIN, drawTyped } from './render-form18.js';
 
 const COLUMNS = [
-  { title: 'No.', width: 30 },
-  { title: 'Application', width: 120 },
-  { title: 'Name', width: 130 },
-  { title: "Relative's name", width: 130 },
-  { title: "ERO's receipt no.", width: A4.width - 2 * MARGIN - 410 },
+  { title: 'No.', width: 28 },
+  { title: 'Application', width: 150 },
+  { title: 'Name', width: 115 },
+  { title: "Relative's name", width: 115 },
+  { title: "ERO's receipt no.", width: A4.width - 2 * MARGIN - 408 },
 ] as const;
 const SIZE = 9;
 const ROW_HEIGHT = 26;
@@ -33,13 +33,22 @@ export function writeCoveringList(doc: PDFKit.PDFDocument, visit: FilingVisit, h
 function startPage(doc: PDFKit.PDFDocument, visit: FilingVisit, heading: string): number {
   doc.addPage();
   let y = drawTyped(doc, heading, { size: 13, x: MARGIN, y: MARGIN, width: A4.width - 2 * MARGIN, bold: true });
-  y = drawTyped(doc, `Visit ${visit.id} · ${visit.eroOffice} · ${visit.items.length} applications, each its own Form 18`, {
-    size: SIZE,
-    x: MARGIN,
-    y: y + 4,
-    width: A4.width - 2 * MARGIN,
-  });
-  row(doc, COLUMNS.map((column) => column.title), y + 10, true);
+  y = drawTyped(
+    doc,
+    `Visit ${visit.id} · ${visit.eroOffice} · ${visit.items.length} applications, each its own Form 18`,
+    {
+      size: SIZE,
+      x: MARGIN,
+      y: y + 4,
+      width: A4.width - 2 * MARGIN,
+    },
+  );
+  row(
+    doc,
+    COLUMNS.map((column) => column.title),
+    y + 10,
+    true,
+  );
   return y + 10 + ROW_HEIGHT;
 }
 

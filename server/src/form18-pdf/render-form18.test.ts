@@ -5,13 +5,7 @@ import { form18Details } from '../testing/form18-details.js';
 import { harfBuzzLine, inkOf, onPdf, pdfText, rasterise, strayShare } from '../testing/poppler.js';
 import { registrationForm } from '../testing/registration-form.js';
 import { FORM_HEADING, PHOTO_BOX } from './form18-texts.js';
-import {
-  DEVANAGARI_FONT_FILES,
-  HINDI_HEADING,
-  renderForm18,
-  scriptRuns,
-  type Form18Content,
-} from './render-form18.js';
+import { DEVANAGARI_FONT_FILES, HINDI_HEADING, renderForm18, scriptRuns, type Form18Content } from './render-form18.js';
 
 // Each case runs poppler's tools, and HarfBuzz's, as processes of their own: slow on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -127,7 +121,7 @@ describe('the Form 18 PDF', () => {
     expect(fonts).toMatch(/\+NotoSans-Regular\s+CID TrueType\s+Identity-H\s+yes/);
   });
 
-  it('names the graduates\' constituency in the addressee line, and keeps items 1 to 11 on the first page', async () => {
+  it("names the graduates' constituency in the addressee line, and keeps items 1 to 11 on the first page", async () => {
     const pdf = await renderForm18(content({ constituency: 'Uttar Khand' }));
     const pages = (await pdfText(pdf)).split('\f');
     expect(pages[0]).toContain("To the Electoral Registration Officer, Uttar Khand Graduates' Constituency");

@@ -58,7 +58,12 @@ export interface FilingVisitRepository {
    * Keeps a new visit of these applications in their order; null, and nothing kept, when one of them is meanwhile
    * in another open visit or no longer checked.
    */
-  create(visit: { eroOffice: string; createdBy: string; createdAt: number; voterIds: string[] }): Promise<number | null>;
+  create(visit: {
+    eroOffice: string;
+    createdBy: string;
+    createdAt: number;
+    voterIds: string[];
+  }): Promise<number | null>;
   find(id: number): Promise<FilingVisit | null>;
   recent(limit: number): Promise<FilingVisitSummary[]>;
   markPrinted(id: number, at: number): Promise<void>;

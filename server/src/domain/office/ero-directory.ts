@@ -7,7 +7,10 @@ import type { VoterFields } from '../voter-form.js';
 import type { Actor, AuditLog } from './audit-log.js';
 
 /** What an admin types for one row of the directory. */
-export type EroEntryInput = Pick<EroEntry, 'district' | 'constituency' | 'office' | 'address' | 'graduatesConstituency'>;
+export type EroEntryInput = Pick<
+  EroEntry,
+  'district' | 'constituency' | 'office' | 'address' | 'graduatesConstituency'
+>;
 
 /** One ERO's office, with the places whose graduates file there. */
 export interface EroOffice {

@@ -6,7 +6,7 @@ import { FieldErrors } from '../field-errors.js';
 import type { Applications } from './applications.js';
 import type { Actor, AuditLog } from './audit-log.js';
 import { entryIn, type EroDirectory } from './ero-directory.js';
-import { pastDayProblem } from './office-time.js';
+import { officeToday, pastDayProblem } from './office-time.js';
 import { readyToFile } from './ready-to-file.js';
 
 export type VisitState = 'created' | 'printed' | 'partly filed' | 'filed' | 'closed';
@@ -21,7 +21,9 @@ export interface FilingOutcome {
   refused: Record<string, string>;
 }
 
-export function visitState(visit: Pick<FilingVisitSummary, 'printedAt' | 'closedAt'> & { count: number; filed: number }) {
+export function visitState(
+  visit: Pick<FilingVisitSummary, 'printedAt' | 'closedAt'> & { count: number; filed: number },
+) {
   if (visit.count > 0 && visit.filed === visit.count) return 'filed';
   if (visit.closedAt !== null) return 'closed';
   if (visit.filed > 0) return 'partly filed';
@@ -44,6 +46,11 @@ export class FilingVisits {
     private readonly directory: EroDirectory,
   ) {}
 
+  /** The date a filing made now carries, in office time. */
+  today(): string {
+    return officeToday(this.clock.now());
+  }
+
   /** The applications ready to file with this office, in no open visit, oldest first. */
   async candidates(office: string, qualifyingDate: string): Promise<FilingCandidate[]> {
     const entries = await this.directory.list();
@@ -51,14 +58,14 @@ export class FilingVisits {
     const found = await this.store.filingVisits.candidates(districts, CANDIDATE_SCAN);
     return found.filter(
       ({ registration, details }) =>
-        readyToFile(registration, details, qualifyingDate) &&
-        entryIn(entries, registration.fields)?.office === office,
+        readyToFile(registration, details, qualifyingDate) && entryIn(entries, registration.fields)?.office === office,
     );
   }
 
   async create(office: string, voterIds: string[], qualifyingDate: string, actor: Actor): Promise<number> {
     const chosen = [...new Set(voterIds)];
-    if (chosen.length === 0) throw new ClientError(400, 'Choose at least one application for the visit.', 'none chosen');
+    if (chosen.length === 0)
+      throw new ClientError(400, 'Choose at least one application for the visit.', 'none chosen');
     if (chosen.length > MAX_VISIT)
       throw new ClientError(400, `A visit takes at most ${MAX_VISIT} applications.`, 'visit too large');
     const ready = new Set((await this.candidates(office, qualifyingDate)).map((c) => c.registration.id));
@@ -106,7 +113,8 @@ export class FilingVisits {
     const visit = await this.find(id);
     if (visit.closedAt !== null) throw new ClientError(409, 'This visit is closed.', 'visit closed');
     const dateProblem = pastDayProblem(filedOn, this.clock.now());
-    if (dateProblem !== null) throw new FieldErrors({ filed_on: `The filing date ${filedOn} ${dateProblem}.` }, 'visit date');
+    if (dateProblem !== null)
+      throw new FieldErrors({ filed_on: `The filing date ${filedOn} ${dateProblem}.` }, 'visit date');
     const outcome: FilingOutcome = { filed: [], refused: {} };
     for (const item of visit.items) {
       const receipt = receipts[item.voterId]?.trim() ?? '';

@@ -29,7 +29,9 @@ export function sqlFilingVisits(database: SqlDatabase): FilingVisitRepository {
       .select((eb) => [eb.fn.count<number>('i.serial').as('count'), eb.fn.count<number>('i.filed_at').as('filed')])
       .groupBy(['f.id', 'f.ero_office', 'f.created_by', 'f.created_at', 'f.printed_at', 'f.closed_at']);
 
-  const summaryOf = (row: Awaited<ReturnType<ReturnType<typeof summaries>['execute']>>[number]): FilingVisitSummary => ({
+  const summaryOf = (
+    row: Awaited<ReturnType<ReturnType<typeof summaries>['execute']>>[number],
+  ): FilingVisitSummary => ({
     id: Number(row.id),
     eroOffice: row.ero_office,
     createdBy: row.created_by,
@@ -77,13 +79,27 @@ export function sqlFilingVisits(database: SqlDatabase): FilingVisitRepository {
         if (taken !== undefined || Number(present.n) !== new Set(voterIds).size) return null;
         const visit = await trx
           .insertInto('filing_visits')
-          .values({ ero_office: eroOffice, created_by: createdBy, created_at: createdAt, printed_at: null, closed_at: null })
+          .values({
+            ero_office: eroOffice,
+            created_by: createdBy,
+            created_at: createdAt,
+            printed_at: null,
+            closed_at: null,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         const id = Number(visit.id);
         await trx
           .insertInto('filing_visit_items')
-          .values(voterIds.map((voterId, index) => ({ visit_id: id, serial: index + 1, voter_id: voterId, receipt: null, filed_at: null })))
+          .values(
+            voterIds.map((voterId, index) => ({
+              visit_id: id,
+              serial: index + 1,
+              voter_id: voterId,
+              receipt: null,
+              filed_at: null,
+            })),
+          )
           .execute();
         return id;
       });
@@ -118,7 +134,12 @@ export function sqlFilingVisits(database: SqlDatabase): FilingVisitRepository {
     },
 
     async markPrinted(id, at) {
-      await db.updateTable('filing_visits').set({ printed_at: at }).where('id', '=', id).where('printed_at', 'is', null).execute();
+      await db
+        .updateTable('filing_visits')
+        .set({ printed_at: at })
+        .where('id', '=', id)
+        .where('printed_at', 'is', null)
+        .execute();
     },
 
     async markFiled(id, voterId, receipt, at) {

@@ -3,7 +3,7 @@
  * default) for one ERO, each with its Form 18 details and a passport photo of a real photo's size, starts the server
  * as `npm start` does, signs a staff member in, makes a visit of --visit=N of them (50 by default) through the
  * console's forms, and prints its PDF: seconds, size, pages, and the server's resident memory growth while it streams.
- * Goals: at most 20 s and 200 MB of growth for a visit of 50.
+ * Goals: at most 20 s and 200 MB of growth for a visit of 50. --postgres runs it on a throwaway PostgreSQL.
  */
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -20,6 +20,7 @@ import { renderForm18 } from '../src/form18-pdf/render-form18.js';
 import { LocalDiskObjectStore } from '../src/objects/local-disk-object-store.js';
 import { seedEroDirectory } from '../src/seed/ero-directory-seed.js';
 import { openStore } from '../src/store/open-store.js';
+import { startServices } from '../../scripts/test-services.mjs';
 import { form18Details } from '../src/testing/form18-details.js';
 import { registrationForm } from '../src/testing/registration-form.js';
 import { numberFlag, rssMb, sampleRss, startServer, stopServer, withDataDir } from '../test/soak/soak-kit.js';
@@ -30,6 +31,9 @@ const PASSWORD = 'benchmark staff passphrase';
 const LOGIN = 'visit-bench';
 const OFFICE = 'Office of the ERO, Collectorate Amarkot';
 const GOALS = { seconds: 20, growthMb: 200 };
+const ON_POSTGRES = process.argv.includes('--postgres');
+const services = ON_POSTGRES ? await startServices({ postgres: true, s3: false, fsync: true }) : null;
+const DATABASE_URL = services?.databaseUrl;
 
 /** A photo of a phone camera's passport crop: a page of the form drawn as a JPEG by poppler, about 150 kB. */
 async function photoBytes(): Promise<Buffer> {
@@ -55,7 +59,7 @@ async function photoBytes(): Promise<Buffer> {
 }
 
 async function prepare(dataDir: string): Promise<string> {
-  const { store } = await openStore({ dataDir });
+  const { store } = await openStore({ databaseUrl: DATABASE_URL, dataDir });
   const objects = new LocalDiskObjectStore(path.join(dataDir, 'objects'));
   try {
     const now = systemClock.now();
@@ -135,9 +139,9 @@ async function makeVisit(origin: string, cookie: string): Promise<string> {
   return `${origin}${made.headers.get('location')}`;
 }
 
-await withDataDir('helpline-visit-bench-', async (dataDir) => {
+async function run(dataDir: string): Promise<void> {
   const secret = await prepare(dataDir);
-  const server = await startServer(dataDir);
+  const server = await startServer(dataDir, 0, DATABASE_URL ? { DATABASE_URL } : {});
   try {
     const cookie = await signIn(server.origin, secret);
     const visit = await makeVisit(server.origin, cookie);
@@ -159,7 +163,7 @@ await withDataDir('helpline-visit-bench-', async (dataDir) => {
     )![1];
     rmSync(dir, { recursive: true, force: true });
 
-    console.log(`\nFiling visit print: ${VISIT} applications, SQLite, loopback\n`);
+    console.log(`\nFiling visit print: ${VISIT} applications, ${DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, loopback\n`);
     console.log(`status ${response.status}, ${pages} pages, ${(pdf.length / 1024 / 1024).toFixed(1)} MB`);
     console.log(`time ${seconds.toFixed(2)} s (goal ≤ ${GOALS.seconds} s)`);
     console.log(
@@ -169,4 +173,10 @@ await withDataDir('helpline-visit-bench-', async (dataDir) => {
   } finally {
     await stopServer(server);
   }
-});
+}
+
+try {
+  await withDataDir('helpline-visit-bench-', run);
+} finally {
+  await services?.stop();
+}

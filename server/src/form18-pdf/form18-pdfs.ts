@@ -25,18 +25,19 @@ export class Form18Pdfs {
    * read and drawn at a time, and pdfkit hands on each page once the next begins.
    */
   visit(visit: FilingVisit): Readable {
-    const doc = form18Document(`Form 18 · visit ${visit.id}`);
+    const doc = form18Document(`Form 18 · visit ${visit.id}`) as unknown as PDFKit.PDFDocument & Readable;
     const write = async () => {
       for (const item of visit.items) {
+        // A download given up ends the drawing; a slow one holds it until the pages drawn so far have gone.
+        await drained(doc);
+        if (doc.destroyed) return;
         writeForm18(doc, await this.contentOf(await this.review.find(item.voterId)));
-        // Lets the pages drawn so far flow out before the next application is read.
-        await new Promise((resolve) => setImmediate(resolve));
       }
       writeCoveringList(doc, visit, 'Covering list of the applications filed');
       doc.end();
     };
     write().catch((error: Error) => doc.destroy(error));
-    return doc as unknown as Readable;
+    return doc;
   }
 
   private async contentOf(voter: Registration): Promise<Form18Content> {
@@ -53,6 +54,23 @@ export class Form18Pdfs {
       helpline: `${this.office.name} · ${this.office.phone} · ${this.office.email}`,
       constituency: ero?.graduatesConstituency ?? null,
     };
+  }
+}
+
+/** What may wait unread in the stream before the next application is drawn. */
+const UNREAD_LIMIT = 1024 * 1024;
+
+async function drained(stream: Readable): Promise<void> {
+  while (stream.readableLength > UNREAD_LIMIT && !stream.destroyed) {
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        stream.off('data', done);
+        stream.off('close', done);
+        resolve();
+      };
+      stream.once('data', done);
+      stream.once('close', done);
+    });
   }
 }
 

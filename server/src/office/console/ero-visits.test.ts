@@ -181,5 +181,26 @@ describe('filing visits', () => {
     expect(filed.body).toContain('State: <strong>filed</strong>');
     const list = await editor.get('/office/visits');
     expect(list.body).toMatch(/<td>3<\/td><td>3<\/td><td>filed<\/td>/);
+    // Filed, they are offered to no other visit.
+    const after = await editor.get(`/office/visits/new?office=${encodeURIComponent(OFFICE)}`);
+    for (const id of ids) expect(after.body).not.toContain(id);
+  });
+
+  it('lets a closed visit give back what it left unfiled, and is for editors only', async () => {
+    const [id] = await readyApplications(['Asha Verma']);
+    const visits = t.app.services.office.filingVisits;
+    const visit = await visits.create(OFFICE, [id], '2027-11-01', ACTOR);
+    expect(await visits.candidates(OFFICE, '2027-11-01')).toEqual([]);
+    const editor = await signInStaff(t, 'ravi', 'editor');
+    const closed = await editor.post(`/office/visits/${visit}/close`, {
+      _csrf: csrfOf((await editor.get(`/office/visits/${visit}`)).body),
+    });
+    expect(closed.statusCode).toBe(303);
+    expect((await editor.get(`/office/visits/${visit}`)).body).toContain('State: <strong>closed</strong>');
+    expect((await visits.candidates(OFFICE, '2027-11-01')).map((c) => c.registration.id)).toEqual([id]);
+
+    const viewer = await signInStaff(t, 'asha', 'viewer');
+    expect((await viewer.get('/office/visits')).statusCode).toBe(403);
+    expect((await viewer.get(`/office/visits/${visit}/forms.pdf`)).statusCode).toBe(403);
   });
 });

@@ -104,6 +104,7 @@ describe('filing one application from its page', () => {
       expect(refused.statusCode).toBe(400);
       expect(refused.body).toContain('<h2 id="h-change">Change the status</h2>');
       expect(errorsOf(refused.body)).toContain(line);
+      expect(refused.body).toMatch(/<input id="(filed_on|ero_reference)"[^>]* autofocus>/);
     }
     expect((await t.store.registrations.find(id))?.status).toBe('documents_checked');
 

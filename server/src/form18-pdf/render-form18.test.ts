@@ -1,10 +1,11 @@
 import { readFile } from 'node:fs/promises';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { form18Details } from '../testing/form18-details.js';
 import { harfBuzzLine, inkOf, onPdf, pdfText, rasterise, strayShare } from '../testing/poppler.js';
 import { registrationForm } from '../testing/registration-form.js';
 import { FORM_HEADING, PHOTO_BOX } from './form18-texts.js';
-import { DEVANAGARI_FONT_FILES, HINDI_HEADING, renderForm18, type Form18Content } from './render-form18.js';
+import { DEVANAGARI_FONT_FILES, HINDI_HEADING, renderForm18, scriptRuns, type Form18Content } from './render-form18.js';
 
 // Each case runs poppler's tools, and HarfBuzz's, as processes of their own: slow on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -18,8 +19,27 @@ function content(changes: Partial<Form18Content> = {}): Form18Content {
     photo: null,
     qualifyingDate: '2027-11-01',
     helpline: 'Helpline · +91 00000 00000',
+    constituency: null,
     ...changes,
   };
+}
+
+/** Where each run of text is drawn: its face's resource name, size and text origin, from the page streams. */
+function drawnRuns(pdf: Buffer): Array<{ font: string; size: number; y: number }> {
+  const runs: Array<{ font: string; size: number; y: number }> = [];
+  const text = pdf.toString('latin1');
+  for (const match of text.matchAll(/stream\r?\n/g)) {
+    const start = match.index + match[0].length;
+    let content: string;
+    try {
+      content = inflateSync(pdf.subarray(start, text.indexOf('endstream', start))).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const run of content.matchAll(/1 0 0 1 [\d.]+ ([\d.]+) Tm\n\/(F\d+) ([\d.]+) Tf/g))
+      runs.push({ y: Number(run[1]), font: run[2], size: Number(run[3]) });
+  }
+  return runs;
 }
 
 const images = (pdf: Buffer) => onPdf(pdf, 'pdfimages', (file) => ['-list', file]);
@@ -32,7 +52,8 @@ describe('the Form 18 PDF', () => {
       x: Math.floor(HINDI_HEADING.x * scale),
       y: Math.floor((HINDI_HEADING.top - 2) * scale),
       width: Math.ceil(HINDI_HEADING.width * scale),
-      height: Math.ceil(HINDI_HEADING.size * 2 * scale),
+      // The line stands on the Latin face's baseline, under the Devanagari face's own ascent.
+      height: Math.ceil(HINDI_HEADING.size * 2.2 * scale),
     });
     const drawn = inkOf(page);
     const line = (shaper: string) =>
@@ -70,6 +91,43 @@ describe('the Form 18 PDF', () => {
     }
     // The face's glyph order, the i-matra before its consonant, never comes out.
     for (const visual of ['िपता', 'िनवास', 'ितिथ']) expect(lines.join('\n')).not.toContain(visual);
+  });
+
+  it('sets the Latin and the Devanagari runs of a line on one baseline, the marks and digits among Devanagari with it', async () => {
+    const name = 'श्रीमती क्षमा (शिक्षक) Asha';
+    const pdf = await renderForm18(
+      content({
+        voter: registrationForm({ name }) as Form18Content['voter'],
+        details: form18Details({ house_number: 'फ्लैट नं. 1207, टावर-बी' }),
+      }),
+    );
+    const values = drawnRuns(pdf).filter((run) => run.size === 10);
+    const lines = new Map<number, Array<{ font: string; y: number }>>();
+    for (const run of values) {
+      const line = [...lines.keys()].find((y) => Math.abs(y - run.y) < 4) ?? run.y;
+      lines.set(line, [...(lines.get(line) ?? []), run]);
+    }
+    const mixed = [...lines.values()].filter((runs) => new Set(runs.map((run) => run.font)).size > 1);
+    expect(mixed.length).toBeGreaterThan(0);
+    for (const runs of mixed) for (const run of runs) expect(run.y).toBeCloseTo(runs[0].y, 3);
+
+    expect(scriptRuns('फ्लैट नं. 1207, टावर-बी')).toEqual([{ text: 'फ्लैट नं. 1207, टावर-बी', devanagari: true }]);
+    expect(scriptRuns(name)).toEqual([
+      { text: 'श्रीमती क्षमा (शिक्षक) ', devanagari: true },
+      { text: 'Asha', devanagari: false },
+    ]);
+    expect(scriptRuns('(12) Ravi')).toEqual([{ text: '(12) Ravi', devanagari: false }]);
+    const fonts = await onPdf(pdf, 'pdffonts', (file) => [file]);
+    expect(fonts).toMatch(/\+NotoSans-Regular\s+CID TrueType\s+Identity-H\s+yes/);
+  });
+
+  it("names the graduates' constituency in the addressee line, and keeps items 1 to 11 on the first page", async () => {
+    const pdf = await renderForm18(content({ constituency: 'Uttar Khand' }));
+    const pages = (await pdfText(pdf)).split('\f');
+    expect(pages[0]).toContain("To the Electoral Registration Officer, Uttar Khand Graduates' Constituency");
+    expect(pages[0]).toContain('सेवा में, निर्वाचक रजिस्ट्रीकरण अधिकारी, Uttar Khand स्नातक निर्वाचन क्षेत्र');
+    expect(pages[0]).toContain('Mobile number');
+    expect(pages[1]).toContain('Declaration');
   });
 
   it('puts the passport photo in its box, and leaves the box labelled when there is none or it is no JPEG', async () => {

@@ -35,21 +35,30 @@ export interface Form18Content {
   qualifyingDate: string;
   /** Who to ask, printed under the checklist. */
   helpline: string;
+  /** The graduates' constituency the form is addressed to; null leaves its blank to be written by hand. */
+  constituency: string | null;
 }
 
 const FONTS_DIR = fileURLToPath(new URL('../../fonts/', import.meta.url));
-/** The Devanagari faces, shipped with the server (OFL, see the folder's licence). */
+/** The faces, shipped with the server (OFL, see the folder's licence) and embedded, so every viewer draws the same. */
 export const DEVANAGARI_FONT_FILES = {
   regular: `${FONTS_DIR}NotoSansDevanagari-Regular.ttf`,
   bold: `${FONTS_DIR}NotoSansDevanagari-Bold.ttf`,
 };
-const LATIN = 'Helvetica';
-const LATIN_BOLD = 'Helvetica-Bold';
+const LATIN_FONT_FILES = { regular: `${FONTS_DIR}NotoSans-Regular.ttf`, bold: `${FONTS_DIR}NotoSans-Bold.ttf` };
+const LATIN = 'NotoSans';
+const LATIN_BOLD = 'NotoSans-Bold';
 const DEVANAGARI = 'NotoSansDevanagari';
 const DEVANAGARI_BOLD = 'NotoSansDevanagari-Bold';
+/**
+ * The Latin face's ascent, in thousandths of the size. pdfkit places a run's baseline by its own face's ascent, and
+ * the Devanagari face's is lower: every run is placed by this one instead, so the runs of a line share a baseline.
+ */
+const SHARED_ASCENT = 1069;
+const onSharedBaseline = (size: number) => ({ baseline: (-SHARED_ASCENT * size) / 1000 });
 
-const A4 = { width: 595.28, height: 841.89 };
-const MARGIN = 40;
+export const A4 = { width: 595.28, height: 841.89 };
+export const MARGIN = 40;
 const CONTENT_WIDTH = A4.width - 2 * MARGIN;
 /** 35 mm by 45 mm, the passport photo's size. */
 const PHOTO = { width: 99, height: 128, x: A4.width - MARGIN - 99, y: MARGIN };
@@ -67,11 +76,12 @@ const GREY = '#555555';
 export const HINDI_HEADING = { top: 96, size: 11, width: HEADER_WIDTH, x: MARGIN };
 
 /**
- * Runs of Devanagari, with the spaces and marks between its words: the Devanagari face has no Latin letters, and
- * Helvetica no Devanagari, so what a graduate typed is drawn run by run.
+ * The Devanagari face has no Latin letters, and the Latin face no Devanagari, so what a graduate typed is drawn run
+ * by run. Digits, spaces and punctuation belong to no script: they go with the letters before them (at the start,
+ * with those after them), so that "नं." or "सेक्टर 5" is drawn whole in the Devanagari face.
  */
-const DEVANAGARI_RUN =
-  /(?:\p{Script_Extensions=Devanagari}|\u200c|\u200d)+(?:[\s.,;:()/-]+(?:\p{Script_Extensions=Devanagari}|\u200c|\u200d)+)*/gu;
+const DEVANAGARI_LETTER = /[\p{Script_Extensions=Devanagari}\u200c\u200d]/u;
+const OTHER_LETTER = /\p{L}|\p{M}/u;
 
 interface Row {
   number?: string;
@@ -80,29 +90,44 @@ interface Row {
   value?: string;
 }
 
-/** The form as a PDF: the application on the first page, the declaration and the checklist after it. */
-export function renderForm18(content: Form18Content): Promise<Buffer> {
+/** An A4 document with the form's faces registered; pdfkit writes out each page as the next begins. */
+export function form18Document(title: string): PDFKit.PDFDocument {
   const doc = new PDFDocument({
     size: [A4.width, A4.height],
     margin: MARGIN,
-    info: { Title: 'Form 18', Subject: FORM_HEADING.en },
+    info: { Title: title, Subject: FORM_HEADING.en },
     lang: 'en-IN',
+    autoFirstPage: false,
   });
+  doc.registerFont(LATIN, LATIN_FONT_FILES.regular);
+  doc.registerFont(LATIN_BOLD, LATIN_FONT_FILES.bold);
   doc.registerFont(DEVANAGARI, DEVANAGARI_FONT_FILES.regular);
   doc.registerFont(DEVANAGARI_BOLD, DEVANAGARI_FONT_FILES.bold);
+  return doc;
+}
+
+/** The form as a PDF: the application on the first page, the declaration and the checklist after it. */
+export function renderForm18(content: Form18Content): Promise<Buffer> {
+  const doc = form18Document('Form 18');
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  new Form18Writer(doc, content).write();
+  writeForm18(doc, content);
   doc.end();
   return done;
 }
 
+/** One application's form, beginning on a page of its own, into a document made by `form18Document`. */
+export function writeForm18(doc: PDFKit.PDFDocument, content: Form18Content): void {
+  new Form18Writer(doc, content).write();
+}
+
 class Form18Writer {
   private y = MARGIN;
+  private pages = 1;
 
   constructor(
     private readonly doc: PDFKit.PDFDocument,
@@ -110,27 +135,35 @@ class Form18Writer {
   ) {}
 
   write(): void {
+    this.doc.addPage();
     this.header();
     this.photoBox();
     this.y = Math.max(this.y, PHOTO.y + PHOTO.height) + 12;
     for (const row of this.rows()) this.row(row);
-    this.doc.addPage();
-    this.y = MARGIN;
+    // Items that flowed onto a second page are followed by the declaration there, not on a third.
+    if (this.pages === 1) this.newPage();
+    else this.y += 18;
     this.declaration();
     this.checklist();
+  }
+
+  private newPage(): void {
+    this.doc.addPage();
+    this.pages += 1;
+    this.y = MARGIN;
   }
 
   private header(): void {
     const { doc } = this;
     this.title(FORM_TITLE, 16);
     this.y += 8;
-    doc.font(LATIN_BOLD).fontSize(10).text(FORM_HEADING.en, MARGIN, this.y, { width: HEADER_WIDTH });
+    doc.font(LATIN_BOLD).fontSize(9.5).text(FORM_HEADING.en, MARGIN, this.y, { width: HEADER_WIDTH });
     this.y = HINDI_HEADING.top;
     this.paragraph(FORM_HEADING.hi, DEVANAGARI, HINDI_HEADING.size, MARGIN, HEADER_WIDTH);
     this.y += 6;
-    for (const text of [ADDRESSEE, REQUEST]) {
-      this.paragraph(text.en, LATIN, 9, MARGIN, HEADER_WIDTH);
-      this.paragraph(text.hi, DEVANAGARI, 8.5, MARGIN, HEADER_WIDTH, GREY);
+    for (const text of [addressee(this.content.constituency), REQUEST]) {
+      this.typed(text.en, 9, MARGIN, HEADER_WIDTH);
+      this.typed(text.hi, 8.5, MARGIN, HEADER_WIDTH, GREY);
       this.y += 3;
     }
     this.inline(
@@ -214,8 +247,8 @@ class Form18Writer {
     const labelX = MARGIN + NUMBER_WIDTH + indent;
     const labelWidth = LABEL_WIDTH - indent;
     const labelHeight = this.height(label.en, LATIN, 9, labelWidth) + this.height(label.hi, DEVANAGARI, 8, labelWidth);
-    const valueHeight = value === undefined ? 0 : this.typedHeight(value, 10, VALUE_WIDTH - 8) + 8;
-    const height = Math.max(labelHeight, valueHeight) + 5;
+    const valueHeight = value === undefined ? 0 : this.typedHeight(value, 10, VALUE_WIDTH - 8) + 6;
+    const height = Math.max(labelHeight, valueHeight) + 3;
     this.ensureSpace(height);
     const top = this.y;
     if (number !== undefined)
@@ -223,7 +256,7 @@ class Form18Writer {
         .font(LATIN)
         .fontSize(9)
         .fillColor('black')
-        .text(number, MARGIN + indent, top);
+        .text(number, MARGIN + indent, top, onSharedBaseline(9));
     this.paragraph(label.en, LATIN, 9, labelX, labelWidth);
     this.paragraph(label.hi, DEVANAGARI, 8, labelX, labelWidth, GREY);
     if (value !== undefined) {
@@ -231,10 +264,10 @@ class Form18Writer {
         .save()
         .lineWidth(0.5)
         .strokeColor('#999999')
-        .rect(VALUE_X, top, VALUE_WIDTH, height - 4)
+        .rect(VALUE_X, top, VALUE_WIDTH, height - 3)
         .stroke()
         .restore();
-      this.y = top + 4;
+      this.y = top + 3;
       this.typed(value, 10, VALUE_X + 4, VALUE_WIDTH - 8);
     }
     this.y = top + height;
@@ -242,6 +275,7 @@ class Form18Writer {
 
   private declaration(): void {
     const { doc } = this;
+    this.ensureSpace(220);
     this.title(DECLARATION_TITLE, 12);
     this.y += 6;
     this.paragraph(DECLARATION.en, LATIN, 9.5, MARGIN, CONTENT_WIDTH);
@@ -302,23 +336,13 @@ class Form18Writer {
     this.typed(this.content.helpline, 8.5, MARGIN, CONTENT_WIDTH);
   }
 
-  /** Text in the Devanagari faces carries what was typed, for copying and searching. */
   private draw(font: string, text: () => void): void {
-    if (font === DEVANAGARI || font === DEVANAGARI_BOLD) withActualText(this.doc, text);
-    else text();
+    drawIn(this.doc, font, text);
   }
 
   /** Text as someone typed it, in whichever scripts, wrapped to `width` at the current line. */
-  private typed(text: string, size: number, x: number, width: number): void {
-    const { doc } = this;
-    const runs = scriptRuns(text);
-    runs.forEach((run, index) => {
-      const font = run.devanagari ? DEVANAGARI : LATIN;
-      const options = { width, lineGap: 1, continued: index < runs.length - 1 };
-      doc.font(font).fontSize(size);
-      this.draw(font, () => (index === 0 ? doc.text(run.text, x, this.y, options) : doc.text(run.text, options)));
-    });
-    this.y = doc.y;
+  private typed(text: string, size: number, x: number, width: number, color = 'black'): void {
+    this.y = drawTyped(this.doc, text, { size, x, y: this.y, width, color });
   }
 
   /** At most as tall as the whole text in the taller of the two faces. */
@@ -331,9 +355,7 @@ class Form18Writer {
   }
 
   private ensureSpace(height: number): void {
-    if (this.y + height <= A4.height - MARGIN) return;
-    this.doc.addPage();
-    this.y = MARGIN;
+    if (this.y + height > A4.height - MARGIN) this.newPage();
   }
 
   /** A block of text at the current line, wrapped to `width`. */
@@ -349,7 +371,7 @@ class Form18Writer {
     if (text === '') return;
     const { doc } = this;
     doc.font(font).fontSize(size).fillColor(color);
-    this.draw(font, () => doc.text(text, x, this.y, { width, align, lineGap: 1 }));
+    this.draw(font, () => doc.text(text, x, this.y, { width, align, lineGap: 1, ...onSharedBaseline(size) }));
     doc.fillColor('black');
     this.y = doc.y;
   }
@@ -379,16 +401,56 @@ class Form18Writer {
   }
 }
 
-function scriptRuns(text: string): Array<{ text: string; devanagari: boolean }> {
+/** Text in the Devanagari faces carries what was typed, for copying and searching. */
+function drawIn(doc: PDFKit.PDFDocument, font: string, text: () => void): void {
+  if (font === DEVANAGARI || font === DEVANAGARI_BOLD) withActualText(doc, text);
+  else text();
+}
+
+/**
+ * Text as someone typed it, in whichever scripts, run by run on one baseline, wrapped to `width` from (x, y);
+ * gives the line under it.
+ */
+export function drawTyped(
+  doc: PDFKit.PDFDocument,
+  text: string,
+  at: { size: number; x: number; y: number; width: number; color?: string; bold?: boolean },
+): number {
+  const runs = scriptRuns(text);
+  doc.fillColor(at.color ?? 'black');
+  runs.forEach((run, index) => {
+    const font = run.devanagari ? (at.bold ? DEVANAGARI_BOLD : DEVANAGARI) : at.bold ? LATIN_BOLD : LATIN;
+    const options = { width: at.width, lineGap: 1, continued: index < runs.length - 1, ...onSharedBaseline(at.size) };
+    doc.font(font).fontSize(at.size);
+    drawIn(doc, font, () => (index === 0 ? doc.text(run.text, at.x, at.y, options) : doc.text(run.text, options)));
+  });
+  doc.fillColor('black');
+  return doc.y;
+}
+
+export function scriptRuns(text: string): Array<{ text: string; devanagari: boolean }> {
   const runs: Array<{ text: string; devanagari: boolean }> = [];
-  let end = 0;
-  for (const match of text.matchAll(DEVANAGARI_RUN)) {
-    if (match.index > end) runs.push({ text: text.slice(end, match.index), devanagari: false });
-    runs.push({ text: match[0], devanagari: true });
-    end = match.index + match[0].length;
+  let neutral = '';
+  for (const char of text) {
+    const devanagari = DEVANAGARI_LETTER.test(char) ? true : OTHER_LETTER.test(char) ? false : null;
+    const last = runs.at(-1);
+    if (devanagari === null) {
+      if (last === undefined) neutral += char;
+      else last.text += char;
+    } else if (last?.devanagari === devanagari) last.text += char;
+    else {
+      runs.push({ text: neutral + char, devanagari });
+      neutral = '';
+    }
   }
-  if (end < text.length) runs.push({ text: text.slice(end), devanagari: false });
+  if (neutral !== '') runs.push({ text: neutral, devanagari: false });
   return runs;
+}
+
+/** The addressee line, with the constituency's name in its blank when it is known. */
+function addressee(constituency: string | null): Bilingual {
+  if (constituency === null) return ADDRESSEE;
+  return { en: ADDRESSEE.en.replace(/_+/, constituency), hi: ADDRESSEE.hi.replace(/_+/, constituency) };
 }
 
 /** "31-01-1990", as Indian forms write a date. */

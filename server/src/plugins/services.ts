@@ -90,7 +90,7 @@ export function createServices(
     feedback: new FeedbackBox(store, clock),
     office,
     form18: new Form18({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),
-    form18Pdfs: new Form18Pdfs(office.review, settings.qualifyingDate, settings.office),
+    form18Pdfs: new Form18Pdfs(office.review, office.eroDirectory, settings.qualifyingDate, settings.office),
     webPush: settings.webPush && new WebPushSubscriptions(store, clock, settings.webPush),
   };
 }

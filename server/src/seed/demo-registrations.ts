@@ -5,6 +5,7 @@ import { newObjectId } from '../domain/object-id.js';
 import { APPLICATION_STATUSES, type ApplicationStatus } from '@helpline/protocol';
 import { DISTRICTS_FILE } from '../domain/office/district-table.js';
 import type { Store } from '../store/repositories.js';
+import { seedEroDirectory } from './ero-directory-seed.js';
 import { readFileSync } from 'node:fs';
 
 const GIVEN = [
@@ -59,7 +60,7 @@ function picker(seed: number) {
 
 /**
  * Fills the store with `count` fictional registrations over the districts and the last two months, some moved on
- * along the status road. Numbers start with 5, which no real Indian mobile number does.
+ * along the status road, with the ERO directory of their districts. Numbers start with 5, which no real Indian mobile number does.
  */
 export async function seedDemoRegistrations(store: Store, clock: Clock, count: number): Promise<void> {
   const table = JSON.parse(readFileSync(DISTRICTS_FILE, 'utf8')) as Record<string, DistrictEntry>;
@@ -67,6 +68,7 @@ export async function seedDemoRegistrations(store: Store, clock: Clock, count: n
   const pick = picker(randomBytes(4).readUInt32BE());
   const now = clock.now();
   const statuses: readonly ApplicationStatus[] = [...APPLICATION_STATUSES, 'received', 'received', 'documents_checked'];
+  await seedEroDirectory(store, now);
   for (let index = 0; index < count; index += 1) {
     const mobile = `5${String(index % 1_000_000_000).padStart(9, '0')}`;
     const [district, entry] = pick(districts);

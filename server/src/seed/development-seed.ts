@@ -3,6 +3,7 @@ import { DAY } from '../domain/clock.js';
 import { Notices } from '../domain/notices.js';
 import { Posts } from '../domain/posts.js';
 import type { Store } from '../store/repositories.js';
+import { seedEroDirectory } from './ero-directory-seed.js';
 
 const TOPICS = [
   ['Enrolment camp at the District Library', 'Volunteers will help graduates fill the enrolment form.'],
@@ -25,7 +26,10 @@ const TOPICS = [
   ['Feedback week', 'Tell us how the helpline can serve you better.'],
 ] as const;
 
-/** A new development database gets a few pages of news and a welcome notice, so that every screen has content. */
+/**
+ * A new development database gets a few pages of news, a welcome notice and the ERO directory, so that every screen
+ * has content.
+ */
 export async function seedDevelopmentData(store: Store, clock: Clock): Promise<void> {
   const posts = new Posts(store, clock);
   const now = clock.now();
@@ -43,4 +47,5 @@ export async function seedDevelopmentData(store: Store, clock: Clock): Promise<v
     message:
       "Register yourself and your family as voters of the Graduates' Constituency.\nThe office will keep you informed here.",
   });
+  await seedEroDirectory(store, now);
 }

@@ -1,6 +1,7 @@
 import type { ApplicationStatus, Form18Details } from '@helpline/protocol';
 import type { NoticeStatus, StatusNoticeTemplate } from '../domain/office/status-notice-texts.js';
 import type { VoterFields } from '../domain/voter-form.js';
+import type { EroDirectoryRepository, FilingVisitRepository } from './ero-repositories.js';
 
 /**
  * The repositories behind which the data lives. Every method is asynchronous so that a networked database can
@@ -28,6 +29,8 @@ export interface Store {
   statusNotices: StatusNoticeTemplateRepository;
   form18Details: Form18DetailsRepository;
   webPushSubscriptions: WebPushSubscriptionRepository;
+  eroDirectory: EroDirectoryRepository;
+  filingVisits: FilingVisitRepository;
   close(): Promise<void>;
 }
 

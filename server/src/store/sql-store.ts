@@ -1,6 +1,8 @@
 import { sqlApplications } from './areas/applications.js';
 import { sqlAudit } from './areas/audit.js';
+import { sqlEroDirectory } from './areas/ero-directory.js';
 import { sqlFeedback } from './areas/feedback.js';
+import { sqlFilingVisits } from './areas/filing-visits.js';
 import { sqlForm18Details } from './areas/form18-details.js';
 import { sqlNotices } from './areas/notices.js';
 import { sqlPosts } from './areas/posts.js';
@@ -51,6 +53,8 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     statusNotices: sqlStatusNoticeTemplates(database),
     form18Details: sqlForm18Details(database),
     webPushSubscriptions: sqlWebPushSubscriptions(database),
+    eroDirectory: sqlEroDirectory(database),
+    filingVisits: sqlFilingVisits(database),
     async close() {
       if (closed) return;
       closed = true;

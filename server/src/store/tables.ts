@@ -1,9 +1,10 @@
 import type { Form18Details } from '@helpline/protocol';
 import type { Generated } from 'kysely';
+import type { EroTables } from './ero-tables.js';
 import type { PushDevice, PushKind, UploadState } from './repositories.js';
 
 /** The tables as the queries see them, the same on SQLite and PostgreSQL; times are milliseconds since the epoch. */
-export interface Tables extends OfficeTables {
+export interface Tables extends OfficeTables, EroTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
   sign_in_states: SignInStatesTable;

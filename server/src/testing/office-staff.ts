@@ -15,7 +15,8 @@ export interface SignedInStaff {
   cookie: string;
   /** Sends a console request with the session's cookies. */
   get(url: string): Promise<LightMyRequestResponse>;
-  post(url: string, form: Record<string, string>): Promise<LightMyRequestResponse>;
+  /** Pairs post a field more than once, as a form's checkboxes do. */
+  post(url: string, form: Record<string, string> | string[][]): Promise<LightMyRequestResponse>;
   /** Posts a form that carries a file, as a browser posts one. */
   postMultipart(url: string, form: Record<string, string | Blob>): Promise<LightMyRequestResponse>;
   /** A CSRF token from a page's form, with the cookie that goes with it. */
@@ -45,7 +46,7 @@ export function consoleClient(test: TestApp) {
   };
   const get = async (url: string) =>
     keep(await test.app.inject({ method: 'GET', url, headers: { cookie: cookieHeader() } }));
-  const post = async (url: string, form: Record<string, string>) =>
+  const post = async (url: string, form: Record<string, string> | string[][]) =>
     keep(
       await test.app.inject({
         method: 'POST',

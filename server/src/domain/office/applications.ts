@@ -2,8 +2,10 @@ import type { ApplicationStatus } from '@helpline/protocol';
 import type { Store, StatusChange } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
+import { FieldErrors } from '../field-errors.js';
 import { NEXT_STATUSES, STATUS_LABELS } from './application-status.js';
 import type { Actor, AuditLog } from './audit-log.js';
+import { pastDayProblem } from './office-time.js';
 
 export interface StatusRequest {
   to: ApplicationStatus;
@@ -49,6 +51,18 @@ export class Applications {
     return change;
   }
 
+  /** Each field of a filing that is wrong, with why, at once. */
+  private checkFiling(filedOn: string | null, eroOffice: string | null, eroReference: string | null): void {
+    const errors: Record<string, string> = {};
+    const dateProblem = filedOn === null ? null : pastDayProblem(filedOn, this.clock.now());
+    if (filedOn === null) errors.filed_on = 'Give the date the form was filed.';
+    else if (dateProblem !== null) errors.filed_on = `The filing date ${filedOn} ${dateProblem}.`;
+    if (eroOffice === null)
+      errors.ero_office = 'The ERO office is missing: the ERO directory has no office for this place yet.';
+    if (eroReference === null) errors.ero_reference = "Give the ERO's reference or receipt number.";
+    if (Object.keys(errors).length > 0) throw new FieldErrors(errors, 'filing details');
+  }
+
   private checkedChange(voterId: string, from: ApplicationStatus, request: StatusRequest, actor: Actor): StatusChange {
     if (!NEXT_STATUSES[from].includes(request.to)) {
       throw new ClientError(
@@ -67,11 +81,7 @@ export class Applications {
     if ((request.to === 'needs_correction' || request.to === 'rejected') && reason === null) {
       throw new ClientError(400, 'Give the reason.', 'reason missing');
     }
-    if (request.to === 'form18_filed') {
-      if (eroOffice === null || eroReference === null || filedOn === null || !isPastDate(filedOn, this.clock.now())) {
-        throw new ClientError(400, 'Give the filing date, the ERO office and the reference number.', 'filing details');
-      }
-    }
+    if (request.to === 'form18_filed') this.checkFiling(filedOn, eroOffice, eroReference);
     return {
       voterId,
       from,
@@ -84,10 +94,4 @@ export class Applications {
       at: this.clock.now(),
     };
   }
-}
-
-function isPastDate(text: string, now: number): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
-  const day = Date.parse(`${text}T00:00:00Z`);
-  return !Number.isNaN(day) && new Date(day).toISOString().startsWith(text) && day <= now + 86_400_000;
 }

@@ -29,3 +29,11 @@ export function loadPlaceLists(file = DISTRICTS_FILE): PlaceLists {
     blocks: sorted(entries.flatMap((entry) => entry.blocks)),
   };
 }
+
+/** Each district's assembly constituencies by name, as the app's district table lists them. */
+export function loadDistrictConstituencies(file = DISTRICTS_FILE): Record<string, string[]> {
+  const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, DistrictEntry>;
+  return Object.fromEntries(
+    Object.entries(table).map(([district, entry]) => [district, Object.values(entry.constituencies)]),
+  );
+}

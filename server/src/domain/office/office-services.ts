@@ -3,9 +3,11 @@ import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { Applications } from './applications.js';
 import { AuditLog } from './audit-log.js';
-import { loadPlaceLists, type PlaceLists } from './district-table.js';
+import { loadDistrictConstituencies, loadPlaceLists, type PlaceLists } from './district-table.js';
+import { EroDirectory } from './ero-directory.js';
 import { Erasure } from './erasure.js';
 import { FeedbackInbox } from './feedback-inbox.js';
+import { FilingVisits } from './filing-visits.js';
 import { RegistrationReview } from './registration-review.js';
 import { StaffAccounts } from './staff-accounts.js';
 import { StaffSessions } from './staff-sessions.js';
@@ -25,19 +27,25 @@ export interface OfficeServices {
   feedback: FeedbackInbox;
   statusNotices: StatusNoticeTemplates;
   places: PlaceLists;
+  eroDirectory: EroDirectory;
+  filingVisits: FilingVisits;
 }
 
 export function createOfficeServices(store: Store, objects: ObjectStore, clock: Clock): OfficeServices {
   const auditLog = new AuditLog(store.audit, clock);
+  const applications = new Applications(store, clock, auditLog);
+  const eroDirectory = new EroDirectory(store, clock, auditLog, loadDistrictConstituencies());
   return {
     auditLog,
     staff: new StaffAccounts(store, clock, auditLog, TOTP_ISSUER),
     staffSessions: new StaffSessions(store, clock),
-    applications: new Applications(store, clock, auditLog),
+    applications,
     erasure: new Erasure(store, objects, clock, auditLog),
     review: new RegistrationReview(store, objects),
     feedback: new FeedbackInbox(store, clock, auditLog),
     statusNotices: new StatusNoticeTemplates(store, clock, auditLog),
     places: loadPlaceLists(),
+    eroDirectory,
+    filingVisits: new FilingVisits(store, clock, auditLog, applications, eroDirectory),
   };
 }

@@ -11,6 +11,7 @@ import { CSRF_COOKIE, renderPage } from './render-page.js';
 import { auditRoutes } from './audit-routes.js';
 import { dashboardRoutes } from './dashboard-routes.js';
 import { duplicatesRoutes } from './duplicates-routes.js';
+import { eroRoutes } from './ero-routes.js';
 import { feedbackRoutes } from './feedback-routes.js';
 import { noticeRoutes } from './notice-routes.js';
 import { postsRoutes } from './posts-routes.js';
@@ -19,6 +20,7 @@ import { signInRoutes } from './sign-in-routes.js';
 import { staffRoutes } from './staff-routes.js';
 import { statusNoticeRoutes } from './status-notice-routes.js';
 import { cookieOptions, identifyStaff, sessionCookie } from './staff-guard.js';
+import { visitRoutes } from './visit-routes.js';
 import { voterRoutes } from './voter-routes.js';
 
 export const OFFICE_PREFIX = '/office';
@@ -96,4 +98,6 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
   await app.register(statusNoticeRoutes);
   await app.register(auditRoutes);
   await app.register(staffRoutes);
+  await app.register(eroRoutes);
+  await app.register(visitRoutes);
 };

@@ -6,7 +6,9 @@ import type { StatusRequest } from '../../domain/office/applications.js';
 import { hasRole } from '../../domain/office/staff-accounts.js';
 import { dayText } from '../../domain/day-text.js';
 import { ClientError } from '../../domain/errors.js';
+import { FieldErrors } from '../../domain/field-errors.js';
 import { OBJECT_ID } from '../../domain/object-id.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { form18Rows } from './form18-rows.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
@@ -38,31 +40,48 @@ const statusBody = {
   required: ['to'],
 } as const;
 
+/** A status form sent back for its filing fields: each field's line, and what was typed. */
+interface RefusedFiling {
+  errors: Record<string, string>;
+  values: Record<string, string | undefined>;
+}
+
 /** One voter's page, its photos, the status workflow and erasure. */
 export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { review, applications, erasure, auditLog } = app.services.office;
+  const { review, applications, erasure, auditLog, eroDirectory, filingVisits } = app.services.office;
   const { form18Pdfs } = app.services;
   const { qualifyingDate } = app.settings;
+
+  const voterPage = async (request: FastifyRequest, reply: FastifyReply, id: string, refused?: RefusedFiling) => {
+    const voter = await review.find(id);
+    const member = request.staff!.member;
+    const details = await review.form18Details(voter.id);
+    return renderPage(reply, 'voter.eta', {
+      title: String(voter.fields.name ?? 'Voter'),
+      voter,
+      form18: details && form18Rows(details),
+      verdict: eligibilityVerdict(voter.fields, details, qualifyingDate),
+      qualifyingDate: dayText(qualifyingDate),
+      history: await review.history(voter.id),
+      slots: DOCUMENT_SLOTS,
+      nextStatuses: hasRole(member, 'editor') ? NEXT_STATUSES[voter.status] : [],
+      canErase: hasRole(member, 'admin'),
+      filing: {
+        ero: await eroDirectory.entryFor(voter.fields),
+        today: filingVisits.today(),
+        errors: refused?.errors ?? {},
+        values: refused?.values ?? {},
+      },
+    });
+  };
 
   app.get(
     '/voters/:id',
     { preHandler: requireStaff('viewer'), schema: { params: voterParams } },
     async (request, reply) => {
-      const voter = await review.find(request.params.id);
-      await auditLog.record(actorOf(request), 'voter.view', voter.id);
-      const member = request.staff!.member;
-      const details = await review.form18Details(voter.id);
-      return renderPage(reply, 'voter.eta', {
-        title: String(voter.fields.name ?? 'Voter'),
-        voter,
-        form18: details && form18Rows(details),
-        verdict: eligibilityVerdict(voter.fields, details, qualifyingDate),
-        qualifyingDate: dayText(qualifyingDate),
-        history: await review.history(voter.id),
-        slots: DOCUMENT_SLOTS,
-        nextStatuses: hasRole(member, 'editor') ? NEXT_STATUSES[voter.status] : [],
-        canErase: hasRole(member, 'admin'),
-      });
+      await review.find(request.params.id);
+      await auditLog.record(actorOf(request), 'voter.view', request.params.id);
+      return voterPage(request, reply, request.params.id);
     },
   );
 
@@ -105,14 +124,19 @@ export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request, reply) => {
       const { to, reason, ero_office, ero_reference, filed_on } = request.body;
-      const change: StatusRequest = {
-        to,
-        reason,
-        eroOffice: ero_office,
-        eroReference: ero_reference,
-        filedOn: filed_on,
-      };
-      await applications.changeStatus(request.params.id, change, actorOf(request));
+      // The ERO office comes from the directory unless the form names one.
+      const eroOffice =
+        to === 'form18_filed' && !ero_office?.trim()
+          ? (await eroDirectory.entryFor((await review.find(request.params.id)).fields))?.office
+          : ero_office;
+      const change: StatusRequest = { to, reason, eroOffice, eroReference: ero_reference, filedOn: filed_on };
+      try {
+        await applications.changeStatus(request.params.id, change, actorOf(request));
+      } catch (error) {
+        if (!(error instanceof FieldErrors)) throw error;
+        const values = { to, reason, ero_reference, filed_on };
+        return voterPage(request, reply.status(400), request.params.id, { errors: error.fields, values });
+      }
       return reply.redirect(`/office/voters/${request.params.id}`, 303);
     },
   );

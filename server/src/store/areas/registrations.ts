@@ -27,7 +27,7 @@ const ORDER: Record<RegistrationSort, { column: 'v.created_at' | 'v.name'; direc
   name: { column: 'v.name', direction: 'asc' },
 };
 
-function toRegistration(row: Row): Registration {
+export function toRegistration(row: Row): Registration {
   const fields: VoterFields = {};
   for (const field of REGISTRATION_FIELDS) {
     const value = row[field];

@@ -22,6 +22,8 @@ export interface Settings {
   sessionDays: number;
   uploadMaxBytes: number;
   uploadAddressMinutes: number;
+  /** How long a form may name a photo sent in time, whatever the address's own minutes. */
+  uploadGrantHours: number;
   sms: SmsSettings;
   /** Origins other than the site's own that may call the API from a browser (the phone app's web views). */
   corsOrigins: string[];

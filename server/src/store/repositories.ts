@@ -136,6 +136,7 @@ export interface UploadGrant {
   objectKey: string;
   mobile: string;
   contentType: string;
+  /** When the grant lapses: what arrived before may be taken until then, and an unused grant goes after it. */
   expiresAt: number;
 }
 

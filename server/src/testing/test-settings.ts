@@ -24,6 +24,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     sessionDays: 30,
     uploadMaxBytes: 1024 * 1024,
     uploadAddressMinutes: 15,
+    uploadGrantHours: 24,
     sms: { kind: 'outbox' },
     corsOrigins: ['capacitor://localhost', 'http://localhost'],
     trustProxy: false,

@@ -20,6 +20,8 @@ export interface Settings {
   /** Keys the hash under which sign-in codes are stored. */
   codeHashKey: string;
   sessionDays: number;
+  /** The keeping period of what reached the final roll or was rejected; the server purges it daily. */
+  purgeAfterDays: number;
   uploadMaxBytes: number;
   uploadAddressMinutes: number;
   /** How long a form may name a photo sent in time, whatever the address's own minutes. */

@@ -22,6 +22,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     uploadSigningKey: 'test-upload-signing-key-0123456789abcdefghijk',
     codeHashKey: 'test-code-hash-key-0123456789abcdefghijklmnop',
     sessionDays: 30,
+    purgeAfterDays: 180,
     uploadMaxBytes: 1024 * 1024,
     uploadAddressMinutes: 15,
     uploadGrantHours: 24,

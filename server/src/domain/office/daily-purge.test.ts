@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalDiskObjectStore } from '../../objects/local-disk-object-store.js';
 import { seedDemoRegistrations } from '../../seed/demo-registrations.js';
 import { openPostgresDatabase } from '../../store/postgres-database.js';
@@ -51,7 +51,7 @@ describe('the daily purge', () => {
   it('runs once a day over two processes that look together, erasing each finished registration once', async () => {
     opened = await oneDatabaseTwice();
     const [first, second] = opened.stores;
-    await seedDemoRegistrations(first, clock, 40);
+    await seedDemoRegistrations(first, clock, 60);
     const finished = (await first.registrations.finishedBefore(clock.now() + 1)).length;
     expect(finished).toBeGreaterThan(0);
     const processes = [purgeOf(first), purgeOf(second)];
@@ -69,7 +69,7 @@ describe('the daily purge', () => {
 
     expect(runs.map((run) => run.day)).toEqual([0, 1, 2, 3]);
     expect(runs.reduce((sum, run) => sum + run.erased, 0)).toBe(finished);
-    expect(await second.registrations.count({})).toBe(40 - finished);
+    expect(await second.registrations.count({})).toBe(60 - finished);
     const audited = await second.audit.page({ actor: 'server' }, null, 1000);
     expect(audited.filter((entry) => entry.action === 'voter.purge')).toHaveLength(finished);
     expect(audited.filter((entry) => entry.action === 'purge.run').map((entry) => entry.detail)).toEqual(
@@ -84,7 +84,7 @@ describe('the daily purge', () => {
   it('takes a run that failed up again once its lease is over, and not before', async () => {
     opened = await oneDatabaseTwice();
     const [first, second] = opened.stores;
-    await seedDemoRegistrations(first, clock, 20);
+    await seedDemoRegistrations(first, clock, 60);
     clock.advance(2 * DAY);
     const failing: Store = {
       ...first,
@@ -101,5 +101,25 @@ describe('the daily purge', () => {
     clock.advance(1);
     expect(await purgeOf(second).runIfDue()).toBeGreaterThan(0);
     expect(await first.registrations.finishedBefore(clock.now())).toEqual([]);
+  });
+
+  it('looks at start and every few minutes after, until stopped', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      opened = await oneDatabaseTwice();
+      const purge = purgeOf(opened.stores[0]);
+      lines.length = 0;
+      purge.start();
+      await vi.waitFor(() => expect(lines).toHaveLength(1));
+      clock.advance(DAY);
+      await vi.advanceTimersByTimeAsync(CHECK_EVERY_MS);
+      await vi.waitFor(() => expect(lines).toHaveLength(2));
+      await purge.stop();
+      clock.advance(DAY);
+      await vi.advanceTimersByTimeAsync(CHECK_EVERY_MS);
+      expect(lines).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -9,6 +9,7 @@ const DATABASE_SUITES = [
   'src/office/**/*.test.ts',
   'src/seed/**/*.test.ts',
   'src/push/**/*.test.ts',
+  'src/domain/office/daily-purge.test.ts',
   'test/**/*.test.ts',
 ];
 

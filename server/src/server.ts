@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { loadSettings, SettingsError } from './config/load-settings.js';
 import { systemClock } from './domain/clock.js';
+import { DailyPurge } from './domain/office/daily-purge.js';
 import { openPictureStore } from './objects/open-picture-store.js';
 import { StorageUnavailableError } from './objects/object-store.js';
 import { loggerOptions } from './plugins/request-log.js';
@@ -26,6 +27,15 @@ async function main(): Promise<void> {
     logger: loggerOptions(process.env.LOG_LEVEL ?? (settings.environment === 'production' ? 'info' : 'warn')),
   });
   const pushWorker = createPushWorker(settings, store, systemClock, (message) => console.log(message));
+  const { erasure, auditLog } = app.services.office;
+  const dailyPurge = new DailyPurge({
+    jobs: store.scheduledJobs,
+    erasure,
+    auditLog,
+    clock: systemClock,
+    days: settings.purgeAfterDays,
+    log: (line) => console.log(line),
+  });
 
   let closing = false;
   const close = async (signal: string) => {
@@ -33,6 +43,7 @@ async function main(): Promise<void> {
     closing = true;
     app.log.info(`${signal} received, closing`);
     await pushWorker?.stop();
+    await dailyPurge.stop();
     await app.close();
     process.exit(0);
   };
@@ -44,6 +55,7 @@ async function main(): Promise<void> {
   const host = address.includes(':') ? `[${address}]` : address;
   console.log(`Helpline listening on http://${host}:${port}/`);
   pushWorker?.start();
+  dailyPurge.start();
   if (settings.sms.kind === 'outbox') {
     console.log(`SMS codes (development outbox): ${outboxFile(settings.dataDir)}`);
   }

@@ -67,8 +67,10 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadSigningKey: secrets.UPLOAD_SIGNING_KEY,
     codeHashKey: secrets.CODE_HASH_KEY,
     sessionDays: wholeNumber(env, 'SESSION_DAYS', 30, 1),
+    purgeAfterDays: wholeNumber(env, 'PURGE_AFTER_DAYS', 180, 1),
     uploadMaxBytes: wholeNumber(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024),
     uploadAddressMinutes: wholeNumber(env, 'UPLOAD_ADDRESS_MINUTES', 15, 1),
+    uploadGrantHours: wholeNumber(env, 'UPLOAD_GRANT_HOURS', 24, 1),
     sms: smsSettings(env, environment),
     corsOrigins: (env.CORS_ORIGINS ?? 'capacitor://localhost,http://localhost,https://localhost')
       .split(',')

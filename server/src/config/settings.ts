@@ -20,8 +20,12 @@ export interface Settings {
   /** Keys the hash under which sign-in codes are stored. */
   codeHashKey: string;
   sessionDays: number;
+  /** The keeping period of what reached the final roll or was rejected; the server purges it daily. */
+  purgeAfterDays: number;
   uploadMaxBytes: number;
   uploadAddressMinutes: number;
+  /** How long a form may name a photo sent in time, whatever the address's own minutes. */
+  uploadGrantHours: number;
   sms: SmsSettings;
   /** Origins other than the site's own that may call the API from a browser (the phone app's web views). */
   corsOrigins: string[];

@@ -11,7 +11,7 @@ import {
   type PictureStore,
 } from '../objects/object-store.js';
 import type { Store } from '../store/repositories.js';
-import { MINUTE, type Clock } from './clock.js';
+import { HOUR, MINUTE, type Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { JPEG_START, jpegGuard, startsLikeJpeg, UploadBodyError } from './jpeg-guard.js';
 import { TEXTS } from './texts.js';
@@ -28,6 +28,11 @@ export interface UploadsOptions {
   clock: Clock;
   signingKey: string;
   lifetimeMinutes: number;
+  /**
+   * How long the grant of an address stands: a photo that arrived while the address held may be named by a form until
+   * then. The bucket cannot tell the server when a photo arrives, so its grant must outlast a slow form, not the address.
+   */
+  grantHours: number;
   maxBytes: number;
 }
 
@@ -53,13 +58,15 @@ export class Uploads {
     if (!PLAIN_FILE_NAME.test(name) || name.includes('..')) {
       throw new ClientError(400, TEXTS.invalidFileName, 'file name not plain');
     }
-    const { store, objects, clock, lifetimeMinutes } = this.options;
+    const { store, objects, clock, lifetimeMinutes, grantHours } = this.options;
     const now = clock.now();
     await store.uploads.deleteExpiredUnused(now);
 
     const objectKey = `${UPLOAD_PREFIX}${randomBytes(16).toString('hex')}/${name}`;
+    // The address's own expiry is in its signature; the grant behind it stands longer.
     const expiresAt = now + lifetimeMinutes * MINUTE;
-    await store.uploads.issue({ objectKey, mobile, contentType: UPLOAD_CONTENT_TYPE, expiresAt }, now);
+    const grantEnds = Math.max(expiresAt, now + grantHours * HOUR);
+    await store.uploads.issue({ objectKey, mobile, contentType: UPLOAD_CONTENT_TYPE, expiresAt: grantEnds }, now);
     if (takesDirectUploads(objects)) {
       return objects.uploadAddress(objectKey, UPLOAD_CONTENT_TYPE, lifetimeMinutes * 60);
     }

@@ -33,7 +33,10 @@ export interface ObjectHead {
  */
 export interface DirectUploads {
   uploadAddress(key: string, contentType: string, validSeconds: number): Promise<string>;
-  /** Moves what arrived at the incoming place to `key`; false when nothing arrived. */
+  /**
+   * Moves what arrived at the incoming place to `key`; false when nothing arrived. True also when an earlier move
+   * finished but what came after it did not, so that the picture is checked again rather than stranded.
+   */
   adopt(key: string, contentType: string): Promise<boolean>;
   inspect(key: string, headBytes: number): Promise<ObjectHead | null>;
   /** Stores a picture the server itself has received whole, such as one the office uploads through its console. */

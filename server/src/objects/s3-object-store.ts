@@ -111,11 +111,22 @@ export class S3ObjectStore implements ObjectStore, DirectUploads {
         }),
       );
     } catch (error) {
-      if (isMissing(error)) return false;
+      // Nothing incoming: an earlier try may have moved it and then been cut off before the check.
+      if (isMissing(error)) return this.exists(key);
       throw error;
     }
     await this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: from }));
     return true;
+  }
+
+  private async exists(key: string): Promise<boolean> {
+    try {
+      await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: key }));
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
   }
 
   async inspect(key: string, headBytes: number): Promise<ObjectHead | null> {

@@ -54,6 +54,22 @@ describe('office commands', () => {
     expect(out[0]).toMatch(/^Notice [0-9a-f]{24} sent to 9876543210\.$/);
   });
 
+  it('add-notice keeps what is typed as text, angle brackets and all', async () => {
+    await run(
+      'add-notice',
+      '--title',
+      'Camp <today> & "tomorrow"',
+      '--message',
+      'Camp at <Town Hall>, 10 am.',
+      '--all',
+    );
+    const [notice] = (await new Notices(store, clock).listFor('9876543210')).notifications;
+    expect([notice.title, notice.message]).toEqual([
+      'Camp &lt;today&gt; &amp; &quot;tomorrow&quot;',
+      'Camp at &lt;Town Hall&gt;, 10 am.',
+    ]);
+  });
+
   it('add-notice queues its push to every device when push is on', async () => {
     await store.users.recordSignIn('9876543210', clock.now(), 'phone-1');
     await store.users.recordSignIn('9123456780', clock.now(), 'phone-2');

@@ -7,6 +7,7 @@ import { Posts } from '../domain/posts.js';
 import type { VoterFields } from '../domain/voter-form.js';
 import { withPictureAddresses } from '../domain/voters.js';
 import { PUSH_OFF } from '../push/create-push-worker.js';
+import { escapeHtml } from '../site/html-page.js';
 import type { CommandInput, OfficeIo, Options } from './office-io.js';
 import { UsageError } from './usage-error.js';
 import { addStaff, disableStaff, listStaff, purge, resetStaff, seedDemo } from './staff-commands.js';
@@ -123,7 +124,9 @@ async function addNotice(options: Options, io: OfficeIo): Promise<void> {
   if (Boolean(options.to) === Boolean(options.all)) throw new UsageError('Give either --to MOBILE or --all.');
   const toMobile = options.all ? null : mobileOption(options.to as string);
   const notices = new Notices(io.store, io.clock, io.pushes);
-  const id = await notices.add({ toMobile, title, message, imageUrl: imageOption(options) });
+  // The app shows a notice as HTML: what is typed here is text, escaped as the console escapes the staff's words.
+  const typed = { title: escapeHtml(title), message: escapeHtml(message) };
+  const id = await notices.add({ toMobile, ...typed, imageUrl: imageOption(options) });
   io.out(`Notice ${id} sent to ${toMobile ?? 'every number'}.`);
   if (io.pushes.length === 0) return io.out(`${PUSH_OFF}.`);
   const { pending } = await io.store.pushQueue.counts('notice', id);

@@ -62,6 +62,7 @@ export function createServices(
     clock,
     signingKey: settings.uploadSigningKey,
     lifetimeMinutes: settings.uploadAddressMinutes,
+    grantHours: settings.uploadGrantHours,
     maxBytes: settings.uploadMaxBytes,
   });
   const pushes = pushDevices(settings);

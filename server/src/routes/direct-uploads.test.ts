@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S3ObjectStore } from '../objects/s3-object-store.js';
+import { FaultyObjectStore } from '../testing/faulty-object-store.js';
 import { jpegBytes } from '../testing/form-bodies.js';
 import { registrationForm } from '../testing/registration-form.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../testing/test-app.js';
@@ -11,10 +12,12 @@ const bucket = testBucket();
 describe.skipIf(!bucket)('uploads to an S3 bucket', () => {
   let t: TestApp;
   let objects: S3ObjectStore;
+  let faulty: FaultyObjectStore;
   let token: string;
   beforeEach(async () => {
     objects = await S3ObjectStore.open(bucket!);
-    t = await createTestApp({}, { objects });
+    faulty = new FaultyObjectStore(objects);
+    t = await createTestApp({}, { objects: faulty });
     token = await t.signIn();
   });
   afterEach(async () => {
@@ -80,4 +83,25 @@ describe.skipIf(!bucket)('uploads to an S3 bucket', () => {
     await put(theirs, jpegBytes());
     expect((await save(lasting(theirs))).statusCode).toBe(400);
   });
+
+  // The photo was moved out of the incoming place, then the bucket failed before it was checked.
+  it.each([
+    ['a JPEG', jpegBytes(3000), 200],
+    ['not a JPEG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 400],
+  ])(
+    "answers a fault between the move and the check as the server's, then judges %s on its merits",
+    async (_n, body, status) => {
+      const address = await issue();
+      await put(address, body);
+      faulty.failNext('inspect');
+      const failed = await save(lasting(address));
+      expect(failed.statusCode).toBeGreaterThanOrEqual(500);
+      expect(await t.store.voters.listByMobile(MOBILE)).toEqual([]);
+
+      expect((await save(lasting(address))).statusCode).toBe(status);
+      expect(await t.store.voters.listByMobile(MOBILE)).toHaveLength(status === 200 ? 1 : 0);
+      const key = `uploads/${new URL(address).pathname.split('/incoming/')[1]}`;
+      expect((await objects.inspect(key, 3))?.size ?? null).toBe(status === 200 ? 3000 : null);
+    },
+  );
 });

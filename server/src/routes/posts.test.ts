@@ -64,7 +64,15 @@ describe('site pages', () => {
     ['/terms', ['Terms of service', 'Electoral Registration Officer']],
     [
       '/privacy-policy',
-      ['What we collect', 'Why we collect it', 'Who sees it', 'How long we keep it', 'deleted', 'Whom to contact'],
+      [
+        'What we collect',
+        'Why we collect it',
+        'Who sees it',
+        'How long we keep it',
+        '(180 days\nunless it announces another)',
+        'deleted',
+        'Whom to contact',
+      ],
     ],
   ])('%s is a real page', async (path, phrases) => {
     const page = await t.get(path);

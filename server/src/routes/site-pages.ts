@@ -15,9 +15,9 @@ const html = { 200: { type: 'string' } } as const;
 
 /** The site's own pages: terms, privacy policy, and a page for each news post. */
 export const sitePageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { office } = app.settings;
+  const { office, purgeAfterDays } = app.settings;
   const terms = termsPage(office);
-  const privacy = privacyPage(office);
+  const privacy = privacyPage(office, purgeAfterDays);
 
   await app.register(fastifyStatic, {
     root: SITE_ASSETS_DIR,

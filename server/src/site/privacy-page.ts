@@ -1,7 +1,8 @@
 import type { OfficeDetails } from '../config/settings.js';
 import { escapeHtml, htmlPage } from './html-page.js';
 
-export function privacyPage(office: OfficeDetails): string {
+/** `keepingDays`: the period after which the server purges what reached the final roll or was rejected. */
+export function privacyPage(office: OfficeDetails, keepingDays: number): string {
   const name = escapeHtml(office.name);
   const email = `<a href="mailto:${escapeHtml(office.email)}">${escapeHtml(office.email)}</a>`;
   return htmlPage({
@@ -38,7 +39,7 @@ addresses that cannot be guessed.</p>
 <h2>How long we keep it</h2>
 <p>Until the enrolment has been decided and the next revision of the electoral roll is complete, and in any case for
 no more than two years after your last change. Once an application is on the final roll or has been rejected, the
-voter's record, its photos and its status history are erased after the keeping period the office has set (180 days
+voter's record, its photos and its status history are erased after the keeping period the office has set (${keepingDays} days
 unless it announces another). The office's log of who opened or changed an application keeps no personal data of the
 voter: it names only the record's internal number, and stays after the record is erased. Sign-in codes expire after ten minutes, and sign-in sessions after
 thirty days. Feedback is kept for one year.</p>

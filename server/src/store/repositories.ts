@@ -31,6 +31,7 @@ export interface Store {
   webPushSubscriptions: WebPushSubscriptionRepository;
   eroDirectory: EroDirectoryRepository;
   filingVisits: FilingVisitRepository;
+  scheduledJobs: ScheduledJobRepository;
   close(): Promise<void>;
 }
 
@@ -139,6 +140,7 @@ export interface UploadGrant {
   objectKey: string;
   mobile: string;
   contentType: string;
+  /** When the grant lapses: what arrived before may be taken until then, and an unused grant goes after it. */
   expiresAt: number;
 }
 
@@ -429,7 +431,7 @@ export interface RegistrationQueryRepository {
 
 export interface AuditEntry {
   at: number;
-  /** The staff login, or "cli" for the office tool, or the login typed at a failed sign-in. */
+  /** The staff login, "cli" for the office tool, "server" for what the server does by itself, or the login typed at a failed sign-in. */
   actor: string;
   action: string;
   /** What it was done to: a voter id, a login, an export's filter; never a voter's personal data. */
@@ -538,4 +540,15 @@ export interface WebPushSubscriptionRepository {
   /** Drops the subscription if it is the number's; another number's is left alone. */
   remove(mobile: string, endpoint: string): Promise<void>;
   find(endpoint: string): Promise<(WebPushSubscription & { mobile: string }) | null>;
+}
+
+/** The jobs the server runs by itself on a period, each once across all processes. */
+export interface ScheduledJobRepository {
+  /**
+   * Takes the job when it is due at `now`, atomically, holding it for `leaseMs`: a run that dies is taken up again once
+   * the lease is over. False when it is not due, or another process took it.
+   */
+  take(name: string, now: number, leaseMs: number): Promise<boolean>;
+  /** Records a run that finished at `at`, and when the job is next due. */
+  done(name: string, at: number, nextDueAt: number): Promise<void>;
 }

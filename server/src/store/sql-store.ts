@@ -8,6 +8,7 @@ import { sqlNotices } from './areas/notices.js';
 import { sqlPosts } from './areas/posts.js';
 import { sqlPushQueue } from './areas/push-queue.js';
 import { sqlRegistrations } from './areas/registrations.js';
+import { sqlScheduledJobs } from './areas/scheduled-jobs.js';
 import { sqlSessions } from './areas/sessions.js';
 import { sqlStatusNoticeTemplates } from './areas/status-notice-templates.js';
 import { sqlCodeSends, sqlSignInStates, sqlUsers, sqlWrongGuesses } from './areas/sign-in.js';
@@ -55,6 +56,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     webPushSubscriptions: sqlWebPushSubscriptions(database),
     eroDirectory: sqlEroDirectory(database),
     filingVisits: sqlFilingVisits(database),
+    scheduledJobs: sqlScheduledJobs(database),
     async close() {
       if (closed) return;
       closed = true;

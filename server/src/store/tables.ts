@@ -24,6 +24,14 @@ export interface Tables extends OfficeTables, EroTables {
   status_notice_templates: StatusNoticeTemplatesTable;
   form18_details: Form18DetailsTable;
   web_push_subscriptions: WebPushSubscriptionsTable;
+  scheduled_jobs: ScheduledJobsTable;
+}
+
+/** A job the server runs by itself, such as the daily purge: when it is next due, and when it last ran. */
+export interface ScheduledJobsTable {
+  name: string;
+  due_at: number;
+  last_run_at: number | null;
 }
 
 /** The office's own status notices; a status without a row sends the default. */

@@ -102,3 +102,17 @@ export function queryString(query: ListQuery, extra: Record<string, string> = {}
   );
   return new URLSearchParams(entries).toString();
 }
+
+/**
+ * The query as the audit log keeps it: the filter's shape, but of a search only its length, since what is typed
+ * there is a number or a name, which must not outlive the voter's erasure.
+ */
+export function auditedQuery(query: ListQuery): string {
+  return [...new URLSearchParams(queryString(query))]
+    .flatMap(([name, value]) => {
+      if (name !== 'q') return [new URLSearchParams([[name, value]]).toString()];
+      const typed = [...value.trim()].length;
+      return typed === 0 ? [] : [`q=(${typed} characters)`];
+    })
+    .join('&');
+}

@@ -7,7 +7,7 @@ import { Eta } from 'eta';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { ClientError } from '../../domain/errors.js';
-import { CSRF_COOKIE, renderPage } from './render-page.js';
+import { CSRF_COOKIE, csrfBinding, csrfHmacKey, renderPage } from './render-page.js';
 import { auditRoutes } from './audit-routes.js';
 import { dashboardRoutes } from './dashboard-routes.js';
 import { duplicatesRoutes } from './duplicates-routes.js';
@@ -43,6 +43,9 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
     sessionPlugin: '@fastify/cookie',
     cookieKey: secure ? CSRF_COOKIE.secure : CSRF_COOKIE.plain,
     cookieOpts: cookieOptions(session),
+    // Bound to the staff session too, so that a cookie and token taken from one session are refused with another.
+    getUserInfo: csrfBinding,
+    csrfOpts: { hmacKey: csrfHmacKey(settings.codeHashKey) },
   });
   await app.register(view, {
     // Compiled once, in development too: like the code, the templates change with a restart.
@@ -86,6 +89,8 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
   app.setNotFoundHandler(async (_request, reply) =>
     renderPage(reply.status(404), 'error.eta', { title: 'Not found', message: 'There is no such page.', status: 404 }),
   );
+  // Without it the app's own pages, served for every unknown path, would answer the console's unknown ones.
+  app.all('/*', async (_request, reply) => reply.callNotFound());
 
   await app.register(signInRoutes, { cookie: session });
   await app.register(dashboardRoutes);

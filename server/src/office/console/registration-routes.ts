@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { sendCsvExport } from '../exports/csv-export.js';
 import { sendXlsxExport } from '../exports/xlsx-export.js';
-import { decodeCursor, encodeCursor, filterOf, listQuerySchema, queryString } from './list-query.js';
+import { auditedQuery, decodeCursor, encodeCursor, filterOf, listQuerySchema, queryString } from './list-query.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
@@ -55,7 +55,7 @@ export const registrationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
     },
     async (request, reply) => {
       const { format } = request.params;
-      await auditLog.record(actorOf(request), `export.${format}`, queryString(request.query) || 'all');
+      await auditLog.record(actorOf(request), `export.${format}`, auditedQuery(request.query) || 'all');
       return EXPORTS[format](reply, review.each(filterOf(request.query), request.query.sort ?? 'newest'));
     },
   );

@@ -22,8 +22,8 @@ export function exportRow(voter: Registration): string[] {
 }
 
 /**
- * A spreadsheet program runs a cell that starts with one of these as a formula; a leading apostrophe makes it text
- * (and the program hides the apostrophe).
+ * A spreadsheet program opening a CSV file runs a cell that starts with one of these as a formula; a leading
+ * apostrophe makes it text. (The XLSX export needs none: its cells are text by their type.)
  */
 const FORMULA_START = /^[=+\-@\t\r]/;
 

@@ -438,12 +438,26 @@ export interface AuditEntry {
 export interface AuditFilter {
   actor?: string;
   action?: string;
+  /** Entries written at or after this time. */
+  from?: number;
+  /** Entries written before this time. */
+  until?: number;
+}
+
+/** An entry as it is kept: its number and its place in the chain. */
+export interface AuditRow extends AuditEntry {
+  id: number;
+  prevHash: string;
+  hash: string;
 }
 
 export interface AuditRepository {
+  /** Chains the entry to the last one, under a lock, so that writers in several processes keep one chain. */
   append(entry: AuditEntry): Promise<void>;
   /** Newest first, below the entry id `before` when given. */
-  page(filter: AuditFilter, before: number | null, limit: number): Promise<Array<AuditEntry & { id: number }>>;
+  page(filter: AuditFilter, before: number | null, limit: number): Promise<AuditRow[]>;
+  /** The chain in its order, from the entry after `after`. */
+  chain(after: number, limit: number): Promise<AuditRow[]>;
 }
 
 /** What a push says; the same for every device it goes to. */

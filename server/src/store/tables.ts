@@ -237,7 +237,7 @@ export interface StatusHistoryTable {
   changed_at: number;
 }
 
-/** Append-only: triggers refuse every update and delete. */
+/** Append-only: triggers refuse every update, delete, replace and truncate. */
 export interface AuditLogTable {
   id: Generated<number>;
   at: number;
@@ -246,6 +246,9 @@ export interface AuditLogTable {
   target: string | null;
   detail: string | null;
   address: string;
+  /** The hash of the entry before this one: the log is a chain. */
+  prev_hash: string;
+  hash: string;
 }
 
 /** What one push says, to every device it goes to. */

@@ -1,18 +1,68 @@
-import type { AuditRepository } from '../repositories.js';
-import type { SqlDatabase } from '../sql-database.js';
+import { sql } from 'kysely';
+import { AUDIT_GENESIS, auditEntryHash } from '../audit-chain.js';
+import type { AuditRepository, AuditRow } from '../repositories.js';
+import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
+import type { AuditLogTable } from '../tables.js';
 
-export function sqlAudit({ db }: SqlDatabase): AuditRepository {
+type Selected = Omit<AuditLogTable, 'id'> & { id: number };
+
+const toRow = ({ prev_hash, ...row }: Selected): AuditRow => ({
+  ...row,
+  id: Number(row.id),
+  at: Number(row.at),
+  prevHash: prev_hash,
+});
+
+export function sqlAudit(database: SqlDatabase): AuditRepository {
+  const { db, dialect } = database;
   return {
     async append(entry) {
-      await db.insertInto('audit_log').values(entry).execute();
+      await inLockedTransaction(database, 'audit-log', async (trx) => {
+        const head = await trx
+          .selectFrom('audit_log')
+          .select(['id', 'hash'])
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+        // PostgreSQL's numbers come from the table's own sequence, which other writers share; SQLite's writer is
+        // alone, and the next row id is the one after the last.
+        const id =
+          dialect === 'postgres'
+            ? Number(
+                (
+                  await sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence('audit_log', 'id')) AS id`.execute(
+                    trx,
+                  )
+                ).rows[0].id,
+              )
+            : Number(head?.id ?? 0) + 1;
+        const prevHash = head?.hash ?? AUDIT_GENESIS;
+        const hash = auditEntryHash({ id, ...entry }, prevHash);
+        await trx
+          .insertInto('audit_log')
+          .values({ id, ...entry, prev_hash: prevHash, hash })
+          .execute();
+      });
     },
     async page(filter, before, limit) {
       let query = db.selectFrom('audit_log').selectAll();
       if (filter.actor) query = query.where('actor', '=', filter.actor);
       if (filter.action) query = query.where('action', '=', filter.action);
+      if (filter.from !== undefined) query = query.where('at', '>=', filter.from);
+      if (filter.until !== undefined) query = query.where('at', '<', filter.until);
       if (before !== null) query = query.where('id', '<', before);
       const rows = await query.orderBy('id', 'desc').limit(limit).execute();
-      return rows.map((row) => ({ ...row, id: Number(row.id), at: Number(row.at) }));
+      return rows.map(toRow);
+    },
+    async chain(after, limit) {
+      const rows = await db
+        .selectFrom('audit_log')
+        .selectAll()
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(limit)
+        .execute();
+      return rows.map(toRow);
     },
   };
 }

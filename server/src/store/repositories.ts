@@ -24,6 +24,7 @@ export interface Store {
   applications: ApplicationRepository;
   registrations: RegistrationQueryRepository;
   audit: AuditRepository;
+  duplicateDismissals: DuplicateDismissalRepository;
   pushQueue: PushQueueRepository;
   statusNotices: StatusNoticeTemplateRepository;
   form18Details: Form18DetailsRepository;
@@ -458,6 +459,18 @@ export interface AuditRepository {
   page(filter: AuditFilter, before: number | null, limit: number): Promise<AuditRow[]>;
   /** The chain in its order, from the entry after `after`. */
   chain(after: number, limit: number): Promise<AuditRow[]>;
+}
+
+/** Two registrations that look alike but are two people, by their ids in sorted order. */
+export interface DismissedPair {
+  a: string;
+  b: string;
+}
+
+export interface DuplicateDismissalRepository {
+  /** False when the pair was dismissed before. */
+  dismiss(pair: DismissedPair, by: string, at: number): Promise<boolean>;
+  all(): Promise<DismissedPair[]>;
 }
 
 /** What a push says; the same for every device it goes to. */

@@ -1,5 +1,6 @@
 import { sqlApplications } from './areas/applications.js';
 import { sqlAudit } from './areas/audit.js';
+import { sqlDuplicateDismissals } from './areas/duplicate-dismissals.js';
 import { sqlFeedback } from './areas/feedback.js';
 import { sqlForm18Details } from './areas/form18-details.js';
 import { sqlNotices } from './areas/notices.js';
@@ -47,6 +48,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     applications: sqlApplications(database),
     registrations: sqlRegistrations(database),
     audit: sqlAudit(database),
+    duplicateDismissals: sqlDuplicateDismissals(database),
     pushQueue: sqlPushQueue(database),
     statusNotices: sqlStatusNoticeTemplates(database),
     form18Details: sqlForm18Details(database),

@@ -191,6 +191,7 @@ export interface OfficeTables {
   staff_lockouts: StaffLockoutsTable;
   status_history: StatusHistoryTable;
   audit_log: AuditLogTable;
+  duplicate_dismissals: DuplicateDismissalsTable;
 }
 
 export interface StaffTable {
@@ -249,6 +250,14 @@ export interface AuditLogTable {
   /** The hash of the entry before this one: the log is a chain. */
   prev_hash: string;
   hash: string;
+}
+
+/** A pair found to be two people; `voter_a` sorts before `voter_b`. */
+export interface DuplicateDismissalsTable {
+  voter_a: string;
+  voter_b: string;
+  dismissed_by: string;
+  dismissed_at: number;
 }
 
 /** What one push says, to every device it goes to. */

@@ -3,6 +3,7 @@ import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { Applications } from './applications.js';
 import { AuditLog } from './audit-log.js';
+import { DuplicateReview } from './duplicate-review.js';
 import { loadPlaceLists, type PlaceLists } from './district-table.js';
 import { Erasure } from './erasure.js';
 import { FeedbackInbox } from './feedback-inbox.js';
@@ -22,6 +23,7 @@ export interface OfficeServices {
   applications: Applications;
   erasure: Erasure;
   review: RegistrationReview;
+  duplicates: DuplicateReview;
   feedback: FeedbackInbox;
   statusNotices: StatusNoticeTemplates;
   places: PlaceLists;
@@ -36,6 +38,7 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     applications: new Applications(store, clock, auditLog),
     erasure: new Erasure(store, objects, clock, auditLog),
     review: new RegistrationReview(store, objects),
+    duplicates: new DuplicateReview(store, clock, auditLog),
     feedback: new FeedbackInbox(store, clock, auditLog),
     statusNotices: new StatusNoticeTemplates(store, clock, auditLog),
     places: loadPlaceLists(),

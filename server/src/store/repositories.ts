@@ -459,6 +459,8 @@ export interface AuditRepository {
   page(filter: AuditFilter, before: number | null, limit: number): Promise<AuditRow[]>;
   /** The chain in its order, from the entry after `after`. */
   chain(after: number, limit: number): Promise<AuditRow[]>;
+  /** The names of those of these registrations that still exist, by id: the audit page links them. */
+  voterNames(ids: string[]): Promise<Map<string, string>>;
 }
 
 /** Two registrations that look alike but are two people, by their ids in sorted order. */

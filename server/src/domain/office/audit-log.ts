@@ -10,7 +10,7 @@ export interface Actor {
 
 export const CLI_ACTOR: Actor = { login: 'cli', address: 'local' };
 
-/** The action of a check of the whole chain; its detail is the verdict. */
+/** The action of a check of the whole chain: its target is "holds" or "broken", its detail the verdict. */
 export const CHAIN_CHECK_ACTION = 'audit.verify';
 
 export class AuditLog {
@@ -42,8 +42,12 @@ export class AuditLog {
   /** Checks the whole chain and records the verdict, so that the audit page can show the last one. */
   async verify(actor: Actor): Promise<ChainVerdict> {
     const verdict = await checkAuditChain((after, limit) => this.audit.chain(after, limit));
-    await this.record(actor, CHAIN_CHECK_ACTION, null, describeVerdict(verdict));
+    await this.record(actor, CHAIN_CHECK_ACTION, verdict.holds ? 'holds' : 'broken', describeVerdict(verdict));
     return verdict;
+  }
+
+  voterNames(ids: string[]): Promise<Map<string, string>> {
+    return this.audit.voterNames([...new Set(ids)]);
   }
 
   async lastCheck(): Promise<AuditRow | null> {

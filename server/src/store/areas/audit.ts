@@ -64,5 +64,10 @@ export function sqlAudit(database: SqlDatabase): AuditRepository {
         .execute();
       return rows.map(toRow);
     },
+    async voterNames(ids) {
+      if (ids.length === 0) return new Map();
+      const rows = await db.selectFrom('voters').select(['id', 'name']).where('id', 'in', ids).execute();
+      return new Map(rows.map((row) => [row.id, row.name]));
+    },
   };
 }

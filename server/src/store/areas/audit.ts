@@ -18,25 +18,19 @@ export function sqlAudit(database: SqlDatabase): AuditRepository {
   return {
     async append(entry) {
       await inLockedTransaction(database, 'audit-log', async (trx) => {
-        const head = await trx
-          .selectFrom('audit_log')
-          .select(['id', 'hash'])
-          .orderBy('id', 'desc')
-          .limit(1)
-          .executeTakeFirst();
         // PostgreSQL's numbers come from the table's own sequence, which other writers share; SQLite's writer is
-        // alone, and the next row id is the one after the last.
-        const id =
+        // alone, and the next row id is the one after the last. One query for both, as it runs under the lock.
+        const nextId =
           dialect === 'postgres'
-            ? Number(
-                (
-                  await sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence('audit_log', 'id')) AS id`.execute(
-                    trx,
-                  )
-                ).rows[0].id,
-              )
-            : Number(head?.id ?? 0) + 1;
-        const prevHash = head?.hash ?? AUDIT_GENESIS;
+            ? sql<number>`nextval(pg_get_serial_sequence('audit_log', 'id'))`
+            : sql<number>`coalesce((SELECT max(id) FROM audit_log), 0) + 1`;
+        const { id, prevHash } = await trx
+          .selectNoFrom([
+            nextId.as('id'),
+            sql<string | null>`(SELECT hash FROM audit_log ORDER BY id DESC LIMIT 1)`.as('prevHash'),
+          ])
+          .executeTakeFirstOrThrow()
+          .then((row) => ({ id: Number(row.id), prevHash: row.prevHash ?? AUDIT_GENESIS }));
         const hash = auditEntryHash({ id, ...entry }, prevHash);
         await trx
           .insertInto('audit_log')

@@ -65,13 +65,17 @@ describe('the audit page', () => {
     for (let i = 0; i < 105; i += 1) {
       await t.app.services.office.auditLog.record({ login: 'cli', address: 'local' }, 'export.csv', `q${i}`);
     }
-    const first = await admin.get('/office/audit?action=export.csv');
-    expect(rows(first.body)).toHaveLength(100);
-    const next = /href="\/office\/audit\?([^"]+)" rel="next"/.exec(first.body)![1].replaceAll('&amp;', '&');
-    expect(next).toMatch(/^action=export\.csv&before=\d+$/);
-    const second = await admin.get(`/office/audit?${next}`);
-    expect(rows(second.body).map(([, , , on]) => on)).toEqual(['q4', 'q3', 'q2', 'q1', 'q0']);
-    expect(second.body).not.toContain('rel="next"');
+    const today = new Date(t.clock.now() + 5.5 * 3_600_000).toISOString().slice(0, 10);
+    // By number, and by time within a span, where the entries all share one millisecond.
+    for (const filter of ['action=export.csv', `action=export.csv&from=${today}&to=${today}`]) {
+      const first = await admin.get(`/office/audit?${filter}`);
+      expect(rows(first.body)).toHaveLength(100);
+      const next = /href="\/office\/audit\?([^"]+)" rel="next"/.exec(first.body)![1].replaceAll('&amp;', '&');
+      expect(next).toBe(`${filter}&before=${rows(first.body)[99][0]}`);
+      const second = await admin.get(`/office/audit?${next}`);
+      expect(rows(second.body).map(([, , , on]) => on)).toEqual(['q4', 'q3', 'q2', 'q1', 'q0']);
+      expect(second.body).not.toContain('rel="next"');
+    }
   });
 
   it('marks an entry changed by hand, and the check of the whole log names it', async () => {

@@ -42,11 +42,19 @@ export function sqlAudit(database: SqlDatabase): AuditRepository {
       let query = db.selectFrom('audit_log').selectAll();
       if (filter.actor) query = query.where('actor', '=', filter.actor);
       if (filter.action) query = query.where('action', '=', filter.action);
+      // A span of time is read along its own index, newest first by time; else by number, along the key.
+      const byTime = filter.from !== undefined || filter.until !== undefined;
       if (filter.from !== undefined) query = query.where('at', '>=', filter.from);
       if (filter.until !== undefined) query = query.where('at', '<', filter.until);
-      if (before !== null) query = query.where('id', '<', before);
-      const rows = await query.orderBy('id', 'desc').limit(limit).execute();
-      return rows.map(toRow);
+      if (before !== null && byTime) {
+        const last = await db.selectFrom('audit_log').select('at').where('id', '=', before).executeTakeFirst();
+        if (last === undefined) return [];
+        query = query.where((eb) =>
+          eb.or([eb('at', '<', last.at), eb.and([eb('at', '=', last.at), eb('id', '<', before)])]),
+        );
+      } else if (before !== null) query = query.where('id', '<', before);
+      const ordered = byTime ? query.orderBy('at', 'desc').orderBy('id', 'desc') : query.orderBy('id', 'desc');
+      return (await ordered.limit(limit).execute()).map(toRow);
     },
     async chain(after, limit) {
       const rows = await db

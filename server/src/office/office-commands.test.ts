@@ -12,7 +12,7 @@ import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
 import type { PushDevice, Store } from '../store/repositories.js';
 import { openTestStore } from '../testing/test-store.js';
 import { FakeClock } from '../testing/fake-clock.js';
-import { runOfficeCommand, UsageError } from './office-commands.js';
+import { CheckFailed, runOfficeCommand, UsageError } from './office-commands.js';
 
 // The staff commands hash passwords with scrypt at full cost: seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -163,6 +163,20 @@ describe('staff and keeping commands', () => {
     expect(await store.registrations.count({})).toBe(40 - finished.length);
     expect(await store.registrations.finishedBefore(clock.now())).toEqual([]);
     await expect(run('purge', '--older-than-days', 'soon')).rejects.toThrow(UsageError);
+  });
+
+  it('verify-audit --head holds while the chain passes through a head noted before, and fails once it does not', async () => {
+    await run('verify-audit');
+    await run('verify-audit');
+    const head = /head ([0-9a-f]{64})\.$/.exec(out.at(-1)!)![1];
+    await run('verify-audit', '--head', head);
+    expect(out.at(-1)).toMatch(/^The audit log holds: 2 entries, the last #2/);
+    await expect(run('verify-audit', '--head', 'a'.repeat(64))).rejects.toThrow(
+      new CheckFailed(
+        'The head noted before is not in the chain: entries after it were removed, or the log was written anew.',
+      ),
+    );
+    await expect(run('verify-audit', '--head', 'HEAD')).rejects.toThrow(UsageError);
   });
 
   it('seed-demo is refused in production', async () => {

@@ -36,9 +36,9 @@ Commands:
       Erases registrations whose final-roll or rejected status is older than N days, with their photos.
   seed-demo --voters N
       Adds N fictional registrations spread over the districts (refused in production).
-  verify-audit
+  verify-audit [--head HASH]
       Checks the audit log's hash chain from its first entry; names the first entry changed, removed or inserted
-      and exits 1 when it is broken.
+      and exits 1 when it is broken. --head: a head printed by an earlier run, which the chain must still hold.
   help
       Shows this text.
 
@@ -61,6 +61,7 @@ const OPTIONS = {
   role: { type: 'string' },
   'older-than-days': { type: 'string' },
   voters: { type: 'string' },
+  head: { type: 'string' },
 } as const;
 
 type Command = (input: CommandInput, io: OfficeIo) => Promise<void>;
@@ -84,7 +85,7 @@ const COMMANDS: Record<string, Command> = {
   'list-staff': withoutPositionals((options, io) => listStaff({ options, positionals: [] }, io)),
   purge: withoutPositionals((options, io) => purge({ options, positionals: [] }, io)),
   'seed-demo': withoutPositionals((options, io) => seedDemo({ options, positionals: [] }, io)),
-  'verify-audit': withoutPositionals((_options, io) => verifyAudit(io)),
+  'verify-audit': withoutPositionals(verifyAudit),
   help: withoutPositionals(async (_options, io) => io.out(USAGE)),
 };
 

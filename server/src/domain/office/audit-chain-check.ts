@@ -1,7 +1,8 @@
 import { AUDIT_GENESIS, auditEntryHash } from '../../store/audit-chain.js';
 import type { AuditRow } from '../../store/repositories.js';
 
-export type ChainFault = 'changed' | 'removed' | 'inserted';
+/** `lost-head`: the head noted at an earlier check is in the chain no more. */
+export type ChainFault = 'changed' | 'removed' | 'inserted' | 'lost-head';
 
 export type ChainVerdict =
   | { holds: true; entries: number; lastId: number | null; head: string }
@@ -30,7 +31,10 @@ async function* inOrder(read: (after: number, limit: number) => Promise<AuditRow
  */
 export async function checkAuditChain(
   read: (after: number, limit: number) => Promise<AuditRow[]>,
+  /** A head noted at an earlier check, kept outside the database: the chain must still pass through it. */
+  notedHead?: string,
 ): Promise<ChainVerdict> {
+  let passedNoted = notedHead === undefined || notedHead === AUDIT_GENESIS;
   const rows = inOrder(read);
   let last: AuditRow | null = null;
   let entries = 0;
@@ -51,7 +55,10 @@ export async function checkAuditChain(
     }
     last = row;
     entries += 1;
+    if (row.hash === notedHead) passedNoted = true;
   }
+  // Entries taken from the end, or a chain written anew, leave no gap to find: only a head kept elsewhere tells.
+  if (!passedNoted) return { holds: false, fault: 'lost-head', entryId: last?.id ?? 0, afterId: null };
   return { holds: true, entries, lastId: last?.id ?? null, head: last?.hash ?? AUDIT_GENESIS };
 }
 
@@ -67,6 +74,8 @@ export function describeVerdict(verdict: ChainVerdict): string {
       return `Entry #${verdict.entryId} was changed after it was written.`;
     case 'inserted':
       return `Entry #${verdict.entryId} was inserted: the entries around it are chained without it.`;
+    case 'lost-head':
+      return 'The head noted before is not in the chain: entries after it were removed, or the log was written anew.';
     case 'removed':
       return verdict.afterId === null
         ? `Entries before #${verdict.entryId}, the first one kept, were removed.`

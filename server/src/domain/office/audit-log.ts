@@ -40,8 +40,8 @@ export class AuditLog {
   }
 
   /** Checks the whole chain and records the verdict, so that the audit page can show the last one. */
-  async verify(actor: Actor): Promise<ChainVerdict> {
-    const verdict = await checkAuditChain((after, limit) => this.audit.chain(after, limit));
+  async verify(actor: Actor, notedHead?: string): Promise<ChainVerdict> {
+    const verdict = await checkAuditChain((after, limit) => this.audit.chain(after, limit), notedHead);
     await this.record(actor, CHAIN_CHECK_ACTION, verdict.holds ? 'holds' : 'broken', describeVerdict(verdict));
     return verdict;
   }

@@ -4,7 +4,7 @@ import { createOfficeServices } from '../domain/office/office-services.js';
 import { openPictureStore } from '../objects/open-picture-store.js';
 import { pushDevices } from '../push/push-devices.js';
 import { openStore, StoreUnavailableError } from '../store/open-store.js';
-import { runOfficeCommand, UsageError, USAGE } from './office-commands.js';
+import { CheckFailed, runOfficeCommand, UsageError, USAGE } from './office-commands.js';
 import { readPassword } from './read-password.js';
 
 /** The office's command-line tool, over the same database and pictures as the running server. */
@@ -33,6 +33,10 @@ async function main(): Promise<number> {
     });
     return 0;
   } catch (error) {
+    if (error instanceof CheckFailed) {
+      console.error(error.message);
+      return 1;
+    }
     if (!(error instanceof UsageError)) throw error;
     console.error(`${error.message}\n\n${USAGE}`);
     return 2;

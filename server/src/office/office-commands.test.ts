@@ -1,3 +1,4 @@
+import BetterSqlite3 from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -11,7 +12,7 @@ import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
 import type { PushDevice, Store } from '../store/repositories.js';
 import { openTestStore } from '../testing/test-store.js';
 import { FakeClock } from '../testing/fake-clock.js';
-import { runOfficeCommand, UsageError } from './office-commands.js';
+import { CheckFailed, runOfficeCommand, UsageError } from './office-commands.js';
 
 // The staff commands hash passwords with scrypt at full cost: seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -151,13 +152,17 @@ describe('staff and keeping commands', () => {
     expect(out).toEqual(['login\trole\tstate\tadded', 'asha\teditor\tactive\t2025-06-01']);
   });
 
-  it('disable-staff ends the sessions and stops sign-in; reset-staff gives a new secret', async () => {
+  it('disable-staff ends the sessions and stops sign-in, enable-staff undoes it; reset-staff gives a new secret', async () => {
     const office = createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock);
     await run('add-staff', 'asha', '--role', 'admin');
     const member = (await store.staff.findByLogin('asha'))!;
     const token = await office.staffSessions.begin(member);
     await run('disable-staff', 'asha');
     expect(await office.staffSessions.identify(token)).toBeNull();
+    expect((await store.staff.findByLogin('asha'))?.disabled).toBe(true);
+    await run('enable-staff', 'asha');
+    expect((await store.staff.findByLogin('asha'))?.disabled).toBe(false);
+    await expect(run('enable-staff', 'nobody')).rejects.toThrow(/No staff member/);
     await run('reset-staff', 'asha');
     expect(out.at(-1)).not.toBe(out[1]);
     expect((await store.staff.findByLogin('asha'))?.disabled).toBe(false);
@@ -174,6 +179,20 @@ describe('staff and keeping commands', () => {
     expect(await store.registrations.count({})).toBe(40 - finished.length);
     expect(await store.registrations.finishedBefore(clock.now())).toEqual([]);
     await expect(run('purge', '--older-than-days', 'soon')).rejects.toThrow(UsageError);
+  });
+
+  it('verify-audit --head holds while the chain passes through a head noted before, and fails once it does not', async () => {
+    await run('verify-audit');
+    await run('verify-audit');
+    const head = /head ([0-9a-f]{64})\.$/.exec(out.at(-1)!)![1];
+    await run('verify-audit', '--head', head);
+    expect(out.at(-1)).toMatch(/^The audit log holds: 2 entries, the last #2/);
+    await expect(run('verify-audit', '--head', 'a'.repeat(64))).rejects.toThrow(
+      new CheckFailed(
+        'The head noted before is not in the chain: entries after it were removed, or the log was written anew.',
+      ),
+    );
+    await expect(run('verify-audit', '--head', 'HEAD')).rejects.toThrow(UsageError);
   });
 
   it('seed-demo is refused in production', async () => {
@@ -202,5 +221,22 @@ describe('the office command line', () => {
     expect(added.stdout).toMatch(/sent to every number\.\nPush queued for 0 devices/);
     const failed = await cli('add-notice').catch((error: { code: number; stderr: string }) => error);
     expect(failed).toMatchObject({ code: 2, stderr: expect.stringContaining('Usage: npm run office') });
+  }, 20_000);
+
+  it('verify-audit passes on a whole chain and exits 1 naming the entry changed by hand', async () => {
+    const cli = (...args: string[]) =>
+      promisify(execFile)('node', ['--import', 'tsx', 'src/office/cli.ts', ...args], {
+        cwd: serverDir,
+        env: { ...process.env, DATA_DIR: dataDir, INIT_CWD: serverDir },
+      });
+    expect((await cli('verify-audit')).stdout).toMatch(/^The audit log is empty\./);
+    expect((await cli('verify-audit')).stdout).toMatch(
+      /^The audit log holds: 1 entries, the last #1, head [0-9a-f]{64}\./,
+    );
+    const file = new BetterSqlite3(path.join(dataDir, 'helpline.db'));
+    file.exec("DROP TRIGGER audit_log_no_update; UPDATE audit_log SET detail = 'all fine' WHERE id = 1");
+    file.close();
+    const failed = await cli('verify-audit').catch((error: { code: number; stderr: string }) => error);
+    expect(failed).toMatchObject({ code: 1, stderr: 'Entry #1 was changed after it was written.\n' });
   }, 20_000);
 });

@@ -10,7 +10,8 @@ import { PUSH_OFF } from '../push/create-push-worker.js';
 import { escapeHtml } from '../site/html-page.js';
 import type { CommandInput, OfficeIo, Options } from './office-io.js';
 import { UsageError } from './usage-error.js';
-import { addStaff, disableStaff, listStaff, purge, resetStaff, seedDemo } from './staff-commands.js';
+import { verifyAudit } from './audit-commands.js';
+import { addStaff, disableStaff, enableStaff, listStaff, purge, resetStaff, seedDemo } from './staff-commands.js';
 
 export const USAGE = `Usage: npm run office -- <command> [options]
 
@@ -28,12 +29,17 @@ Commands:
       A new password (from standard input) and a new authenticator line; ends the member's sessions.
   disable-staff LOGIN
       Stops the member from signing in and ends their sessions.
+  enable-staff LOGIN
+      Lets a disabled member sign in again.
   list-staff
       Lists the console's staff members.
   purge --older-than-days N
       Erases registrations whose final-roll or rejected status is older than N days, with their photos.
   seed-demo --voters N
       Adds N fictional registrations spread over the districts (refused in production).
+  verify-audit [--head HASH]
+      Checks the audit log's hash chain from its first entry; names the first entry changed, removed or inserted
+      and exits 1 when it is broken. --head: a head printed by an earlier run, which the chain must still hold.
   help
       Shows this text.
 
@@ -41,6 +47,7 @@ The data folder is DATA_DIR (default: .data in the repository).`;
 
 export type { CommandInput, OfficeIo } from './office-io.js';
 export { UsageError } from './usage-error.js';
+export { CheckFailed } from './check-failed.js';
 
 const OPTIONS = {
   title: { type: 'string' },
@@ -55,6 +62,7 @@ const OPTIONS = {
   role: { type: 'string' },
   'older-than-days': { type: 'string' },
   voters: { type: 'string' },
+  head: { type: 'string' },
 } as const;
 
 type Command = (input: CommandInput, io: OfficeIo) => Promise<void>;
@@ -74,9 +82,11 @@ const COMMANDS: Record<string, Command> = {
   'add-staff': addStaff,
   'reset-staff': resetStaff,
   'disable-staff': disableStaff,
+  'enable-staff': enableStaff,
   'list-staff': withoutPositionals((options, io) => listStaff({ options, positionals: [] }, io)),
   purge: withoutPositionals((options, io) => purge({ options, positionals: [] }, io)),
   'seed-demo': withoutPositionals((options, io) => seedDemo({ options, positionals: [] }, io)),
+  'verify-audit': withoutPositionals(verifyAudit),
   help: withoutPositionals(async (_options, io) => io.out(USAGE)),
 };
 

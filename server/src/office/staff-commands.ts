@@ -49,6 +49,12 @@ export async function disableStaff(input: CommandInput, io: OfficeIo): Promise<v
   io.out(`Staff member ${login} disabled; their sessions have ended.`);
 }
 
+export async function enableStaff(input: CommandInput, io: OfficeIo): Promise<void> {
+  const login = oneLogin(input);
+  await asUsage(() => io.office.staff.enable(login, CLI_ACTOR));
+  io.out(`Staff member ${login} enabled; they can sign in again.`);
+}
+
 export async function listStaff(_input: CommandInput, io: OfficeIo): Promise<void> {
   const members = await io.office.staff.list();
   if (members.length === 0) {

@@ -25,6 +25,7 @@ export interface Store {
   applications: ApplicationRepository;
   registrations: RegistrationQueryRepository;
   audit: AuditRepository;
+  duplicateDismissals: DuplicateDismissalRepository;
   pushQueue: PushQueueRepository;
   statusNotices: StatusNoticeTemplateRepository;
   form18Details: Form18DetailsRepository;
@@ -443,12 +444,43 @@ export interface AuditEntry {
 export interface AuditFilter {
   actor?: string;
   action?: string;
+  /** Entries written at or after this time. */
+  from?: number;
+  /** Entries written before this time. */
+  until?: number;
+}
+
+/** An entry as it is kept: its number and its place in the chain. */
+export interface AuditRow extends AuditEntry {
+  id: number;
+  prevHash: string;
+  hash: string;
 }
 
 export interface AuditRepository {
+  /** Chains the entry to the last one, under a lock, so that writers in several processes keep one chain. */
   append(entry: AuditEntry): Promise<void>;
-  /** Newest first, below the entry id `before` when given. */
-  page(filter: AuditFilter, before: number | null, limit: number): Promise<Array<AuditEntry & { id: number }>>;
+  /**
+   * Newest first, after the entry `before` when given: by number, or by time (then number) when the filter has a
+   * span of time.
+   */
+  page(filter: AuditFilter, before: number | null, limit: number): Promise<AuditRow[]>;
+  /** The chain in its order, from the entry after `after`. */
+  chain(after: number, limit: number): Promise<AuditRow[]>;
+  /** The names of those of these registrations that still exist, by id: the audit page links them. */
+  voterNames(ids: string[]): Promise<Map<string, string>>;
+}
+
+/** Two registrations that look alike but are two people, by their ids in sorted order. */
+export interface DismissedPair {
+  a: string;
+  b: string;
+}
+
+export interface DuplicateDismissalRepository {
+  /** False when the pair was dismissed before. */
+  dismiss(pair: DismissedPair, by: string, at: number): Promise<boolean>;
+  all(): Promise<DismissedPair[]>;
 }
 
 /** What a push says; the same for every device it goes to. */

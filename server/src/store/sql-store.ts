@@ -1,5 +1,6 @@
 import { sqlApplications } from './areas/applications.js';
 import { sqlAudit } from './areas/audit.js';
+import { sqlDuplicateDismissals } from './areas/duplicate-dismissals.js';
 import { sqlEroDirectory } from './areas/ero-directory.js';
 import { sqlFeedback } from './areas/feedback.js';
 import { sqlFilingVisits } from './areas/filing-visits.js';
@@ -50,6 +51,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     applications: sqlApplications(database),
     registrations: sqlRegistrations(database),
     audit: sqlAudit(database),
+    duplicateDismissals: sqlDuplicateDismissals(database),
     pushQueue: sqlPushQueue(database),
     statusNotices: sqlStatusNoticeTemplates(database),
     form18Details: sqlForm18Details(database),

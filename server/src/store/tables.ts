@@ -200,6 +200,7 @@ export interface OfficeTables {
   staff_lockouts: StaffLockoutsTable;
   status_history: StatusHistoryTable;
   audit_log: AuditLogTable;
+  duplicate_dismissals: DuplicateDismissalsTable;
 }
 
 export interface StaffTable {
@@ -246,7 +247,7 @@ export interface StatusHistoryTable {
   changed_at: number;
 }
 
-/** Append-only: triggers refuse every update and delete. */
+/** Append-only: triggers refuse every update, delete, replace and truncate. */
 export interface AuditLogTable {
   id: Generated<number>;
   at: number;
@@ -255,6 +256,17 @@ export interface AuditLogTable {
   target: string | null;
   detail: string | null;
   address: string;
+  /** The hash of the entry before this one: the log is a chain. */
+  prev_hash: string;
+  hash: string;
+}
+
+/** A pair found to be two people; `voter_a` sorts before `voter_b`. */
+export interface DuplicateDismissalsTable {
+  voter_a: string;
+  voter_b: string;
+  dismissed_by: string;
+  dismissed_at: number;
 }
 
 /** What one push says, to every device it goes to. */

@@ -3,7 +3,9 @@ import pg from 'pg';
 import type { S3Settings } from '../config/settings.js';
 import { openPostgresDatabase } from '../store/postgres-database.js';
 import type { Store } from '../store/repositories.js';
-import { openSqlStore, openSqliteStore } from '../store/sql-store.js';
+import type { SqlDatabase } from '../store/sql-database.js';
+import { openSqliteDatabase } from '../store/sqlite-database.js';
+import { openSqlStore } from '../store/sql-store.js';
 
 /**
  * The suites run once on SQLite in memory and once on the real PostgreSQL that the test services started
@@ -37,17 +39,29 @@ export async function createTestDatabase(): Promise<{ url: string; drop(): Promi
   };
 }
 
-export async function openTestStore(): Promise<Store> {
-  if (testDatabase === 'sqlite') return (await openSqliteStore(':memory:')).store;
-  const database = await createTestDatabase();
-  const { store } = await openSqlStore(openPostgresDatabase(database.url));
+/** A store with its database handle, for the tests that reach past the repositories as an intruder would. */
+export async function openTestDatabase(): Promise<{ database: SqlDatabase; store: Store }> {
+  if (testDatabase === 'sqlite') {
+    const database = openSqliteDatabase(':memory:');
+    return { database, store: (await openSqlStore(database)).store };
+  }
+  const made = await createTestDatabase();
+  const database = openPostgresDatabase(made.url);
+  const { store } = await openSqlStore(database);
   return {
-    ...store,
-    async close() {
-      await store.close();
-      await database.drop();
+    database,
+    store: {
+      ...store,
+      async close() {
+        await store.close();
+        await made.drop();
+      },
     },
   };
+}
+
+export async function openTestStore(): Promise<Store> {
+  return (await openTestDatabase()).store;
 }
 
 /** The test services' bucket, when they run. */

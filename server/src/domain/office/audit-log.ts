@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.js';
-import type { AuditEntry, AuditFilter, AuditRepository } from '../../store/repositories.js';
+import type { AuditFilter, AuditRepository, AuditRow } from '../../store/repositories.js';
+import { checkAuditChain, describeVerdict, type ChainVerdict } from './audit-chain-check.js';
 
 /** Who does something: a staff login (or the office tool) and the address the request came from. */
 export interface Actor {
@@ -8,6 +9,9 @@ export interface Actor {
 }
 
 export const CLI_ACTOR: Actor = { login: 'cli', address: 'local' };
+
+/** The action of a check of the whole chain: its target is "holds" or "broken", its detail the verdict. */
+export const CHAIN_CHECK_ACTION = 'audit.verify';
 
 export class AuditLog {
   constructor(
@@ -31,7 +35,23 @@ export class AuditLog {
     });
   }
 
-  page(filter: AuditFilter, before: number | null, limit: number): Promise<Array<AuditEntry & { id: number }>> {
+  page(filter: AuditFilter, before: number | null, limit: number): Promise<AuditRow[]> {
     return this.audit.page(filter, before, limit);
+  }
+
+  /** Checks the whole chain and records the verdict, so that the audit page can show the last one. */
+  async verify(actor: Actor, notedHead?: string): Promise<ChainVerdict> {
+    const verdict = await checkAuditChain((after, limit) => this.audit.chain(after, limit), notedHead);
+    await this.record(actor, CHAIN_CHECK_ACTION, verdict.holds ? 'holds' : 'broken', describeVerdict(verdict));
+    return verdict;
+  }
+
+  voterNames(ids: string[]): Promise<Map<string, string>> {
+    return this.audit.voterNames([...new Set(ids)]);
+  }
+
+  async lastCheck(): Promise<AuditRow | null> {
+    const [row] = await this.audit.page({ action: CHAIN_CHECK_ACTION }, null, 1);
+    return row ?? null;
   }
 }

@@ -4,6 +4,7 @@ import type { Clock } from '../clock.js';
 import { Applications } from './applications.js';
 import { AuditLog } from './audit-log.js';
 import { loadDistrictConstituencies, loadPlaceLists, type PlaceLists } from './district-table.js';
+import { DuplicateReview } from './duplicate-review.js';
 import { EroDirectory } from './ero-directory.js';
 import { Erasure } from './erasure.js';
 import { FeedbackInbox } from './feedback-inbox.js';
@@ -24,6 +25,7 @@ export interface OfficeServices {
   applications: Applications;
   erasure: Erasure;
   review: RegistrationReview;
+  duplicates: DuplicateReview;
   feedback: FeedbackInbox;
   statusNotices: StatusNoticeTemplates;
   places: PlaceLists;
@@ -42,6 +44,7 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     applications,
     erasure: new Erasure(store, objects, clock, auditLog),
     review: new RegistrationReview(store, objects),
+    duplicates: new DuplicateReview(store, clock, auditLog),
     feedback: new FeedbackInbox(store, clock, auditLog),
     statusNotices: new StatusNoticeTemplates(store, clock, auditLog),
     places: loadPlaceLists(),

@@ -6,13 +6,11 @@ import type {
   PageCursor,
   Registration,
   RegistrationFilter,
-  RegistrationIdentity,
   RegistrationSort,
   StatusChange,
   Store,
 } from '../../store/repositories.js';
 import { ClientError } from '../errors.js';
-import { findDuplicates } from './duplicates.js';
 
 /** The place levels of the dashboard, each narrowing the one before. */
 export const PLACE_LEVELS = ['district', 'constituency', 'tehsil', 'block'] as const;
@@ -73,10 +71,6 @@ export class RegistrationReview {
       this.store.registrations.count(filter),
     ]);
     return { level, byPlace, byStatus, perDay, total };
-  }
-
-  duplicates(): Promise<RegistrationIdentity[][]> {
-    return findDuplicates(this.store.registrations.identities());
   }
 
   /**

@@ -74,6 +74,13 @@ export class StaffAccounts {
     await this.auditLog.record(actor, 'staff.disable', login);
   }
 
+  /** Undoes a disable: the member signs in again with the password and authenticator they had. */
+  async enable(login: string, actor: Actor): Promise<void> {
+    await this.requireMember(login);
+    await this.store.staff.setDisabled(login, false);
+    await this.auditLog.record(actor, 'staff.enable', login);
+  }
+
   list(): Promise<StaffMember[]> {
     return this.store.staff.list();
   }

@@ -274,17 +274,56 @@ describe('hostile input', () => {
   });
 });
 
+describe('the console font', () => {
+  it('serves the Devanagari face that its stylesheet names, for Devanagari only, with its licence, kept long', async () => {
+    const css = await t.app.inject({ url: '/office/assets/office.css' });
+    for (const weight of ['Regular', 'Bold']) {
+      expect(css.body).toMatch(
+        new RegExp(
+          `src: url\\(/office/fonts/NotoSansDevanagari-${weight}\\.ttf\\) format\\('truetype'\\); unicode-range: U\\+0900-097F`,
+        ),
+      );
+      const font = await t.app.inject({ url: `/office/fonts/NotoSansDevanagari-${weight}.ttf` });
+      expect(font.statusCode).toBe(200);
+      expect(font.headers['content-type']).toBe('font/ttf');
+      expect(font.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    }
+    expect((await t.app.inject({ url: '/office/fonts/OFL.txt' })).body).toContain('SIL OPEN FONT LICENSE');
+    const page = await t.app.inject({ url: '/office/sign-in' });
+    expect(page.headers['content-security-policy']).toContain("font-src 'self'");
+  });
+});
+
 describe('staff', () => {
-  it('an admin disables another member, whose session ends at once, but not themself', async () => {
+  it('an admin disables another member once it is confirmed, whose session ends at once, and enables them again', async () => {
     const admin = await signInStaff(t, 'asha', 'admin');
     const editor = await signInStaff(t, 'ravi', 'editor');
     expect((await editor.get('/office/staff')).statusCode).toBe(403);
     const page = await admin.get('/office/staff');
-    expect(page.body).toContain('<td>ravi</td><td>editor</td><td>Active</td>');
-    expect((await admin.post('/office/staff/asha/disable', { _csrf: csrfOf(page.body) })).statusCode).toBe(400);
-    expect((await admin.post('/office/staff/ravi/disable', { _csrf: csrfOf(page.body) })).statusCode).toBe(303);
+    const ravi = /<tr><td><a href="\/office\/audit\?actor=ravi">ravi<\/a><\/td><td>editor<\/td><td>(\w+)<\/td>/;
+    expect(ravi.exec(page.body)?.[1]).toBe('Active');
+    expect(page.body).toContain('name="confirm" value="yes" required');
+    const _csrf = csrfOf(page.body);
+    expect((await admin.post('/office/staff/asha/disable', { _csrf, confirm: 'yes' })).statusCode).toBe(400);
+    const unconfirmed = await admin.post('/office/staff/ravi/disable', { _csrf });
+    expect(unconfirmed.statusCode).toBe(400);
+    expect(unconfirmed.body).toContain('Tick the box to confirm that ravi is disabled.');
+    expect((await editor.get('/office/')).statusCode).toBe(200);
+
+    expect((await admin.post('/office/staff/ravi/disable', { _csrf, confirm: 'yes' })).statusCode).toBe(303);
     expect((await editor.get('/office/')).headers.location).toBe('/office/sign-in');
-    expect((await admin.get('/office/staff')).body).toContain('<td>ravi</td><td>editor</td><td>Disabled</td>');
+    const disabled = await admin.get('/office/staff');
+    expect(ravi.exec(disabled.body)?.[1]).toBe('Disabled');
+    expect(disabled.body).toContain('aria-label="Enable ravi">Enable again</button>');
+
+    expect((await admin.post('/office/staff/ravi/enable', { _csrf })).statusCode).toBe(303);
+    expect(ravi.exec((await admin.get('/office/staff')).body)?.[1]).toBe('Active');
+    expect((await admin.post('/office/staff/nobody/enable', { _csrf })).statusCode).toBe(404);
+    const lines = await t.store.audit.page({ actor: 'asha' }, null, 10);
+    expect(lines.filter((line) => line.target === 'ravi').map((line) => line.action)).toEqual([
+      'staff.enable',
+      'staff.disable',
+    ]);
   });
 });
 

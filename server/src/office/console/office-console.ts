@@ -26,10 +26,14 @@ import { voterRoutes } from './voter-routes.js';
 export const OFFICE_PREFIX = '/office';
 const VIEWS_DIR = fileURLToPath(new URL('../../../office-views/', import.meta.url));
 const ASSETS_DIR = fileURLToPath(new URL('../../../office-assets/', import.meta.url));
+// The faces the Form 18 PDF draws with, and their licence: the console's pages name the same Devanagari face.
+const FONTS_DIR = fileURLToPath(new URL('../../../fonts/', import.meta.url));
+/** Fonts and styles the browser keeps; a font file never changes under its name. */
+const CACHED_PREFIXES = [`${OFFICE_PREFIX}/assets/`, `${OFFICE_PREFIX}/fonts/`];
 
 /** No script at all: the console is plain forms and links, so nothing injected into a page could run. */
 export const CONSOLE_POLICY =
-  "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; style-src 'self'; img-src 'self'; font-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 /** The office console: server-rendered pages for staff, behind their own sign-in, at /office/. */
 export const officeConsole: FastifyPluginAsync = async (app) => {
@@ -55,11 +59,20 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
     production: true,
   });
   await app.register(fastifyStatic, { root: ASSETS_DIR, prefix: '/assets/', decorateReply: false, maxAge: '1h' });
+  // The TTF itself, not a WOFF2 made from it: about 230 kB each, compressed on the way like every answer, fetched
+  // once by a browser that lacks the face and then kept for a year.
+  await app.register(fastifyStatic, {
+    root: FONTS_DIR,
+    prefix: '/fonts/',
+    decorateReply: false,
+    maxAge: '365d',
+    immutable: true,
+  });
 
   identifyStaff(app, session);
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('content-security-policy', CONSOLE_POLICY);
-    if (!request.url.startsWith(`${OFFICE_PREFIX}/assets/`)) reply.header('cache-control', 'no-store');
+    if (!CACHED_PREFIXES.some((prefix) => request.url.startsWith(prefix))) reply.header('cache-control', 'no-store');
     return payload;
   });
 

@@ -1,9 +1,15 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ClientError } from '../../domain/errors.js';
-import { renderPage } from './render-page.js';
+import { BUTTON_FORM, renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
-/** The staff list for admins, and disabling a member; adding and resetting stay with the office tool. */
+const loginParams = {
+  type: 'object',
+  properties: { login: { type: 'string', maxLength: 40 } },
+  required: ['login'],
+} as const;
+
+/** The staff list for admins, disabling a member and undoing it; adding and resetting stay with the office tool. */
 export const staffRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { staff } = app.services.office;
 
@@ -16,11 +22,11 @@ export const staffRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     {
       preValidation: [requireStaff('admin'), app.csrfProtection],
       schema: {
-        params: {
+        params: loginParams,
+        body: {
           type: 'object',
-          properties: { login: { type: 'string', maxLength: 40 } },
-          required: ['login'],
-        } as const,
+          properties: { confirm: { type: 'string', maxLength: 10 }, _csrf: { type: 'string', maxLength: 200 } },
+        },
       },
     },
     async (request, reply) => {
@@ -28,7 +34,26 @@ export const staffRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (request.params.login === request.staff!.member.login) {
         throw new ClientError(400, 'You cannot disable your own account.', 'self-disable');
       }
+      if (request.body.confirm !== 'yes') {
+        throw new ClientError(
+          400,
+          `Tick the box to confirm that ${request.params.login} is disabled.`,
+          'not confirmed',
+        );
+      }
       await staff.disable(request.params.login, actorOf(request));
+      return reply.redirect('/office/staff', 303);
+    },
+  );
+
+  app.post(
+    '/staff/:login/enable',
+    {
+      preValidation: [requireStaff('admin'), app.csrfProtection],
+      schema: { params: loginParams, body: BUTTON_FORM },
+    },
+    async (request, reply) => {
+      await staff.enable(request.params.login, actorOf(request));
       return reply.redirect('/office/staff', 303);
     },
   );

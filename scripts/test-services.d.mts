@@ -9,8 +9,11 @@ export interface TestBucket {
 
 export interface TestServices {
   databaseUrl?: string;
-  /** Stops and starts the PostgreSQL server again at the same address, its data kept. */
-  postgres?: { start(): Promise<unknown>; stop(): Promise<unknown> };
+  /**
+   * Stops and starts the PostgreSQL server again at the same address, its data kept; `signal` sends a signal to
+   * the server and all its backends (SIGSTOP freezes it, SIGCONT thaws it).
+   */
+  postgres?: { start(): Promise<unknown>; stop(): Promise<unknown>; signal(name: NodeJS.Signals): void };
   s3?: TestBucket;
   stop(): Promise<void>;
 }

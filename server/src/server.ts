@@ -4,6 +4,7 @@ import { loadSettings, SettingsError } from './config/load-settings.js';
 import { systemClock } from './domain/clock.js';
 import { openPictureStore } from './objects/open-picture-store.js';
 import { StorageUnavailableError } from './objects/object-store.js';
+import { HelplineMetrics } from './plugins/metrics.js';
 import { loggerOptions } from './plugins/request-log.js';
 import { createPushWorker } from './push/create-push-worker.js';
 import { seedDevelopmentData } from './seed/development-seed.js';
@@ -18,14 +19,23 @@ async function main(): Promise<void> {
   });
   if (isNew && settings.environment === 'development') await seedDevelopmentData(store, systemClock);
   const objects = await openPictureStore(settings, (line) => console.log(line));
+  const metrics = new HelplineMetrics();
+  metrics.collectProcessMetrics();
   const app = await buildApp({
+    metrics,
     settings,
     store,
     objects,
     sms: createSmsSender(settings),
     logger: loggerOptions(process.env.LOG_LEVEL ?? (settings.environment === 'production' ? 'info' : 'warn')),
   });
-  const pushWorker = createPushWorker(settings, store, systemClock, (message) => console.log(message));
+  const pushWorker = createPushWorker(
+    settings,
+    store,
+    systemClock,
+    (message) => console.log(message),
+    (outcome) => metrics.pushOutcomes.inc({ outcome }),
+  );
 
   let closing = false;
   const close = async (signal: string) => {

@@ -68,6 +68,10 @@ export class S3ObjectStore implements ObjectStore, DirectUploads {
     return store;
   }
 
+  async reachable(): Promise<void> {
+    await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
+  }
+
   async get(key: string): Promise<Readable | null> {
     try {
       const object = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: checkedKey(key) }));

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { sqlApplications } from './areas/applications.js';
 import { sqlAudit } from './areas/audit.js';
 import { sqlFeedback } from './areas/feedback.js';
@@ -51,6 +52,9 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     statusNotices: sqlStatusNoticeTemplates(database),
     form18Details: sqlForm18Details(database),
     webPushSubscriptions: sqlWebPushSubscriptions(database),
+    async ping() {
+      await sql`SELECT 1`.execute(database.db);
+    },
     async close() {
       if (closed) return;
       closed = true;

@@ -20,6 +20,9 @@ export interface TestServices {
 
 export function startServices(options?: { postgres?: boolean; s3?: boolean; fsync?: boolean }): Promise<TestServices>;
 
-export function serverSettings(services: TestServices): Record<string, string>;
+export function serverSettings(services: Pick<TestServices, 'databaseUrl' | 's3'>): Record<string, string>;
 
 export function sharedKeys(): { SECRET_KEY: string; IV: string; UPLOAD_SIGNING_KEY: string; CODE_HASH_KEY: string };
+
+/** A private bucket of that name on the test gateway, open to signed PUTs and GETs from any origin. */
+export function createBucket(s3: Omit<TestBucket, 'bucket'>, bucket: string): Promise<void>;

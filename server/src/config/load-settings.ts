@@ -89,6 +89,14 @@ export function loadSettings(env: Env = process.env): Settings {
   };
 }
 
+/**
+ * Where the data lives, read without generating the development keys: a restore must find a fresh data folder as
+ * empty as it was.
+ */
+export function storageSettings(env: Env = process.env): Pick<Settings, 'dataDir' | 'databaseUrl' | 's3'> {
+  return { dataDir: resolveDataDir(env), databaseUrl: databaseUrl(env), s3: s3Settings(env) };
+}
+
 /** Relative paths in settings are taken from where the command was typed, also when npm runs it in a workspace. */
 function startDir(env: Env): string {
   return env.INIT_CWD ?? process.cwd();

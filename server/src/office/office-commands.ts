@@ -33,6 +33,12 @@ Commands:
       Erases registrations whose final-roll or rejected status is older than N days, with their photos.
   seed-demo --voters N
       Adds N fictional registrations spread over the districts (refused in production).
+  backup DIR
+      Copies the database (SQLite's online backup, while the server runs), the pictures and the development keys
+      into the new or empty folder DIR, with SHA256SUMS; PostgreSQL and a bucket: see the README's Backups.
+  restore DIR
+      Restores a backup (or the README's pg_dump and bucket copy) into an empty data folder, or an empty database
+      and bucket; checks every hash before and after.
   help
       Shows this text.
 

@@ -111,6 +111,8 @@ export function mobileNumbers(lead: string, count: number): string[] {
 export interface Session {
   mobile: string;
   token: string;
+  /** The number's voters as the sign-in answered them. */
+  members: Array<Record<string, unknown>>;
 }
 
 /** The last code that the development outbox holds for each number. */
@@ -138,7 +140,8 @@ export async function signInMany(origin: string, dataDir: string, mobiles: strin
       mobiles.slice(i, i + 25).map(async (mobile) => {
         const reply = await postForm(`${origin}/api/verify_otp`, { mobile, otp: codes.get(mobile)! });
         if (reply.status !== 200) throw new Error(`sign-in of ${mobile} answered ${reply.status} ${reply.body.error}`);
-        return { mobile, token: reply.body.data!.session_token! };
+        const { session_token, user_info } = reply.body.data!;
+        return { mobile, token: session_token!, members: user_info?.members ?? [] };
       }),
     );
     sessions.push(...batch);

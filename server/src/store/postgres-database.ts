@@ -55,11 +55,15 @@ function answeringPool(pool: pg.Pool): PostgresPool {
       });
       let silent = false;
       const wrapped: PostgresPoolClient = {
+        // Once silent, the connection takes no more statements (the transaction's ROLLBACK among them): each would
+        // only queue behind the one that got no answer.
         query: ((text: string, parameters: ReadonlyArray<unknown>) =>
-          client.query(text, [...parameters]).catch((error: unknown) => {
-            if (isClientSideTimeout(error)) silent = true;
-            throw isDatabaseUnavailable(error) ? new DatabaseUnavailableError(error) : error;
-          })) as unknown as PostgresPoolClient['query'],
+          silent
+            ? Promise.reject(new DatabaseUnavailableError('the connection got no answer to an earlier statement'))
+            : client.query(text, [...parameters]).catch((error: unknown) => {
+                if (isClientSideTimeout(error)) silent = true;
+                throw isDatabaseUnavailable(error) ? new DatabaseUnavailableError(error) : error;
+              })) as unknown as PostgresPoolClient['query'],
         release: (destroy?: boolean) => client.release(destroy || silent),
       };
       return wrapped;

@@ -18,12 +18,16 @@ export interface Job {
   saveAcked: boolean;
   /** When the save's answer came, for a run that asks what was acknowledged before a moment. */
   ackedAt?: number;
+  /** The save's status, when it was answered at all. */
+  saveStatus?: number;
 }
 
 export interface Site {
   origin: string;
   key: string;
   iv: string;
+  /** How long a request may take before the client gives up (15 s when not given). */
+  timeoutMs?: number;
 }
 
 /** The picture of a job: a JPEG start and bytes that only this job has, so that any mix-up or cut shows. */
@@ -76,7 +80,13 @@ export async function register(
   tally: (answer: string) => void = () => {},
 ): Promise<void> {
   const fileName = `uploads/photo_${job.mark.replace(/\W+/g, '_')}.jpg`;
-  const issued = await postForm(`${site.origin}/api/save_images`, { file_name: fileName }, session.token);
+  const issued = await postForm(
+    `${site.origin}/api/save_images`,
+    { file_name: fileName },
+    session.token,
+    undefined,
+    site.timeoutMs,
+  );
   tally(`save_images ${issued.status}`);
   if (issued.status !== 200) return;
   job.lasting = issued.body.url!.split('?')[0];
@@ -85,18 +95,27 @@ export async function register(
   tally(`upload ${put}`);
   if (put !== 200) return;
   job.uploadAcked = true;
-  const form = registrationForm({ name: job.mark, user_phone: session.mobile, photo_url: job.lasting });
   job.saveSent = true;
+  const saved = await saveVoter(site, session, job);
+  tally(`save_user ${saved}`);
+}
+
+/** Saves the job's voter naming its photo (again, when a first save failed); gives the status. */
+export async function saveVoter(site: Site, session: Session, job: Job): Promise<number> {
+  const form = registrationForm({ name: job.mark, user_phone: session.mobile, photo_url: job.lasting });
   const saved = await postForm(
     `${site.origin}/api/save_user`,
     { data: encryptForm(form, site.key, site.iv) },
     session.token,
+    undefined,
+    site.timeoutMs,
   );
-  tally(`save_user ${saved.status}`);
+  job.saveStatus = saved.status;
   if (saved.status === 200 && saved.body.data?.user_info?.members.some((member) => member.name === job.mark)) {
     job.saveAcked = true;
     job.ackedAt = Date.now();
   }
+  return saved.status;
 }
 
 export function newJob(mark: string, size = 16 * 1024 + Math.floor(Math.random() * 256 * 1024)): Job {

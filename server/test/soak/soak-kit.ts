@@ -90,6 +90,7 @@ export async function postForm(
   fields: Record<string, string>,
   token?: string,
   from?: string,
+  timeoutMs = 15_000,
 ): Promise<Reply> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -97,7 +98,7 @@ export async function postForm(
     method: 'POST',
     body: form,
     headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(from ? { 'x-forwarded-for': from } : {}) },
-    signal: AbortSignal.timeout(15_000),
+    signal: AbortSignal.timeout(timeoutMs),
   });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : {} };

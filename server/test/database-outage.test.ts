@@ -74,7 +74,7 @@ describe.skipIf(testDatabase !== 'postgres')('the database going away under load
         services.postgres!.signal('SIGCONT');
       }
       // Each waits at most for a connection and then for its statement, never for the server to wake.
-      expect(Date.now() - started).toBeLessThan(4_000);
+      expect(Date.now() - started).toBeLessThan(6_000);
       for (const reply of replies) expectUnavailable(reply);
 
       // The connections that went silent were dropped, not handed on: every new request finds a live one.

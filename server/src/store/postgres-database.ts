@@ -13,6 +13,9 @@ const types = {
     oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** A frozen server (not gone) cancels nothing itself: the client gives up this long after the statement's limit. */
+const CLIENT_GRACE_MS = 2_000;
+
 export interface PostgresOptions {
   /** Told of a connection that failed (the server went away); the pool replaces it. */
   onConnectionError?: (error: Error) => void;
@@ -28,9 +31,7 @@ export function openPostgresDatabase(url: string, options: PostgresOptions = {})
     max: options.max ?? 10,
     connectionTimeoutMillis: acquireMs,
     statement_timeout: statementMs,
-    // A frozen server (not gone) cancels nothing itself: the client then gives up, as long again as a request waits
-    // for a connection after the statement's own limit.
-    query_timeout: statementMs + acquireMs,
+    query_timeout: statementMs + CLIENT_GRACE_MS,
   });
   const lost = (error: Error) => options.onConnectionError?.(error);
   pool.on('error', lost);

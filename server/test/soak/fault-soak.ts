@@ -7,7 +7,7 @@
  * it), and a form whose save failed is sent again as the app would. Prints one row per fault; exits non-zero when
  * anything did not hold.
  *
- *   npm run soak:faults -w server [-- --clients=20]
+ *   npm run soak:faults -w server [-- --clients=20 --only=frozen]
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -31,6 +31,8 @@ import {
 } from './soak-kit.js';
 
 const CLIENTS = numberFlag('clients', 20);
+/** `--only=WORDS`: only the faults whose name holds them, e.g. `--only=frozen`. */
+const ONLY = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 /** A patient phone: long enough to see whether the server answers on its own, rather than the client giving up. */
 const CLIENT_TIMEOUT_MS = 30_000;
 const LOAD_AROUND_MS = 2_000;
@@ -245,7 +247,7 @@ function printTable(rows: Row[]): void {
     'lost / doubled / invented',
     'photos whole',
     'answers while it lasted',
-    'slowest answer',
+    'slowest registration (all its requests)',
     'served again after',
     'failed form sent again',
   ];
@@ -290,6 +292,7 @@ async function main(): Promise<string[]> {
 
     const rows: Row[] = [];
     for (const [index, fault] of FAULTS.entries()) {
+      if (ONLY && !fault.name.includes(ONLY)) continue;
       const row = await runFault(world, fault, index, sessions, probe);
       rows.push(row);
       console.log(

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
+import { consoleClient } from '../testing/office-staff.js';
 import { registerVoter } from '../testing/register-voter.js';
 import { createTestApp, MOBILE, type TestApp } from '../testing/test-app.js';
 import { openTestStore } from '../testing/test-store.js';
@@ -56,6 +57,13 @@ describe('/metrics', () => {
     await registerVoter(t, MOBILE);
     await t.post('/api/verify_otp', { mobile: MOBILE, otp: '12345' });
     await t.get('/objects/uploads/00000000000000000000000000000000/none.jpg');
+    const office = consoleClient(t);
+    await office.post('/office/sign-in', {
+      _csrf: await office.csrf(),
+      login: 'nobody',
+      password: 'wrong',
+      code: '000000',
+    });
 
     const reply = await t.get('/metrics', TOKEN);
     expect(reply.statusCode).toBe(200);
@@ -66,6 +74,7 @@ describe('/metrics', () => {
       value('helpline_http_request_duration_seconds_count{method="POST",route="/api/verify_otp",status="200"}'),
     ).toBe(1);
     expect(value('helpline_sign_in_failures_total{kind="code",status="400"}')).toBe(1);
+    expect(value('helpline_sign_in_failures_total{kind="staff",status="401"}')).toBe(1);
     expect(value('helpline_sms_messages_total{outcome="sent"}')).toBe(1);
     expect(value('helpline_registrations{status="received"}')).toBe(1);
     expect(value('helpline_push_queue_depth')).toBe(0);

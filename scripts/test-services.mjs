@@ -77,7 +77,29 @@ async function startPostgres(dir, { fsync = false } = {}) {
     asPostgresUser(`${bin}/pg_ctl`, ['-D', data, '-l', path.join(home, 'log'), '-w', '-o', options, 'start']);
   const stop = () => asPostgresUser(`${bin}/pg_ctl`, ['-D', data, '-m', 'fast', '-w', 'stop']);
   await start();
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, start, stop };
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    start,
+    stop,
+    signal: (name) => signalCluster(data, name),
+  };
+}
+
+/** Sends a signal to the cluster's postmaster and every backend it started: SIGSTOP freezes the whole server. */
+function signalCluster(data, name) {
+  const postmaster = Number(readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const children = readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((pid) => {
+      try {
+        // The parent's pid is the fourth field, after the name in parentheses.
+        return Number(readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')[1]) === postmaster;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+  for (const pid of [postmaster, ...children]) process.kill(pid, name);
 }
 
 function cephConfig(dir, monPort, rgwPort, fsid) {
@@ -242,7 +264,7 @@ export async function startServices({ postgres = true, s3 = true, fsync = false 
       // Stopped again at the end even when a test stopped and started it meanwhile.
       stops.push(() => started.stop().catch(() => {}));
       services.databaseUrl = started.url;
-      services.postgres = { start: started.start, stop: started.stop };
+      services.postgres = { start: started.start, stop: started.stop, signal: started.signal };
     }
     if (s3) {
       const started = await startRadosGateway(dir);

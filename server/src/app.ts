@@ -6,6 +6,7 @@ import { TEXTS } from './domain/texts.js';
 import type { PictureStore } from './objects/object-store.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorHandlerPlugin } from './plugins/error-handler.js';
+import { HelplineMetrics, metricsPlugin } from './plugins/metrics.js';
 import { requestBodiesPlugin } from './plugins/request-bodies.js';
 import { arrivalProtocol, lockedDownHeaders, securityHeadersPlugin } from './plugins/security-headers.js';
 import { servicesPlugin } from './plugins/services.js';
@@ -30,6 +31,8 @@ export interface AppOptions {
   /** Fixes the sign-in codes drawn; for tests. */
   drawCode?: () => string;
   logger?: FastifyServerOptions['logger'];
+  /** The process's figures, shared with its push worker; a fresh set when not given. */
+  metrics?: HelplineMetrics;
 }
 
 /** Builds the whole server, ready to `listen` or to `inject`; closing it closes the store. */
@@ -49,15 +52,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  const metrics = options.metrics ?? new HelplineMetrics();
   await app.register(servicesPlugin, {
     settings: options.settings,
     store: options.store,
     objects: options.objects,
-    sms: options.sms,
+    sms: metrics.countingSms(options.sms),
     clock: options.clock ?? systemClock,
     drawCode: options.drawCode,
   });
   await app.register(errorHandlerPlugin);
+  metrics.readFrom(app.services.operations);
+  await app.register(metricsPlugin, { metrics });
   await app.register(securityHeadersPlugin);
   await app.register(siteUrlPlugin);
   await app.register(sessionsPlugin);

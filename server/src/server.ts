@@ -5,6 +5,7 @@ import { systemClock } from './domain/clock.js';
 import { DailyPurge } from './domain/office/daily-purge.js';
 import { openPictureStore } from './objects/open-picture-store.js';
 import { StorageUnavailableError } from './objects/object-store.js';
+import { HelplineMetrics } from './plugins/metrics.js';
 import { loggerOptions } from './plugins/request-log.js';
 import { createPushWorker } from './push/create-push-worker.js';
 import { seedDevelopmentData } from './seed/development-seed.js';
@@ -19,14 +20,23 @@ async function main(): Promise<void> {
   });
   if (isNew && settings.environment === 'development') await seedDevelopmentData(store, systemClock);
   const objects = await openPictureStore(settings, (line) => console.log(line));
+  const metrics = new HelplineMetrics();
+  metrics.collectProcessMetrics();
   const app = await buildApp({
+    metrics,
     settings,
     store,
     objects,
     sms: createSmsSender(settings),
     logger: loggerOptions(process.env.LOG_LEVEL ?? (settings.environment === 'production' ? 'info' : 'warn')),
   });
-  const pushWorker = createPushWorker(settings, store, systemClock, (message) => console.log(message));
+  const pushWorker = createPushWorker(
+    settings,
+    store,
+    systemClock,
+    (message) => console.log(message),
+    (outcome) => metrics.pushOutcomes.inc({ outcome }),
+  );
   const { erasure, auditLog } = app.services.office;
   const dailyPurge = new DailyPurge({
     jobs: store.scheduledJobs,

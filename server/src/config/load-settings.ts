@@ -7,6 +7,7 @@ import { OFFICE_UTC_OFFSET_MINUTES } from '../domain/office/office-time.js';
 import webPush from 'web-push';
 import {
   DEFAULT_CODE_SEND_LIMITS,
+  DEFAULT_DATABASE_TIMEOUTS,
   DEFAULT_OFFICE,
   DEFAULT_STORE_LINK,
   type CodeSendLimits,
@@ -58,6 +59,10 @@ export function loadSettings(env: Env = process.env): Settings {
     port: wholeNumber(env, 'PORT', 8080, 0),
     dataDir,
     databaseUrl: databaseUrl(env),
+    databaseTimeouts: {
+      statementMs: wholeNumber(env, 'DATABASE_STATEMENT_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.statementMs, 100),
+      acquireMs: wholeNumber(env, 'DATABASE_ACQUIRE_TIMEOUT_MS', DEFAULT_DATABASE_TIMEOUTS.acquireMs, 100),
+    },
     s3: s3Settings(env),
     publicUrl: publicUrl(env, environment),
     staticDir: path.resolve(baseDir, env.STATIC_DIR ?? path.join(REPO_ROOT, 'app/dist/app/browser')),
@@ -82,7 +87,16 @@ export function loadSettings(env: Env = process.env): Settings {
     push: pushSettings(env),
     qualifyingDate: qualifyingDate(env, Date.now()),
     webPush: webPushSettings(env, environment, secrets, office.email),
+    metricsToken: metricsToken(env),
   };
+}
+
+/**
+ * Where the data lives, read without generating the development keys: a restore must find a fresh data folder as
+ * empty as it was.
+ */
+export function storageSettings(env: Env = process.env): Pick<Settings, 'dataDir' | 'databaseUrl' | 's3'> {
+  return { dataDir: resolveDataDir(env), databaseUrl: databaseUrl(env), s3: s3Settings(env) };
 }
 
 /** Relative paths in settings are taken from where the command was typed, also when npm runs it in a workspace. */
@@ -325,6 +339,16 @@ export function qualifyingDate(env: Env, now: number): string {
   const today = new Date(now + OFFICE_UTC_OFFSET_MINUTES * 60_000).toISOString().slice(0, 10);
   const year = Number(today.slice(0, 4));
   return today <= `${year}-11-01` ? `${year}-11-01` : `${year + 1}-11-01`;
+}
+
+/** Long enough that guessing it is hopeless, for the token travels with every scrape. */
+function metricsToken(env: Env): string | undefined {
+  const token = env.METRICS_TOKEN;
+  if (token === undefined || token === '') return undefined;
+  if (!/^[\x21-\x7e]{32,}$/.test(token)) {
+    throw new SettingsError('METRICS_TOKEN must be at least 32 printable ASCII characters');
+  }
+  return token;
 }
 
 function wholeNumber(env: Env, name: string, fallback: number, min: number): number {

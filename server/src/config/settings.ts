@@ -6,6 +6,8 @@ export interface Settings {
   dataDir: string;
   /** PostgreSQL's address; absent means the SQLite file in `dataDir`. */
   databaseUrl?: string;
+  /** How long PostgreSQL may take to answer before a request gets 503. */
+  databaseTimeouts: DatabaseTimeouts;
   /** An S3-compatible bucket for the pictures; absent means the folder `objects` in `dataDir`. */
   s3?: S3Settings;
   /** The site's own origin ending in a slash; absent means "the origin each request arrived at". */
@@ -38,7 +40,18 @@ export interface Settings {
   qualifyingDate: string;
   /** Pushes to the web build through the browsers' push services; absent: none. */
   webPush?: WebPushSettings;
+  /** The bearer token that a scraper of `/metrics` sends; absent: `/metrics` is not served. */
+  metricsToken?: string;
 }
+
+export interface DatabaseTimeouts {
+  /** The longest a statement may run (or wait on a lock) before PostgreSQL cancels it. */
+  statementMs: number;
+  /** The longest a request waits for a pooled connection, or for a new one to open. */
+  acquireMs: number;
+}
+
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = { statementMs: 10_000, acquireMs: 5_000 };
 
 export interface S3Settings {
   /** The service's address; absent means Amazon S3 itself, chosen by the region. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
+import { constants, createReadStream, createWriteStream } from 'node:fs';
+import { access, mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -23,6 +23,12 @@ export class LocalDiskObjectStore implements ObjectStore, StreamedUploads {
       await rm(partial, { force: true });
       throw error;
     }
+  }
+
+  async reachable(): Promise<void> {
+    // A fresh data folder has no pictures yet, and so no folder: it is made as the first upload would make it.
+    await mkdir(this.root, { recursive: true });
+    await access(this.root, constants.R_OK | constants.W_OK);
   }
 
   async get(key: string): Promise<Readable | null> {

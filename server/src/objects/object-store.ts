@@ -8,6 +8,8 @@ export interface ObjectStore {
   /** The object's bytes, or null when there is none. */
   get(key: string): Promise<Readable | null>;
   delete(key: string): Promise<void>;
+  /** Resolves once the store answers: the folder is there, or the bucket answers to the server's keys. */
+  reachable(): Promise<void>;
 }
 
 /** A store that the server itself writes each upload into, after checking the PUT that brings it. */

@@ -4,6 +4,7 @@ import {
   GetObjectCommand,
   HeadBucketCommand,
   HeadObjectCommand,
+  ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
   S3ServiceException,
@@ -66,6 +67,18 @@ export class S3ObjectStore implements ObjectStore, DirectUploads {
       throw new StorageUnavailableError(explain(error, settings));
     }
     return store;
+  }
+
+  async reachable(): Promise<void> {
+    await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
+  }
+
+  /** Whether any picture is stored: a restore goes only into a bucket that holds none. */
+  async holdsUploads(): Promise<boolean> {
+    const list = await this.client.send(
+      new ListObjectsV2Command({ Bucket: this.bucket, Prefix: 'uploads/', MaxKeys: 1 }),
+    );
+    return (list.KeyCount ?? 0) > 0;
   }
 
   async get(key: string): Promise<Readable | null> {

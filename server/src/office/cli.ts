@@ -1,9 +1,11 @@
-import { loadSettings, SettingsError } from '../config/load-settings.js';
+import { loadSettings, SettingsError, storageSettings } from '../config/load-settings.js';
 import { systemClock } from '../domain/clock.js';
 import { createOfficeServices } from '../domain/office/office-services.js';
 import { openPictureStore } from '../objects/open-picture-store.js';
 import { pushDevices } from '../push/push-devices.js';
 import { openStore, StoreUnavailableError } from '../store/open-store.js';
+import { BACKUP_COMMANDS, runBackupCommand } from './backup/backup-commands.js';
+import { BackupError } from './backup/backup-manifest.js';
 import { CheckFailed, runOfficeCommand, UsageError, USAGE } from './office-commands.js';
 import { readPassword } from './read-password.js';
 
@@ -13,6 +15,10 @@ async function main(): Promise<number> {
   if (args.length === 0 || args[0] === 'help' || args[0] === '--help') {
     console.log(USAGE);
     return args.length === 0 ? 2 : 0;
+  }
+  if (BACKUP_COMMANDS.includes(args[0])) {
+    await runBackupCommand(args, storageSettings(), (line) => console.log(line));
+    return 0;
   }
   // The server's own settings: PostgreSQL when DATABASE_URL names it, else the data folder's file; the bucket or the
   // data folder for the photos that an erasure removes.
@@ -48,7 +54,12 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    const known = error instanceof StoreUnavailableError || error instanceof SettingsError;
+    if (error instanceof UsageError) {
+      console.error(`${error.message}\n\n${USAGE}`);
+      process.exit(2);
+    }
+    const known =
+      error instanceof StoreUnavailableError || error instanceof SettingsError || error instanceof BackupError;
     console.error(known ? (error as Error).message : error);
     process.exit(1);
   },

@@ -40,6 +40,12 @@ Commands:
   verify-audit [--head HASH]
       Checks the audit log's hash chain from its first entry; names the first entry changed, removed or inserted
       and exits 1 when it is broken. --head: a head printed by an earlier run, which the chain must still hold.
+  backup DIR
+      Copies the database (SQLite's online backup, while the server runs), the pictures and the development keys
+      into the new or empty folder DIR, with SHA256SUMS; PostgreSQL and a bucket: see the README's Backups.
+  restore DIR
+      Restores a backup (or the README's pg_dump and bucket copy) into an empty data folder, or an empty database
+      and bucket; checks every hash before and after.
   help
       Shows this text.
 

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { TEXTS } from '../domain/texts.js';
+import { DatabaseUnavailableError } from '../store/database-unavailable.js';
 import { openTestStore } from '../testing/test-store.js';
 import { jpegBytes } from '../testing/form-bodies.js';
 import { registrationForm } from '../testing/registration-form.js';
@@ -19,6 +20,31 @@ describe('the error handler', () => {
       const reply = await t.post('/api/verify_otp', { mobile: MOBILE, otp: t.sms.lastCode(MOBILE) });
       expect(reply.statusCode).toBe(500);
       expect(reply.json()).toEqual({ success: false, error: TEXTS.serverError });
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('a database that does not answer', () => {
+  it.each([
+    ['the API', '/api/send_otp', 'POST'],
+    ['the console', '/office/', 'GET'],
+  ])('gets 503 with Retry-After on %s, with no trace of the cause', async (_where, url, method) => {
+    const store = await openTestStore();
+    const silent = async () => {
+      throw new DatabaseUnavailableError(new Error('Query read timeout at pg-pool/index.js:45'));
+    };
+    store.codeSends.recordIfAllowed = silent;
+    store.staffSessions.find = silent;
+    const t = await createTestApp({}, { store });
+    try {
+      const reply =
+        method === 'POST'
+          ? await t.post(url, { mobile: MOBILE })
+          : await t.app.inject({ url, cookies: { 'office-session': 'a-session' } });
+      expect([reply.statusCode, reply.headers['retry-after']]).toEqual([503, '5']);
+      expect(reply.body).not.toMatch(/pg-pool|Query read timeout/);
     } finally {
       await t.close();
     }

@@ -2,6 +2,10 @@ import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
 import { TEXTS } from '../domain/texts.js';
+import { DatabaseUnavailableError } from '../store/database-unavailable.js';
+
+/** A database that did not answer is usually back within seconds: the client is told when to try again. */
+export const RETRY_AFTER_SECONDS = 5;
 
 const TEXT_BY_STATUS: Record<number, string> = {
   404: TEXTS.notFound,
@@ -37,6 +41,13 @@ export const errorHandlerPlugin = fp(
         const field = refusedField(error);
         request.log.info({ status: 400, reason: `schema: ${error.validationContext} ${field}` }, 'request refused');
         return reply.status(400).send({ success: false, error: invalidFieldText(field) });
+      }
+      if (error instanceof DatabaseUnavailableError) {
+        request.log.error({ err: error }, 'database unavailable');
+        return reply
+          .status(503)
+          .header('retry-after', String(RETRY_AFTER_SECONDS))
+          .send({ success: false, error: TEXTS.serverError });
       }
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) {

@@ -6,6 +6,7 @@ import { FeedbackBox } from '../domain/feedback.js';
 import { Form18 } from '../domain/form18.js';
 import { Form18Pdfs } from '../form18-pdf/form18-pdfs.js';
 import { Notices } from '../domain/notices.js';
+import { Operations } from '../domain/operations.js';
 import { OfficePictures } from '../domain/office-pictures.js';
 import { createOfficeServices, type OfficeServices } from '../domain/office/office-services.js';
 import { statusNoticeSender } from '../domain/office/status-notices.js';
@@ -34,6 +35,7 @@ export interface Services {
   form18Pdfs: Form18Pdfs;
   /** Absent when web push is off. */
   webPush?: WebPushSubscriptions;
+  operations: Operations;
 }
 
 export interface ServicesOptions {
@@ -93,6 +95,7 @@ export function createServices(
     form18: new Form18({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),
     form18Pdfs: new Form18Pdfs(office.review, office.eroDirectory, settings.qualifyingDate, settings.office),
     webPush: settings.webPush && new WebPushSubscriptions(store, clock, settings.webPush),
+    operations: new Operations(store, objects),
   };
 }
 

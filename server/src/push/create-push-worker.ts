@@ -3,7 +3,7 @@ import type { Clock } from '../domain/clock.js';
 import type { Store } from '../store/repositories.js';
 import { AccessTokens } from './access-tokens.js';
 import { FcmSender } from './fcm-sender.js';
-import { PushWorker } from './push-worker.js';
+import { PushWorker, type PushWorkerOptions } from './push-worker.js';
 import { readServiceAccount } from './service-account.js';
 import { WebPushSender } from './web-push-sender.js';
 
@@ -23,6 +23,7 @@ export function createPushWorker(
   store: Store,
   clock: Clock,
   log: (message: string) => void,
+  onOutcome?: PushWorkerOptions['onOutcome'],
 ): PushWorker | null {
   const { push, webPush } = settings;
   if (push === undefined) log(PUSH_OFF);
@@ -43,5 +44,6 @@ export function createPushWorker(
     clock,
     maxInFlight: push?.maxInFlight ?? WEB_ONLY_IN_FLIGHT,
     log,
+    onOutcome,
   });
 }

@@ -134,11 +134,14 @@ describe('the push queue', () => {
     await devices(2);
     sender.answer = (token) => (token === 'token-1' ? { kind: 'drop-token', reason: 'FCM 404' } : { kind: 'sent' });
     const first = await notice();
-    await worker().drain();
+    const outcomes: string[] = [];
+    await worker({ onOutcome: (outcome) => outcomes.push(outcome) }).drain();
     expect(await store.pushQueue.counts('notice', first)).toMatchObject({ sent: 1, dropped: 1 });
+    expect(outcomes.sort()).toEqual(['drop-token', 'sent']);
     expect(await store.users.pushToken('9000000001')).toBeNull();
     const second = await notice();
     expect((await store.pushQueue.counts('notice', second)).pending).toBe(1);
+    expect(await store.pushQueue.depth()).toBe(1);
   });
 
   it("takes over a dead worker's jobs once its claim has lapsed, and ignores its late word", async () => {

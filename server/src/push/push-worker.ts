@@ -20,6 +20,8 @@ export interface PushWorkerOptions {
   /** The wait between looks at an empty queue. */
   idleMs?: number;
   log?: (message: string) => void;
+  /** Told how each send ended, for the process's figures. */
+  onOutcome?: (outcome: SendOutcome['kind']) => void;
 }
 
 const FIRST_RETRY_MS = 1000;
@@ -139,6 +141,7 @@ export class PushWorker {
   private async record(job: PushJob, outcome: SendOutcome): Promise<void> {
     const { queue, clock } = this.options;
     const now = clock.now();
+    this.options.onOutcome?.(outcome.kind);
     switch (outcome.kind) {
       case 'sent':
         return this.writeSent(job.id);

@@ -1,3 +1,4 @@
+import type { DatabaseTimeouts } from '../config/settings.js';
 import path from 'node:path';
 import { openPostgresDatabase, type PostgresOptions } from './postgres-database.js';
 import type { Store } from './repositories.js';
@@ -11,12 +12,16 @@ export class StoreUnavailableError extends Error {}
  * or migrated fails here, at start, with one line that names the setting and never shows its password.
  */
 export async function openStore(
-  { databaseUrl, dataDir }: { databaseUrl?: string; dataDir: string },
+  {
+    databaseUrl,
+    dataDir,
+    databaseTimeouts,
+  }: { databaseUrl?: string; dataDir: string; databaseTimeouts?: DatabaseTimeouts },
   postgres: PostgresOptions = {},
 ): Promise<{ store: Store; isNew: boolean }> {
   if (!databaseUrl) return openSqlStore(openSqliteDatabase(path.join(dataDir, DATABASE_FILE)));
   try {
-    return await openSqlStore(openPostgresDatabase(databaseUrl, postgres));
+    return await openSqlStore(openPostgresDatabase(databaseUrl, { timeouts: databaseTimeouts, ...postgres }));
   } catch (error) {
     throw new StoreUnavailableError(
       `DATABASE_URL: cannot use the PostgreSQL database at ${redacted(databaseUrl)}: ${(error as Error).message}`,

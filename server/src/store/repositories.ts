@@ -33,6 +33,8 @@ export interface Store {
   eroDirectory: EroDirectoryRepository;
   filingVisits: FilingVisitRepository;
   scheduledJobs: ScheduledJobRepository;
+  /** Resolves once the database has answered a trivial statement. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -539,6 +541,8 @@ export interface PushQueueRepository {
   counts(kind: PushKind, refId: string): Promise<PushCounts>;
   /** The counts of several messages in one look; a message that has no jobs is missing from the answer. */
   countsOf(kind: PushKind, refIds: readonly string[]): Promise<Map<string, PushCounts>>;
+  /** The jobs still to be sent, of every message (read from the index of due jobs). */
+  depth(): Promise<number>;
 }
 
 /** A status notice the office wrote in place of the default. */

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { sqlApplications } from './areas/applications.js';
 import { sqlAudit } from './areas/audit.js';
 import { sqlDuplicateDismissals } from './areas/duplicate-dismissals.js';
@@ -59,6 +60,9 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     eroDirectory: sqlEroDirectory(database),
     filingVisits: sqlFilingVisits(database),
     scheduledJobs: sqlScheduledJobs(database),
+    async ping() {
+      await sql`SELECT 1`.execute(database.db);
+    },
     async close() {
       if (closed) return;
       closed = true;

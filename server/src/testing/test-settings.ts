@@ -2,6 +2,7 @@ import { CIPHER_VECTOR_IV, CIPHER_VECTOR_KEY } from '@helpline/protocol';
 import webPush from 'web-push';
 import {
   DEFAULT_CODE_SEND_LIMITS,
+  DEFAULT_DATABASE_TIMEOUTS,
   DEFAULT_OFFICE,
   DEFAULT_STORE_LINK,
   type Settings,
@@ -32,6 +33,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     codeSendLimits: DEFAULT_CODE_SEND_LIMITS,
     office: DEFAULT_OFFICE,
     qualifyingDate: '2027-11-01',
+    databaseTimeouts: DEFAULT_DATABASE_TIMEOUTS,
     ...overrides,
   };
 }

@@ -6,21 +6,17 @@
  *
  *   npm run soak:crash -w server [-- --cycles=100 --clients=50]
  */
-import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
-import { request } from 'node:http';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { registrationForm } from '../../src/testing/registration-form.js';
+import { getPicture, newJob, pictureOf, register, type Job } from './registration-client.js';
 import {
   cipherSettings,
-  encryptForm,
   freePort,
   integrityCheck,
   mobileNumbers,
   numberFlag,
   openDatabase,
-  postForm,
   reportVerdict,
   signInMany,
   startServer,
@@ -35,53 +31,8 @@ const CLIENTS = numberFlag('clients', 50);
 /** How long the server runs before each kill, at random between these. */
 const UP_MS = [150, 1500] as const;
 
-/** One registration as a client attempts it: a photo uploaded, then the voter saved with the photo's address. */
-interface Job {
-  mark: string;
-  size: number;
-  lasting?: string;
-  uploadSent: boolean;
-  uploadAcked: boolean;
-  saveSent: boolean;
-  saveAcked: boolean;
-}
-
-/** The picture of a job: a JPEG start and bytes that only this job has, so that any mix-up or cut shows. */
-function pictureOf(mark: string, size: number): Buffer {
-  const bytes = Buffer.alloc(size);
-  const seed = createHash('sha256').update(mark).digest();
-  for (let at = 0; at < size; at += seed.length) seed.copy(bytes, at);
-  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  return bytes;
-}
-
 const answers = new Map<string, number>();
 const tallyAnswer = (key: string) => answers.set(key, (answers.get(key) ?? 0) + 1);
-
-/** PUTs the picture in 64 KB pieces, as a phone's upload streams; gives the status, or throws when cut off. */
-function putPicture(url: string, bytes: Buffer): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      { method: 'PUT', headers: { 'content-type': 'image/jpeg', 'content-length': bytes.length }, timeout: 15_000 },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.on('timeout', () => req.destroy(new Error('timeout')));
-    void (async () => {
-      for (let at = 0; at < bytes.length; at += 64 * 1024) {
-        if (req.destroyed) return;
-        if (!req.write(bytes.subarray(at, at + 64 * 1024))) await new Promise((r) => req.once('drain', r));
-        await sleep(0);
-      }
-      req.end();
-    })();
-  });
-}
 
 interface World {
   origin: string;
@@ -98,51 +49,15 @@ async function client(world: World, session: Session, index: number, jobs: Job[]
       await sleep(20);
       continue;
     }
-    const mark = `Crash voter ${index}-${seq++}`;
-    const job: Job = {
-      mark,
-      size: 16 * 1024 + Math.floor(Math.random() * 1024 * 1024),
-      uploadSent: false,
-      uploadAcked: false,
-      saveSent: false,
-      saveAcked: false,
-    };
+    const job = newJob(`Crash voter ${index}-${seq++}`, 16 * 1024 + Math.floor(Math.random() * 1024 * 1024));
     jobs.push(job);
     try {
-      const issued = await postForm(
-        `${world.origin}/api/save_images`,
-        { file_name: `uploads/photo_${index}_${seq}.jpg` },
-        session.token,
-      );
-      tallyAnswer(`save_images ${issued.status}`);
-      if (issued.status !== 200) continue;
-      job.lasting = issued.body.url!.split('?')[0];
-      job.uploadSent = true;
-      const put = await putPicture(issued.body.url!, pictureOf(mark, job.size));
-      tallyAnswer(`upload ${put}`);
-      if (put !== 200) continue;
-      job.uploadAcked = true;
-      const form = registrationForm({ name: mark, user_phone: session.mobile, photo_url: job.lasting });
-      job.saveSent = true;
-      const saved = await postForm(
-        `${world.origin}/api/save_user`,
-        { data: encryptForm(form, world.key, world.iv) },
-        session.token,
-      );
-      tallyAnswer(`save_user ${saved.status}`);
-      if (saved.status === 200 && saved.body.data?.user_info?.members.some((member) => member.name === mark)) {
-        job.saveAcked = true;
-      }
+      await register(world, session, job, tallyAnswer);
     } catch {
       // The server was killed under the request; its fate is judged from the database afterwards.
       tallyAnswer('cut off by the kill');
     }
   }
-}
-
-async function getPicture(url: string): Promise<{ status: number; bytes: Buffer }> {
-  const response = await fetch(url, { signal: AbortSignal.timeout(15_000) });
-  return { status: response.status, bytes: Buffer.from(await response.arrayBuffer()) };
 }
 
 async function leftovers(dataDir: string): Promise<number> {

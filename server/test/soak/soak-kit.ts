@@ -90,6 +90,7 @@ export async function postForm(
   fields: Record<string, string>,
   token?: string,
   from?: string,
+  timeoutMs = 15_000,
 ): Promise<Reply> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -97,7 +98,7 @@ export async function postForm(
     method: 'POST',
     body: form,
     headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(from ? { 'x-forwarded-for': from } : {}) },
-    signal: AbortSignal.timeout(15_000),
+    signal: AbortSignal.timeout(timeoutMs),
   });
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : {} };
@@ -111,6 +112,8 @@ export function mobileNumbers(lead: string, count: number): string[] {
 export interface Session {
   mobile: string;
   token: string;
+  /** The number's voters as the sign-in answered them. */
+  members: Array<Record<string, unknown>>;
 }
 
 /** The last code that the development outbox holds for each number. */
@@ -138,7 +141,8 @@ export async function signInMany(origin: string, dataDir: string, mobiles: strin
       mobiles.slice(i, i + 25).map(async (mobile) => {
         const reply = await postForm(`${origin}/api/verify_otp`, { mobile, otp: codes.get(mobile)! });
         if (reply.status !== 200) throw new Error(`sign-in of ${mobile} answered ${reply.status} ${reply.body.error}`);
-        return { mobile, token: reply.body.data!.session_token! };
+        const { session_token, user_info } = reply.body.data!;
+        return { mobile, token: session_token!, members: user_info?.members ?? [] };
       }),
     );
     sessions.push(...batch);

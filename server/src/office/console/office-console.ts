@@ -7,6 +7,8 @@ import { Eta } from 'eta';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { ClientError } from '../../domain/errors.js';
+import { RETRY_AFTER_SECONDS } from '../../plugins/error-handler.js';
+import { DatabaseUnavailableError } from '../../store/database-unavailable.js';
 import { CSRF_COOKIE, csrfBinding, csrfHmacKey, renderPage } from './render-page.js';
 import { auditRoutes } from './audit-routes.js';
 import { dashboardRoutes } from './dashboard-routes.js';
@@ -77,7 +79,9 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
   });
 
   app.setErrorHandler(async (error: FastifyError | ClientError, request, reply) => {
-    const status = error instanceof ClientError ? error.statusCode : (error.statusCode ?? 500);
+    const unavailable = error instanceof DatabaseUnavailableError;
+    const status = error instanceof ClientError ? error.statusCode : unavailable ? 503 : (error.statusCode ?? 500);
+    if (unavailable) reply.header('retry-after', String(RETRY_AFTER_SECONDS));
     let message: string;
     if (error instanceof ClientError) message = error.userText;
     else if (error.validation) message = 'A value in the address or the form is not one of those allowed.';

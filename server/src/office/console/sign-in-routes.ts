@@ -29,21 +29,25 @@ export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { cookie:
     return renderPage(reply, 'sign-in.eta', { title: 'Sign in', error: null, login: '' });
   });
 
-  app.post('/sign-in', { preValidation: app.csrfProtection, schema: { body: signInBody } }, async (request, reply) => {
-    const { login, password, code } = request.body;
-    const outcome = await staff.signIn(login.trim(), password, code.trim(), request.ip);
-    if (outcome.kind !== 'signed-in') {
-      reply.status(outcome.kind === 'locked' ? 429 : 401);
-      const error = outcome.kind === 'locked' ? LOCKED_TEXT : REFUSED_TEXT;
-      return renderPage(reply, 'sign-in.eta', { title: 'Sign in', error, login });
-    }
-    const previous = request.cookies[cookie.name];
-    if (previous) await staffSessions.end(previous);
-    const token = await staffSessions.begin(outcome.member);
-    // A new CSRF secret with the new session: tokens handed out before signing in are worth nothing after.
-    reply.clearCookie(cookie.secure ? CSRF_COOKIE.secure : CSRF_COOKIE.plain, options);
-    return reply.setCookie(cookie.name, token, options).redirect('/office/', 303);
-  });
+  app.post(
+    '/sign-in',
+    { config: { signIn: 'staff' }, preValidation: app.csrfProtection, schema: { body: signInBody } },
+    async (request, reply) => {
+      const { login, password, code } = request.body;
+      const outcome = await staff.signIn(login.trim(), password, code.trim(), request.ip);
+      if (outcome.kind !== 'signed-in') {
+        reply.status(outcome.kind === 'locked' ? 429 : 401);
+        const error = outcome.kind === 'locked' ? LOCKED_TEXT : REFUSED_TEXT;
+        return renderPage(reply, 'sign-in.eta', { title: 'Sign in', error, login });
+      }
+      const previous = request.cookies[cookie.name];
+      if (previous) await staffSessions.end(previous);
+      const token = await staffSessions.begin(outcome.member);
+      // A new CSRF secret with the new session: tokens handed out before signing in are worth nothing after.
+      reply.clearCookie(cookie.secure ? CSRF_COOKIE.secure : CSRF_COOKIE.plain, options);
+      return reply.setCookie(cookie.name, token, options).redirect('/office/', 303);
+    },
+  );
 
   app.post('/sign-out', { preValidation: app.csrfProtection }, async (request, reply) => {
     const token = request.cookies[cookie.name];

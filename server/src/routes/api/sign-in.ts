@@ -33,6 +33,7 @@ export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.post(
     ENDPOINTS.verifyOtp,
     {
+      config: { signIn: 'code' },
       schema: {
         body: {
           type: 'object',

@@ -172,5 +172,14 @@ export function sqlPushQueue({ db, dialect }: SqlDatabase): PushQueueRepository 
     },
 
     countsOf,
+
+    async depth() {
+      const row = await db
+        .selectFrom('push_jobs')
+        .select((eb) => eb.fn.countAll().as('count'))
+        .where('state', '=', 'pending')
+        .executeTakeFirstOrThrow();
+      return Number(row.count);
+    },
   };
 }

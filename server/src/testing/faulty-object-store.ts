@@ -38,4 +38,7 @@ export class FaultyObjectStore implements ObjectStore, DirectUploads {
   write(key: string, bytes: Buffer, contentType: string): Promise<void> {
     return this.inner.write(key, bytes, contentType);
   }
+  reachable(): Promise<void> {
+    return this.inner.reachable();
+  }
 }

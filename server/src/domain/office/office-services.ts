@@ -10,6 +10,7 @@ import { RegistrationReview } from './registration-review.js';
 import { StaffAccounts } from './staff-accounts.js';
 import { StaffSessions } from './staff-sessions.js';
 import { StatusNoticeTemplates } from './status-notice-templates.js';
+import { WorkQueues } from './work-queues.js';
 
 /** The issuer an authenticator app shows beside each staff member's codes. */
 export const TOTP_ISSUER = 'MLC Helpline Office';
@@ -25,6 +26,7 @@ export interface OfficeServices {
   feedback: FeedbackInbox;
   statusNotices: StatusNoticeTemplates;
   places: PlaceLists;
+  queues: WorkQueues;
 }
 
 export function createOfficeServices(store: Store, objects: ObjectStore, clock: Clock): OfficeServices {
@@ -39,5 +41,6 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     feedback: new FeedbackInbox(store, clock, auditLog),
     statusNotices: new StatusNoticeTemplates(store, clock, auditLog),
     places: loadPlaceLists(),
+    queues: new WorkQueues(store, clock),
   };
 }

@@ -140,13 +140,13 @@ describe('what each role may do', () => {
 });
 
 describe('the list and the dashboard', () => {
-  const idsOf = (body: string) => [...body.matchAll(/href="\/office\/voters\/([0-9a-f]{24})"/g)].map((m) => m[1]);
+  const idsOf = (body: string) => [...body.matchAll(/href="\/office\/voters\/([0-9a-f]{24})[?"]/g)].map((m) => m[1]);
   const nextOf = (body: string) => /href="(\/office\/registrations\?[^"]*after=[^"]+)" rel="next"/.exec(body)?.[1];
 
-  it('pages 50 at a time by date and by name, every registration once', async () => {
+  it('pages 50 at a time by date, by name and by time in status, every registration once', async () => {
     await seedDemoRegistrations(t.store, t.clock, 120);
     const staff = await signInStaff(t, 'asha', 'viewer');
-    for (const sort of ['newest', 'name']) {
+    for (const sort of ['newest', 'name', 'waiting']) {
       const seen: string[] = [];
       let url: string | undefined = `/office/registrations?sort=${sort}`;
       while (url) {

@@ -14,6 +14,7 @@ import { duplicatesRoutes } from './duplicates-routes.js';
 import { feedbackRoutes } from './feedback-routes.js';
 import { noticeRoutes } from './notice-routes.js';
 import { postsRoutes } from './posts-routes.js';
+import { queueRoutes } from './queue-routes.js';
 import { registrationRoutes } from './registration-routes.js';
 import { signInRoutes } from './sign-in-routes.js';
 import { staffRoutes } from './staff-routes.js';
@@ -88,6 +89,7 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
   await app.register(signInRoutes, { cookie: session });
   await app.register(dashboardRoutes);
   await app.register(registrationRoutes);
+  await app.register(queueRoutes);
   await app.register(voterRoutes);
   await app.register(duplicatesRoutes);
   await app.register(feedbackRoutes);

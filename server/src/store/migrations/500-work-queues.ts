@@ -22,12 +22,12 @@ export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
       .where('id', '=', row.voter_id)
       .execute();
   }
-  // A queue in its order, the step beside it so that "ready to file" is decided inside the index.
+  // A queue in its order, the step beside it so that "ready to file" is decided inside the index: its pages, its
+  // neighbours and its count all read this one index, never the table's rows nor a sort.
   await db.schema
     .createIndex('voters_in_status')
     .on('voters')
     .columns(['status', 'status_since', 'seq', 'form18_result_step'])
     .execute();
-  await db.schema.createIndex('voters_ready').on('voters').columns(['status', 'form18_result_step']).execute();
   await db.schema.createIndex('voters_by_status_since').on('voters').columns(['status_since', 'seq']).execute();
 }

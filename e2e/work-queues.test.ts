@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { addStaff, signInToConsole } from './support/office-console';
 import { jpegPicture } from './support/pictures';
 import { registerVoter } from './support/register-voter';
@@ -45,6 +46,7 @@ test('an editor checks ten applications in a row from the "to check" queue, two 
   const desk = await context.newPage();
   await signInToConsole(desk, await addStaff('editor'));
   await desk.getByRole('link', { name: 'Queues' }).click();
+  await expectNoSeriousViolations(desk);
   await desk.getByRole('link', { name: 'To check' }).click();
   await expect(desk.getByRole('heading', { name: 'To check', level: 1 })).toBeVisible();
   // This run's batch, among what other journeys registered meanwhile.
@@ -82,6 +84,7 @@ test('an editor checks ten applications in a row from the "to check" queue, two 
     ]);
     expect(shown).toBeCloseTo(natural * 2, 0);
     await expect(desk.getByRole('definition').filter({ hasText: 'B.Sc.' })).toBeVisible();
+    if (index === 0) await expectNoSeriousViolations(desk);
 
     await desk.getByRole('radio', { name: 'Documents checked' }).check();
     await desk.getByRole('button', { name: 'Save and open next' }).click();
@@ -90,5 +93,15 @@ test('an editor checks ten applications in a row from the "to check" queue, two 
   // After the last of the batch the list itself comes back, and nothing of the batch is left to check.
   await expect(desk.getByRole('status')).toHaveText(/0 registrations match/);
   expect(pageLoads()).toBeLessThanOrEqual(2 * BATCH + 1);
+
+  // Where the console's script runs, keys follow the viewer's links.
+  await desk.goto(`/office/registrations?q=${encodeURIComponent(`Queue ${suffix} 0`)}`);
+  await desk.getByRole('link', { name: `Queue ${suffix} 0` }).click();
+  await desk.getByRole('link', { name: 'Graduation certificate at 200 %' }).click();
+  await desk.keyboard.press(']');
+  await expect(desk).toHaveURL(/\/documents\/aadhaar\?/);
+  await expect(desk.getByRole('link', { name: 'Aadhaar card, front' })).toHaveAttribute('aria-current', 'page');
+  await desk.keyboard.press('r');
+  await expect(desk).toHaveURL(/turn=1/);
   await context.close();
 });

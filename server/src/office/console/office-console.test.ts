@@ -265,10 +265,10 @@ describe('hostile input', () => {
     expect(views.map((v) => v.target)).toEqual([`${withPhoto}/photo`]);
   });
 
-  it('sends pages with a policy that runs no script and forbids framing', async () => {
+  it('sends pages with a policy that runs only its own script files and forbids framing', async () => {
     const response = await t.app.inject({ url: '/office/sign-in' });
     expect(response.headers['content-security-policy']).toMatch(/default-src 'none'.*frame-ancestors 'none'/);
-    expect(response.headers['content-security-policy']).not.toContain('script-src');
+    expect(response.headers['content-security-policy']).toMatch(/script-src 'self';/);
     expect(response.headers['x-frame-options']).toBe('DENY');
     expect(response.headers['cache-control']).toBe('no-store');
   });

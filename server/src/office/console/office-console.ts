@@ -26,9 +26,12 @@ export const OFFICE_PREFIX = '/office';
 const VIEWS_DIR = fileURLToPath(new URL('../../../office-views/', import.meta.url));
 const ASSETS_DIR = fileURLToPath(new URL('../../../office-assets/', import.meta.url));
 
-/** No script at all: the console is plain forms and links, so nothing injected into a page could run. */
+/**
+ * The console is plain forms and links; its one script, keys for the document viewer, is a file of its own, so no
+ * inline script, nothing injected into a page, could run.
+ */
 export const CONSOLE_POLICY =
-  "default-src 'none'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 /** The office console: server-rendered pages for staff, behind their own sign-in, at /office/. */
 export const officeConsole: FastifyPluginAsync = async (app) => {

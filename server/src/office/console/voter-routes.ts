@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { APPLICATION_STATUSES, DOCUMENT_SLOTS, type DocumentSlot } from '@helpline/protocol';
 import { NEXT_STATUSES } from '../../domain/office/application-status.js';
 import { eligibilityVerdict } from '../../domain/office/eligibility-verdict.js';
@@ -8,7 +9,6 @@ import { dayText } from '../../domain/day-text.js';
 import { ClientError } from '../../domain/errors.js';
 import { OBJECT_ID } from '../../domain/object-id.js';
 import type { Registration } from '../../store/repositories.js';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { documentProofs } from './document-proofs.js';
 import { form18Rows } from './form18-rows.js';
 import { listFilter, listQuerySchema, queryString, type ListQuery } from './list-query.js';
@@ -44,7 +44,8 @@ const statusBody = {
   properties: {
     // Not required: a form sent without a choice is answered on the voter's page, not with an error page.
     to: { type: 'string', enum: APPLICATION_STATUSES },
-    then: { type: 'string', enum: ['stay', 'next'] },
+    // "Save and open next": on to the next voter of the list the page was opened from.
+    then: { type: 'string', enum: ['next'] },
     reason: text(500),
     ero_office: text(200),
     ero_reference: text(100),
@@ -55,11 +56,9 @@ const statusBody = {
 
 /** One voter's page, its photos, the status workflow and erasure. */
 export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { review, applications, erasure, auditLog } = app.services.office;
+  const { review, applications, erasure, auditLog, places } = app.services.office;
   const { form18Pdfs } = app.services;
   const { qualifyingDate } = app.settings;
-
-  const { places } = app.services.office;
   const listQuery = listQuerySchema(places);
   const documentQuery = {
     ...listQuery,

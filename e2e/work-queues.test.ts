@@ -73,6 +73,7 @@ test('an editor checks ten applications in a row from the "to check" queue, two 
       for (const element of firstScreen) await expectOnFirstScreen(desk, element);
       expect(await desk.evaluate(() => document.documentElement.scrollTop)).toBe(0);
       await expect(desk.getByRole('radio', { checked: true })).toHaveCount(0);
+      await expectNoSeriousViolations(desk);
     }
     await desk.getByRole('link', { name: 'Graduation certificate at 200 %' }).click();
     const document = desk.getByRole('img', { name: `Graduation certificate of ${name}` });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { eligibility, parseIsoDay } from './eligibility.js';
+import { eligibility, latestQualifyingStep, parseIsoDay, resultStep } from './eligibility.js';
 
 describe('eligibility', () => {
   it.each([
@@ -32,4 +32,20 @@ describe('eligibility', () => {
   it.each(['2027-02-29', '2027-13-01', '1 Nov 2027', '2027-11-1'])('refuses %s', (text) =>
     expect(parseIsoDay(text)).toBeNull(),
   );
+
+  it('places a result at or below the latest qualifying step exactly when it qualifies', () => {
+    const months = ['', '1', '2', '6', '10', '11', '12', '13'];
+    for (const qualifying of ['2027-11-01', '2027-10-31', '2027-12-31', '2027-01-15', '2028-02-29', '2027-03-01']) {
+      const latest = latestQualifyingStep(qualifying);
+      for (let year = 2021; year <= 2026; year += 1) {
+        for (const month of months) {
+          const step = resultStep(String(year), month);
+          const qualifies = eligibility(String(year), month, qualifying).kind === 'qualifies';
+          expect(step !== null && step <= latest, `${year}/${month} on ${qualifying}`).toBe(qualifies);
+        }
+      }
+    }
+    expect(resultStep('20x4', '6')).toBeNull();
+    expect(resultStep('', '')).toBeNull();
+  });
 });

@@ -83,3 +83,30 @@ export function eligibility(
   if (compare(result, latest) <= 0) return { kind: 'qualifies' };
   return { kind: 'not_yet', from: isoDay(threeYearsAfter(result)) };
 }
+
+/**
+ * A result's place in a count of months, for a database to compare in one step: year × 13 + month, an unknown or
+ * impossible month as a 13th month after December, since a year-only result qualifies only once the whole year is
+ * past. Null when the year is unusable.
+ */
+export function resultStep(
+  resultYear: string | number | null | undefined,
+  resultMonth: string | number | null | undefined,
+): number | null {
+  const year = Number(resultYear);
+  if (resultYear === null || resultYear === undefined || String(resultYear).trim() === '') return null;
+  if (!Number.isInteger(year) || year < 1900) return null;
+  const month =
+    resultMonth === null || resultMonth === undefined || String(resultMonth).trim() === '' ? NaN : Number(resultMonth);
+  return year * 13 + (Number.isInteger(month) && month >= 1 && month <= 12 ? month : 13);
+}
+
+/** The last result step that qualifies for the roll of `qualifyingDate`: `eligibility` says "qualifies" exactly at or below it. */
+export function latestQualifyingStep(qualifyingDate: string): number {
+  const qualifying = parseIsoDay(qualifyingDate);
+  if (qualifying === null) throw new Error(`not a date: ${qualifyingDate}`);
+  const latest = latestResultFor(qualifying);
+  // A result counts from its month's last day, so the latest month counts only when that day is within reach.
+  const wholeMonth = daysIn(latest.year, latest.month) <= latest.day;
+  return latest.year * 13 + latest.month - (wholeMonth ? 0 : 1);
+}

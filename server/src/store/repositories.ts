@@ -373,9 +373,12 @@ export interface RegistrationFilter {
   registeredBefore?: number;
   /** Part of the name, or the start of the mobile number. */
   search?: string;
+  /** Form 18 details sent, their result at or before this step (see `resultStep`). */
+  resultStepAtMost?: number;
 }
 
-export type RegistrationSort = 'newest' | 'oldest' | 'name';
+/** `waiting`: longest in the current status first. */
+export type RegistrationSort = 'newest' | 'oldest' | 'name' | 'waiting';
 
 /** Where a page of the list ends: the sort key and the row's sequence of the last row shown. */
 export interface PageCursor {
@@ -387,6 +390,20 @@ export interface Registration extends StoredVoter {
   seq: number;
   status: ApplicationStatus;
   statusChangedAt: number | null;
+  /** When it entered its status: the last change, or the registration. */
+  statusSince: number;
+}
+
+/** The place of a row in a list in the given order, from which the rows after or before it are read. */
+export function pageCursorOf(row: Registration, sort: RegistrationSort): PageCursor {
+  const key = { newest: row.createdAt, oldest: row.createdAt, name: String(row.fields.name), waiting: row.statusSince };
+  return { key: key[sort], seq: row.seq };
+}
+
+/** The rows beside one in a list: their ids, or null at either end. */
+export interface Neighbours {
+  previous: string | null;
+  next: string | null;
 }
 
 export type CountField = 'district' | 'constituency' | 'tehsil' | 'block' | 'status';
@@ -418,6 +435,8 @@ export interface RegistrationQueryRepository {
     limit: number,
   ): Promise<Registration[]>;
   find(id: string): Promise<Registration | null>;
+  /** The rows just before and just after `at` in the list of the filter in its order. */
+  neighbours(filter: RegistrationFilter, sort: RegistrationSort, at: PageCursor): Promise<Neighbours>;
   /** Row by row, without holding the whole list. */
   each(filter: RegistrationFilter, sort: RegistrationSort): AsyncIterable<Registration>;
   count(filter: RegistrationFilter): Promise<number>;

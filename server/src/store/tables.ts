@@ -121,6 +121,10 @@ export interface VotersTable {
   status_changed_at: number | null;
   /** Days since the epoch in office time, computed by the database. */
   registered_day: Generated<number>;
+  /** When the voter entered its status: the last change, or the registration (migration 500). */
+  status_since: Generated<number>;
+  /** The Form 18 result's year × 13 + month, null before the details or without a usable year (migration 500). */
+  form18_result_step: number | null;
 }
 
 export interface UploadGrantsTable {

@@ -13,6 +13,7 @@ import { RegistrationReview } from './registration-review.js';
 import { StaffAccounts } from './staff-accounts.js';
 import { StaffSessions } from './staff-sessions.js';
 import { StatusNoticeTemplates } from './status-notice-templates.js';
+import { WorkQueues } from './work-queues.js';
 
 /** The issuer an authenticator app shows beside each staff member's codes. */
 export const TOTP_ISSUER = 'MLC Helpline Office';
@@ -31,6 +32,7 @@ export interface OfficeServices {
   places: PlaceLists;
   eroDirectory: EroDirectory;
   filingVisits: FilingVisits;
+  queues: WorkQueues;
 }
 
 export function createOfficeServices(store: Store, objects: ObjectStore, clock: Clock): OfficeServices {
@@ -50,5 +52,6 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     places: loadPlaceLists(),
     eroDirectory,
     filingVisits: new FilingVisits(store, clock, auditLog, applications, eroDirectory),
+    queues: new WorkQueues(store, clock),
   };
 }

@@ -1,8 +1,10 @@
 import { slotUrlField, type DocumentSlot, type Form18Details } from '@helpline/protocol';
 import type { Readable } from 'node:stream';
 import { OBJECT_KEY, type ObjectStore } from '../../objects/object-store.js';
+import { pageCursorOf } from '../../store/repositories.js';
 import type {
   CountField,
+  Neighbours,
   PageCursor,
   Registration,
   RegistrationFilter,
@@ -38,6 +40,11 @@ export class RegistrationReview {
     limit: number,
   ): Promise<Registration[]> {
     return this.store.registrations.page(filter, sort, after, limit);
+  }
+
+  /** The voter's neighbours in the list of the filter in its order, for stepping through a list one by one. */
+  neighbours(voter: Registration, filter: RegistrationFilter, sort: RegistrationSort): Promise<Neighbours> {
+    return this.store.registrations.neighbours(filter, sort, pageCursorOf(voter, sort));
   }
 
   count(filter: RegistrationFilter): Promise<number> {

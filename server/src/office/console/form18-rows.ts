@@ -5,21 +5,34 @@ import { FORM18_LABELS } from '../../domain/form18-labels.js';
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const label = (field: keyof Form18Details) => capitalised(FORM18_LABELS[field].en);
 
+/** What a row of the details shows: a member of the form, or a month with its year. */
+export type Form18RowKey =
+  Exclude<keyof Form18Details, `${string}_month` | `${string}_year`> | 'result' | 'resident_since';
+
 /** The Form 18 details as the voter's page lists them: months with their years, in the form's order. */
-export function form18Rows(details: Form18Details): Array<{ label: string; value: string }> {
+export function form18Rows(details: Form18Details): Array<{ key: Form18RowKey; label: string; value: string }> {
+  const row = (key: Exclude<Form18RowKey, 'result' | 'resident_since'>, value = details[key]) => ({
+    key,
+    label: label(key),
+    value,
+  });
   return [
-    { label: label('relation_type'), value: capitalised(details.relation_type) },
-    { label: label('occupation'), value: details.occupation },
-    { label: label('degree'), value: details.degree },
-    { label: label('university'), value: details.university },
-    { label: 'Result', value: monthYearText(details.result_month, details.result_year) },
-    { label: label('house_number'), value: details.house_number },
-    { label: label('street'), value: details.street },
-    { label: label('village_town'), value: details.village_town },
-    { label: label('post_office'), value: details.post_office },
-    { label: label('pin_code'), value: details.pin_code },
-    { label: 'Resident since', value: monthYearText(details.resident_since_month, details.resident_since_year) },
-    { label: label('epic_number'), value: details.epic_number || 'None' },
-    { label: label('email'), value: details.email },
+    row('relation_type', capitalised(details.relation_type)),
+    row('occupation'),
+    row('degree'),
+    row('university'),
+    { key: 'result', label: 'Result', value: monthYearText(details.result_month, details.result_year) },
+    row('house_number'),
+    row('street'),
+    row('village_town'),
+    row('post_office'),
+    row('pin_code'),
+    {
+      key: 'resident_since',
+      label: 'Resident since',
+      value: monthYearText(details.resident_since_month, details.resident_since_year),
+    },
+    row('epic_number', details.epic_number || 'None'),
+    row('email'),
   ];
 }

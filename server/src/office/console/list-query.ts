@@ -3,6 +3,7 @@ import type { PlaceLists } from '../../domain/office/district-table.js';
 import { officeDayStart } from '../../domain/office/office-time.js';
 import type { PageCursor, RegistrationFilter, RegistrationSort } from '../../store/repositories.js';
 import { ClientError } from '../../domain/errors.js';
+import { WORK_QUEUE_NAMES, workQueue, type WorkQueueName } from '../../domain/office/work-queues.js';
 
 export interface ListQuery {
   district?: string;
@@ -14,6 +15,7 @@ export interface ListQuery {
   to?: string;
   q?: string;
   sort?: RegistrationSort;
+  queue?: WorkQueueName;
   after?: string;
   [name: string]: string | undefined;
 }
@@ -40,7 +42,8 @@ export function listQuerySchema(places: PlaceLists) {
       from: DAY,
       to: DAY,
       q: { type: 'string', maxLength: 100 },
-      sort: { type: 'string', enum: ['newest', 'oldest', 'name'] },
+      sort: { type: 'string', enum: ['newest', 'oldest', 'name', 'waiting'] },
+      queue: { type: 'string', enum: WORK_QUEUE_NAMES },
       after: { type: 'string', maxLength: 300, pattern: '^[A-Za-z0-9_-]*$' },
     },
     additionalProperties: false,
@@ -74,6 +77,12 @@ export function filterOf(query: ListQuery): RegistrationFilter {
     registeredBefore: to === undefined ? undefined : to + 86_400_000,
     search: search === '' ? undefined : search,
   };
+}
+
+/** The list's filter: what its fields ask, within its queue when it is one. */
+export function listFilter(query: ListQuery, qualifyingDate: string): RegistrationFilter {
+  const filter = filterOf(query);
+  return query.queue === undefined ? filter : { ...filter, ...workQueue(query.queue).filter(qualifyingDate) };
 }
 
 export function encodeCursor(cursor: PageCursor): string {

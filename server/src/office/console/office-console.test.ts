@@ -140,13 +140,13 @@ describe('what each role may do', () => {
 });
 
 describe('the list and the dashboard', () => {
-  const idsOf = (body: string) => [...body.matchAll(/href="\/office\/voters\/([0-9a-f]{24})"/g)].map((m) => m[1]);
+  const idsOf = (body: string) => [...body.matchAll(/href="\/office\/voters\/([0-9a-f]{24})[?"]/g)].map((m) => m[1]);
   const nextOf = (body: string) => /href="(\/office\/registrations\?[^"]*after=[^"]+)" rel="next"/.exec(body)?.[1];
 
-  it('pages 50 at a time by date and by name, every registration once', async () => {
+  it('pages 50 at a time by date, by name and by time in status, every registration once', async () => {
     await seedDemoRegistrations(t.store, t.clock, 120);
     const staff = await signInStaff(t, 'asha', 'viewer');
-    for (const sort of ['newest', 'name']) {
+    for (const sort of ['newest', 'name', 'waiting']) {
       const seen: string[] = [];
       let url: string | undefined = `/office/registrations?sort=${sort}`;
       while (url) {
@@ -265,10 +265,10 @@ describe('hostile input', () => {
     expect(views.map((v) => v.target)).toEqual([`${withPhoto}/photo`]);
   });
 
-  it('sends pages with a policy that runs no script and forbids framing', async () => {
+  it('sends pages with a policy that runs only its own script files and forbids framing', async () => {
     const response = await t.app.inject({ url: '/office/sign-in' });
     expect(response.headers['content-security-policy']).toMatch(/default-src 'none'.*frame-ancestors 'none'/);
-    expect(response.headers['content-security-policy']).not.toContain('script-src');
+    expect(response.headers['content-security-policy']).toMatch(/script-src 'self';/);
     expect(response.headers['x-frame-options']).toBe('DENY');
     expect(response.headers['cache-control']).toBe('no-store');
   });

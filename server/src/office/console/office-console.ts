@@ -17,6 +17,7 @@ import { eroRoutes } from './ero-routes.js';
 import { feedbackRoutes } from './feedback-routes.js';
 import { noticeRoutes } from './notice-routes.js';
 import { postsRoutes } from './posts-routes.js';
+import { queueRoutes } from './queue-routes.js';
 import { registrationRoutes } from './registration-routes.js';
 import { signInRoutes } from './sign-in-routes.js';
 import { staffRoutes } from './staff-routes.js';
@@ -33,9 +34,12 @@ const FONTS_DIR = fileURLToPath(new URL('../../../fonts/', import.meta.url));
 /** Fonts and styles the browser keeps; a font file never changes under its name. */
 const CACHED_PREFIXES = [`${OFFICE_PREFIX}/assets/`, `${OFFICE_PREFIX}/fonts/`];
 
-/** No script at all: the console is plain forms and links, so nothing injected into a page could run. */
+/**
+ * The console is plain forms and links; its one script, keys for the document viewer, is a file of its own, so no
+ * inline script, nothing injected into a page, could run.
+ */
 export const CONSOLE_POLICY =
-  "default-src 'none'; style-src 'self'; img-src 'self'; font-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; font-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 /** The office console: server-rendered pages for staff, behind their own sign-in, at /office/. */
 export const officeConsole: FastifyPluginAsync = async (app) => {
@@ -112,6 +116,7 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
   await app.register(signInRoutes, { cookie: session });
   await app.register(dashboardRoutes);
   await app.register(registrationRoutes);
+  await app.register(queueRoutes);
   await app.register(voterRoutes);
   await app.register(duplicatesRoutes);
   await app.register(feedbackRoutes);

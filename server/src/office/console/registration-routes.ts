@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { sendCsvExport } from '../exports/csv-export.js';
 import { sendXlsxExport } from '../exports/xlsx-export.js';
-import { auditedQuery, decodeCursor, encodeCursor, filterOf, listQuerySchema, queryString } from './list-query.js';
+import { workQueue } from '../../domain/office/work-queues.js';
+import { pageCursorOf } from '../../store/repositories.js';
+import { auditedQuery, decodeCursor, encodeCursor, listFilter, listQuerySchema, queryString } from './list-query.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
@@ -12,23 +14,19 @@ const EXPORTS = { csv: sendCsvExport, xlsx: sendXlsxExport };
 /** The registrations list, filtered and paged on the server, and its exports. */
 export const registrationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { places, auditLog, review } = app.services.office;
+  const { qualifyingDate } = app.settings;
   const querystring = listQuerySchema(places);
 
   app.get('/registrations', { preHandler: requireStaff('viewer'), schema: { querystring } }, async (request, reply) => {
     const query = request.query;
     const sort = query.sort ?? 'newest';
-    const filter = filterOf(query);
+    const filter = listFilter(query, qualifyingDate);
     const rows = await review.page(filter, sort, decodeCursor(query.after, sort), PAGE_SIZE + 1);
     const shown = rows.slice(0, PAGE_SIZE);
     const last = shown[shown.length - 1];
-    const next =
-      rows.length > PAGE_SIZE
-        ? queryString(query, {
-            after: encodeCursor({ key: sort === 'name' ? String(last.fields.name) : last.createdAt, seq: last.seq }),
-          })
-        : null;
+    const next = rows.length > PAGE_SIZE ? queryString(query, { after: encodeCursor(pageCursorOf(last, sort)) }) : null;
     return renderPage(reply, 'registrations.eta', {
-      title: 'Registrations',
+      title: query.queue === undefined ? 'Registrations' : workQueue(query.queue).title,
       query,
       sort,
       places,
@@ -37,6 +35,8 @@ export const registrationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       next,
       firstPage: query.after ? queryString(query) : null,
       exportQuery: queryString(query),
+      // What a voter's page needs to step to the next row of this list.
+      listQuery: queryString(query, { sort }),
     });
   });
 
@@ -56,7 +56,10 @@ export const registrationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
     async (request, reply) => {
       const { format } = request.params;
       await auditLog.record(actorOf(request), `export.${format}`, auditedQuery(request.query) || 'all');
-      return EXPORTS[format](reply, review.each(filterOf(request.query), request.query.sort ?? 'newest'));
+      return EXPORTS[format](
+        reply,
+        review.each(listFilter(request.query, qualifyingDate), request.query.sort ?? 'newest'),
+      );
     },
   );
 };

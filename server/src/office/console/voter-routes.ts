@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { APPLICATION_STATUSES, DOCUMENT_SLOTS } from '@helpline/protocol';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { APPLICATION_STATUSES, DOCUMENT_SLOTS, type DocumentSlot } from '@helpline/protocol';
 import { NEXT_STATUSES } from '../../domain/office/application-status.js';
 import { eligibilityVerdict } from '../../domain/office/eligibility-verdict.js';
 import type { StatusRequest } from '../../domain/office/applications.js';
@@ -8,8 +9,10 @@ import { dayText } from '../../domain/day-text.js';
 import { ClientError } from '../../domain/errors.js';
 import { FieldErrors } from '../../domain/field-errors.js';
 import { OBJECT_ID } from '../../domain/object-id.js';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Registration } from '../../store/repositories.js';
+import { documentProofs } from './document-proofs.js';
 import { form18Rows } from './form18-rows.js';
+import { listFilter, listQuerySchema, queryString, type ListQuery } from './list-query.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
@@ -27,17 +30,29 @@ const photoParams = {
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
+const ZOOMS = ['fit', '100', '200'] as const;
+const TURNS = ['0', '1', '2', '3'] as const;
+
+/** The document viewer's own view, how large and turned how far. */
+export interface DocumentView {
+  slot: DocumentSlot;
+  zoom: (typeof ZOOMS)[number];
+  turn: (typeof TURNS)[number];
+}
+
 const statusBody = {
   type: 'object',
   properties: {
+    // Not required: a form sent without a choice is answered on the voter's page, not with an error page.
     to: { type: 'string', enum: APPLICATION_STATUSES },
+    // "Save and open next": on to the next voter of the list the page was opened from.
+    then: { type: 'string', enum: ['next'] },
     reason: text(500),
     ero_office: text(200),
     ero_reference: text(100),
     filed_on: text(10),
     _csrf: text(200),
   },
-  required: ['to'],
 } as const;
 
 /** A status form sent back for its filing fields: each field's line, and what was typed. */
@@ -48,40 +63,77 @@ interface RefusedFiling {
 
 /** One voter's page, its photos, the status workflow and erasure. */
 export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { review, applications, erasure, auditLog, eroDirectory, filingVisits } = app.services.office;
+  const { review, applications, erasure, auditLog, places, eroDirectory, filingVisits } = app.services.office;
   const { form18Pdfs } = app.services;
   const { qualifyingDate } = app.settings;
+  const listQuery = listQuerySchema(places);
+  const documentQuery = {
+    ...listQuery,
+    properties: {
+      ...listQuery.properties,
+      zoom: { type: 'string', enum: ZOOMS },
+      turn: { type: 'string', enum: TURNS },
+    },
+  } as const;
 
-  const voterPage = async (request: FastifyRequest, reply: FastifyReply, id: string, refused?: RefusedFiling) => {
-    const voter = await review.find(id);
+  /** Where the voter stands in the list the page was opened from: only a list's own links carry its order. */
+  async function listPlace(voter: Registration, query: ListQuery) {
+    if (query.sort === undefined) return null;
+    const neighbours = await review.neighbours(voter, listFilter(query, qualifyingDate), query.sort);
+    return { ...neighbours, query: queryString(query) };
+  }
+
+  async function showVoter(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    voter: Registration,
+    query: ListQuery,
+    view: { document?: DocumentView; statusError?: string; refused?: RefusedFiling } = {},
+  ) {
     const member = request.staff!.member;
     const details = await review.form18Details(voter.id);
+    const form18 = details && form18Rows(details);
     return renderPage(reply, 'voter.eta', {
       title: String(voter.fields.name ?? 'Voter'),
       voter,
-      form18: details && form18Rows(details),
+      form18,
       verdict: eligibilityVerdict(voter.fields, details, qualifyingDate),
       qualifyingDate: dayText(qualifyingDate),
       history: await review.history(voter.id),
       slots: DOCUMENT_SLOTS,
       nextStatuses: hasRole(member, 'editor') ? NEXT_STATUSES[voter.status] : [],
       canErase: hasRole(member, 'admin'),
+      list: await listPlace(voter, query),
+      document: view.document && { ...view.document, proofs: documentProofs(view.document.slot, voter, form18) },
+      statusError: view.statusError ?? null,
       filing: {
         ero: await eroDirectory.entryFor(voter.fields),
         today: filingVisits.today(),
-        errors: refused?.errors ?? {},
-        values: refused?.values ?? {},
+        errors: view.refused?.errors ?? {},
+        values: view.refused?.values ?? {},
       },
     });
-  };
+  }
 
   app.get(
     '/voters/:id',
-    { preHandler: requireStaff('viewer'), schema: { params: voterParams } },
+    { preHandler: requireStaff('viewer'), schema: { params: voterParams, querystring: listQuery } },
     async (request, reply) => {
-      await review.find(request.params.id);
-      await auditLog.record(actorOf(request), 'voter.view', request.params.id);
-      return voterPage(request, reply, request.params.id);
+      const voter = await review.find(request.params.id);
+      await auditLog.record(actorOf(request), 'voter.view', voter.id);
+      return showVoter(request, reply, voter, request.query);
+    },
+  );
+
+  // One document large, beside what it proves, with the status form still at hand.
+  app.get(
+    '/voters/:id/documents/:slot',
+    { preHandler: requireStaff('viewer'), schema: { params: photoParams, querystring: documentQuery } },
+    async (request, reply) => {
+      const { zoom = 'fit', turn = '0', ...query } = request.query;
+      const voter = await review.find(request.params.id);
+      await auditLog.record(actorOf(request), 'voter.view', voter.id);
+      return showVoter(request, reply, voter, query, { document: { slot: request.params.slot, zoom, turn } });
     },
   );
 
@@ -120,24 +172,35 @@ export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/voters/:id/status',
     {
       preValidation: [requireStaff('editor'), app.csrfProtection],
-      schema: { params: voterParams, body: statusBody },
+      schema: { params: voterParams, querystring: listQuery, body: statusBody },
     },
     async (request, reply) => {
-      const { to, reason, ero_office, ero_reference, filed_on } = request.body;
+      const { to, then, reason, ero_office, ero_reference, filed_on } = request.body;
+      const query = request.query;
+      if (to === undefined) {
+        const voter = await review.find(request.params.id);
+        return showVoter(request, reply.status(400), voter, query, { statusError: 'Choose the new status.' });
+      }
+      const voter = await review.find(request.params.id);
+      // The next row is found from where this voter stood before the change, which may move it out of the list.
+      const place = then === 'next' ? await listPlace(voter, query) : null;
       // The ERO office comes from the directory unless the form names one.
       const eroOffice =
-        to === 'form18_filed' && !ero_office?.trim()
-          ? (await eroDirectory.entryFor((await review.find(request.params.id)).fields))?.office
-          : ero_office;
+        to === 'form18_filed' && !ero_office?.trim() ? (await eroDirectory.entryFor(voter.fields))?.office : ero_office;
       const change: StatusRequest = { to, reason, eroOffice, eroReference: ero_reference, filedOn: filed_on };
       try {
-        await applications.changeStatus(request.params.id, change, actorOf(request));
+        await applications.changeStatus(voter.id, change, actorOf(request));
       } catch (error) {
         if (!(error instanceof FieldErrors)) throw error;
-        const values = { to, reason, ero_reference, filed_on };
-        return voterPage(request, reply.status(400), request.params.id, { errors: error.fields, values });
+        const refused = { errors: error.fields, values: { to, reason, ero_reference, filed_on } };
+        return showVoter(request, reply.status(400), await review.find(voter.id), query, { refused });
       }
-      return reply.redirect(`/office/voters/${request.params.id}`, 303);
+      const inList = query.sort === undefined ? '' : `?${queryString(query)}`;
+      if (place === null) return reply.redirect(`/office/voters/${request.params.id}${inList}`, 303);
+      return reply.redirect(
+        place.next === null ? `/office/registrations${inList}` : `/office/voters/${place.next}${inList}`,
+        303,
+      );
     },
   );
 

@@ -1,4 +1,4 @@
-import { FORM18_FIELDS, type Form18Details } from '@helpline/protocol';
+import { FORM18_FIELDS, resultStep, type Form18Details } from '@helpline/protocol';
 import type { Form18DetailsRepository } from '../repositories.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
 
@@ -20,6 +20,11 @@ export function sqlForm18Details(database: SqlDatabase): Form18DetailsRepository
           .insertInto('form18_details')
           .values({ ...row, voter_id: voterId })
           .onConflict((conflict) => conflict.column('voter_id').doUpdateSet(row))
+          .execute();
+        await trx
+          .updateTable('voters')
+          .set({ form18_result_step: resultStep(details.result_year, details.result_month) })
+          .where('id', '=', voterId)
           .execute();
         return true;
       });

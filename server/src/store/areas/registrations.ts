@@ -11,6 +11,7 @@ import type {
   RegistrationSort,
 } from '../repositories.js';
 import { OBJECT_KEY } from '../../objects/object-store.js';
+import { pageCursorOf } from '../repositories.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
 import type { Tables, VotersTable } from '../tables.js';
 
@@ -21,11 +22,15 @@ const EACH_PAGE = 1000;
 const DAY_MS = 86_400_000;
 const PLACES = ['district', 'constituency', 'tehsil', 'block'] as const;
 
-const ORDER: Record<RegistrationSort, { column: 'v.created_at' | 'v.name'; direction: 'asc' | 'desc' }> = {
-  newest: { column: 'v.created_at', direction: 'desc' },
-  oldest: { column: 'v.created_at', direction: 'asc' },
-  name: { column: 'v.name', direction: 'asc' },
-};
+type Direction = 'asc' | 'desc';
+const ORDER: Record<RegistrationSort, { column: 'v.created_at' | 'v.name' | 'v.status_since'; direction: Direction }> =
+  {
+    newest: { column: 'v.created_at', direction: 'desc' },
+    oldest: { column: 'v.created_at', direction: 'asc' },
+    name: { column: 'v.name', direction: 'asc' },
+    waiting: { column: 'v.status_since', direction: 'asc' },
+  };
+const REVERSED: Record<Direction, Direction> = { asc: 'desc', desc: 'asc' };
 
 export function toRegistration(row: Row): Registration {
   const fields: VoterFields = {};
@@ -42,6 +47,7 @@ export function toRegistration(row: Row): Registration {
     updatedAt: Number(row.updated_at),
     status: row.status as ApplicationStatus,
     statusChangedAt: row.status_changed_at === null ? null : Number(row.status_changed_at),
+    statusSince: Number(row.status_since),
   };
 }
 
@@ -54,6 +60,7 @@ export function matches(filter: RegistrationFilter) {
     if (filter.status !== undefined) parts.push(eb('v.status', '=', filter.status));
     if (filter.registeredFrom !== undefined) parts.push(eb('v.created_at', '>=', filter.registeredFrom));
     if (filter.registeredBefore !== undefined) parts.push(eb('v.created_at', '<', filter.registeredBefore));
+    if (filter.resultStepAtMost !== undefined) parts.push(eb('v.form18_result_step', '<=', filter.resultStepAtMost));
     if (filter.search !== undefined) {
       const text = filter.search.replace(/[\\%_]/g, (char) => `\\${char}`);
       // lower() folds Latin letters on both databases; Devanagari has no case.
@@ -73,8 +80,16 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
   const voters = () => db.selectFrom('voters as v');
   const withStatus = () => voters().selectAll('v');
 
-  const page = async (filter: RegistrationFilter, sort: RegistrationSort, after: PageCursor | null, limit: number) => {
-    const { column, direction } = ORDER[sort];
+  /** Rows after the cursor in the list's order, or, `backwards`, the rows before it nearest first. */
+  const page = async (
+    filter: RegistrationFilter,
+    sort: RegistrationSort,
+    after: PageCursor | null,
+    limit: number,
+    backwards = false,
+  ) => {
+    const { column } = ORDER[sort];
+    const direction = backwards ? REVERSED[ORDER[sort].direction] : ORDER[sort].direction;
     let query = withStatus().where(matches(filter));
     if (after !== null) {
       query = query.where((eb) =>
@@ -87,6 +102,10 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
 
   return {
     page,
+    async neighbours(filter, sort, at) {
+      const [previous, next] = await Promise.all([page(filter, sort, at, 1, true), page(filter, sort, at, 1)]);
+      return { previous: previous[0]?.id ?? null, next: next[0]?.id ?? null };
+    },
     async find(id) {
       const row = await withStatus().where('v.id', '=', id).executeTakeFirst();
       return row ? toRegistration(row as Row) : null;
@@ -98,8 +117,7 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
         const rows = await page(filter, sort, after, EACH_PAGE);
         yield* rows;
         if (rows.length < EACH_PAGE) return;
-        const last = rows[rows.length - 1];
-        after = { key: sort === 'name' ? String(last.fields.name) : last.createdAt, seq: last.seq };
+        after = pageCursorOf(rows[rows.length - 1], sort);
       }
     },
     async count(filter) {

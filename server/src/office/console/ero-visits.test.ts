@@ -102,7 +102,7 @@ describe('filing one application from its page', () => {
     ] as const) {
       const refused = await file(form);
       expect(refused.statusCode).toBe(400);
-      expect(refused.body).toContain('<h2 id="h-change">Change the status</h2>');
+      expect(refused.body).toContain('<h2 id="h-change" class="visually-hidden">Change the status</h2>');
       expect(errorsOf(refused.body)).toContain(line);
       expect(refused.body).toMatch(/<input id="(filed_on|ero_reference)"[^>]* autofocus>/);
     }

@@ -73,7 +73,9 @@ describe('the console', () => {
     for (const reply of answers) {
       expect([reply.statusCode, reply.headers['content-type']]).toEqual([404, 'text/html; charset=utf-8']);
       expect(reply.body).toContain('There is no such page.');
-      expect(reply.headers['content-security-policy']).toMatch(/^default-src 'none'; script-src 'self'; style-src 'self'/);
+      expect(reply.headers['content-security-policy']).toMatch(
+        /^default-src 'none'; script-src 'self'; style-src 'self'/,
+      );
     }
     expect(answers[4].body).toContain('asha (viewer)');
     await rm(staticDir, { recursive: true });

@@ -5,6 +5,7 @@ import { sqlForm18Details } from './areas/form18-details.js';
 import { sqlNotices } from './areas/notices.js';
 import { sqlPosts } from './areas/posts.js';
 import { sqlPushQueue } from './areas/push-queue.js';
+import { sqlRolls } from './areas/rolls.js';
 import { sqlRegistrations } from './areas/registrations.js';
 import { sqlSessions } from './areas/sessions.js';
 import { sqlStatusNoticeTemplates } from './areas/status-notice-templates.js';
@@ -51,6 +52,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     statusNotices: sqlStatusNoticeTemplates(database),
     form18Details: sqlForm18Details(database),
     webPushSubscriptions: sqlWebPushSubscriptions(database),
+    rolls: sqlRolls(database),
     async close() {
       if (closed) return;
       closed = true;

@@ -7,6 +7,7 @@ import { loadPlaceLists, type PlaceLists } from './district-table.js';
 import { Erasure } from './erasure.js';
 import { FeedbackInbox } from './feedback-inbox.js';
 import { RegistrationReview } from './registration-review.js';
+import { RollCheck } from './roll-check.js';
 import { StaffAccounts } from './staff-accounts.js';
 import { StaffSessions } from './staff-sessions.js';
 import { StatusNoticeTemplates } from './status-notice-templates.js';
@@ -25,19 +26,23 @@ export interface OfficeServices {
   feedback: FeedbackInbox;
   statusNotices: StatusNoticeTemplates;
   places: PlaceLists;
+  rollCheck: RollCheck;
 }
 
 export function createOfficeServices(store: Store, objects: ObjectStore, clock: Clock): OfficeServices {
   const auditLog = new AuditLog(store.audit, clock);
+  const applications = new Applications(store, clock, auditLog);
+  const statusNotices = new StatusNoticeTemplates(store, clock, auditLog);
   return {
     auditLog,
     staff: new StaffAccounts(store, clock, auditLog, TOTP_ISSUER),
     staffSessions: new StaffSessions(store, clock),
-    applications: new Applications(store, clock, auditLog),
+    applications,
     erasure: new Erasure(store, objects, clock, auditLog),
     review: new RegistrationReview(store, objects),
     feedback: new FeedbackInbox(store, clock, auditLog),
-    statusNotices: new StatusNoticeTemplates(store, clock, auditLog),
+    statusNotices,
     places: loadPlaceLists(),
+    rollCheck: new RollCheck(store, clock, auditLog, applications, statusNotices),
   };
 }

@@ -9,6 +9,7 @@ import { withPictureAddresses } from '../domain/voters.js';
 import { PUSH_OFF } from '../push/create-push-worker.js';
 import type { CommandInput, OfficeIo, Options } from './office-io.js';
 import { UsageError } from './usage-error.js';
+import { importRollCommand, matchRollCommand } from './roll-commands.js';
 import { addStaff, disableStaff, listStaff, purge, resetStaff, seedDemo } from './staff-commands.js';
 
 export const USAGE = `Usage: npm run office -- <command> [options]
@@ -33,6 +34,13 @@ Commands:
       Erases registrations whose final-roll or rejected status is older than N days, with their photos.
   seed-demo --voters N
       Adds N fictional registrations spread over the districts (refused in production).
+  import-roll FILE --kind draft|final --published YYYY-MM-DD --claims-until YYYY-MM-DD [--constituency NAME]
+      [--columns serial=Sl.No,name=Name,...]
+      Imports a published roll from CSV or XLSX, replacing the earlier import of the same roll; without --columns
+      the columns are taken from their headings. Prints the rows read and refused; a file with a bad row is refused
+      whole. --constituency may be left out when one roll of that kind is kept already.
+  match-roll ROLL
+      Checks the filed applications against the roll (its number as import-roll printed it).
   help
       Shows this text.
 
@@ -54,6 +62,11 @@ const OPTIONS = {
   role: { type: 'string' },
   'older-than-days': { type: 'string' },
   voters: { type: 'string' },
+  kind: { type: 'string' },
+  published: { type: 'string' },
+  'claims-until': { type: 'string' },
+  constituency: { type: 'string' },
+  columns: { type: 'string' },
 } as const;
 
 type Command = (input: CommandInput, io: OfficeIo) => Promise<void>;
@@ -76,6 +89,8 @@ const COMMANDS: Record<string, Command> = {
   'list-staff': withoutPositionals((options, io) => listStaff({ options, positionals: [] }, io)),
   purge: withoutPositionals((options, io) => purge({ options, positionals: [] }, io)),
   'seed-demo': withoutPositionals((options, io) => seedDemo({ options, positionals: [] }, io)),
+  'import-roll': importRollCommand,
+  'match-roll': matchRollCommand,
   help: withoutPositionals(async (_options, io) => io.out(USAGE)),
 };
 

@@ -55,7 +55,8 @@ async function* xlsxRows(path: string): AsyncGenerator<RollFileRow> {
     worksheets: 'emit',
     sharedStrings: 'cache',
     hyperlinks: 'ignore',
-    styles: 'ignore',
+    // The styles tell a date from a number.
+    styles: 'cache',
     entries: 'ignore',
   });
   try {

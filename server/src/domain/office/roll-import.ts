@@ -29,7 +29,9 @@ export class RollImportRefused extends ClientError {
   ) {
     super(
       400,
-      `The roll was not imported: ${rowsRefused} of ${rowsRead} rows cannot be read. ${problems.join(' ')}`,
+      rowsRead === 0
+        ? 'The roll was not imported: the file has headings but no rows.'
+        : `The roll was not imported: ${rowsRefused} of ${rowsRead} rows cannot be read. Nothing was changed.`,
       'roll rows refused',
     );
   }
@@ -172,7 +174,6 @@ export async function importRoll(
         batch = [];
       }
     }
-    if (rowsRead === 0) problems.push('The file has headings but no rows.');
     if (rowsRefused > 0 || rowsRead === 0) throw new RollImportRefused(rowsRead, rowsRefused, problems);
     await rolls.addEntries(importId, batch);
     await rolls.finishImport(importId, rowsRead, now());

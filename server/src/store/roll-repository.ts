@@ -16,6 +16,9 @@ export interface RollEntry {
   birthYear: number | null;
   gender: string | null;
   address: string | null;
+  /** The name's and the relative's words as the check compares them, space between words. */
+  nameWords: string;
+  relativeWords: string | null;
   keyFirst: string;
   keyLast: string;
 }

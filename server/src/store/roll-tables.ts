@@ -45,6 +45,9 @@ export interface RollEntriesTable {
   birth_year: number | null;
   gender: string | null;
   address: string | null;
+  /** The names as the check compares them, worked out once at import: their Latin skeletons, space between words. */
+  name_words: string;
+  relative_words: string | null;
   key_first: string;
   key_last: string;
 }

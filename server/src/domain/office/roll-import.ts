@@ -104,18 +104,22 @@ function entryOf(line: number, cells: string[], mapping: ColumnMapping): RollEnt
     birthYear = birthYearOf(cell('dob'));
     if (birthYear === null) return `Line ${line}: the date of birth "${cell('dob')}" is not a date.`;
   }
-  const keys = blockingKeys(normalName(name));
+  const normal = normalName(name);
+  const keys = blockingKeys(normal);
+  const relative = orNull('relative');
   return {
     line,
     part: cell('part'),
     serial,
     name,
-    relative: orNull('relative'),
+    relative,
     relation: orNull('relation'),
     age,
     birthYear,
     gender: orNull('gender'),
     address: orNull('address'),
+    nameWords: normal.words.join(' '),
+    relativeWords: relative === null ? null : normalName(relative).words.join(' '),
     keyFirst: keys.first,
     keyLast: keys.last,
   };

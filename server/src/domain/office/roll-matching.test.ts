@@ -5,8 +5,18 @@ import { blockingKeys, normalName } from './roll-names.js';
 import { applicantKeys, matchApplicant } from './roll-matching.js';
 
 const roll: RollEntry[] = fixtureRoll().map((entry, index) => {
-  const keys = blockingKeys(normalName(entry.name));
-  return { ...entry, line: index + 2, birthYear: null, address: null, keyFirst: keys.first, keyLast: keys.last };
+  const name = normalName(entry.name);
+  const keys = blockingKeys(name);
+  return {
+    ...entry,
+    line: index + 2,
+    birthYear: null,
+    address: null,
+    nameWords: name.words.join(' '),
+    relativeWords: normalName(entry.relative).words.join(' '),
+    keyFirst: keys.first,
+    keyLast: keys.last,
+  };
 });
 
 /** The candidates as the store finds them: by key, in either column. */

@@ -21,6 +21,7 @@ const AGE_SLACK = 1;
 const POSSIBLES_SHOWN = 3;
 
 const shown = (score: number) => score.toFixed(2);
+const wordsOf = (stored: string): NormalName => ({ words: stored === '' ? [] : stored.split(' ') });
 
 /** The keys under which to look up the applicant's candidates. */
 export function applicantKeys(name: string): string[] {
@@ -80,7 +81,7 @@ function scoreEntry(
   entry: RollEntry,
   publishedOn: string,
 ): Scored | null {
-  const names = compareNames(name, normalName(entry.name));
+  const names = compareNames(name, wordsOf(entry.nameWords));
   if (names.score < NAME_POSSIBLE) return null;
   const notes = [names.swapped && 'given and family names swapped', names.middleDiffers && 'a middle name differs'];
   const nameReason: MatchReason = {
@@ -90,8 +91,8 @@ function scoreEntry(
   };
   let relativeScore = 0.5;
   let relativeReason: MatchReason = { field: 'relative', verdict: 'unknown', text: "No relative's name to compare" };
-  if (relative !== null && entry.relative) {
-    relativeScore = compareNames(relative, normalName(entry.relative)).score;
+  if (relative !== null && entry.relativeWords) {
+    relativeScore = compareNames(relative, wordsOf(entry.relativeWords)).score;
     relativeReason = {
       field: 'relative',
       verdict: relativeScore >= RELATIVE_AGREES ? 'agrees' : 'differs',

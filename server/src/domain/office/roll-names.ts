@@ -116,15 +116,18 @@ function soundKey(word: string): string {
 
 /**
  * The two keys under which a name is filed, so that a candidate is looked up, never searched for: the first word's
- * sound with the last word's initial, and the last word's sound with the first word's initial. Given and family
- * names swapped still meet, since each key is looked up in both columns.
+ * sound with the start of the last word's, and the last word's with the start of the first word's. A slip in one
+ * word still meets under the other key; given and family names swapped meet, each key being looked up in both columns.
  */
 export function blockingKeys(name: NormalName): { first: string; last: string } {
   const { words } = name;
   if (words.length === 0) return { first: '', last: '' };
   const first = words[0];
   const last = words[words.length - 1];
-  return { first: `${soundKey(first)}/${last[0]}`, last: `${soundKey(last)}/${first[0]}` };
+  return {
+    first: `${soundKey(first)}/${soundKey(last).slice(0, 2)}`,
+    last: `${soundKey(last)}/${soundKey(first).slice(0, 2)}`,
+  };
 }
 
 /** 1 for the same skeletons, falling with the edit distance. */

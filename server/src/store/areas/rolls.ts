@@ -18,6 +18,8 @@ function toEntry(row: Selectable<RollEntriesTable>): RollEntry {
     birthYear: row.birth_year,
     gender: row.gender,
     address: row.address,
+    nameWords: row.name_words,
+    relativeWords: row.relative_words,
     keyFirst: row.key_first,
     keyLast: row.key_last,
   };
@@ -129,6 +131,8 @@ export function sqlRolls(database: SqlDatabase): RollRepository {
               birth_year: entry.birthYear,
               gender: entry.gender,
               address: entry.address,
+              name_words: entry.nameWords,
+              relative_words: entry.relativeWords,
               key_first: entry.keyFirst,
               key_last: entry.keyLast,
             })),

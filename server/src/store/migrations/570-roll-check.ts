@@ -43,6 +43,8 @@ export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
     .addColumn('birth_year', 'integer')
     .addColumn('gender', 'text')
     .addColumn('address', 'text')
+    .addColumn('name_words', 'text', (col) => col.notNull())
+    .addColumn('relative_words', 'text')
     .addColumn('key_first', 'text', (col) => col.notNull())
     .addColumn('key_last', 'text', (col) => col.notNull())
     .execute();

@@ -186,13 +186,20 @@ export function sqlRolls(database: SqlDatabase): RollRepository {
     },
     async candidates(importId, keys) {
       if (keys.length === 0) return [];
-      const rows = await db
-        .selectFrom('roll_entries')
-        .selectAll()
-        .where('import_id', '=', importId)
-        .where((eb) => eb.or([eb('key_first', 'in', [...keys]), eb('key_last', 'in', [...keys])]))
-        .execute();
-      return rows.map(toEntry);
+      // One look-up per column, each by its own index: an OR of the two would have the planner read the whole roll.
+      const byColumn = await Promise.all(
+        (['key_first', 'key_last'] as const).map((column) =>
+          db
+            .selectFrom('roll_entries')
+            .selectAll()
+            .where('import_id', '=', importId)
+            .where(column, 'in', [...keys])
+            .execute(),
+        ),
+      );
+      const found = new Map<number, RollEntry>();
+      for (const row of byColumn.flat()) if (!found.has(row.line)) found.set(row.line, toEntry(row));
+      return [...found.values()];
     },
     async entry(importId, part, serial) {
       const row = await db

@@ -157,6 +157,8 @@ async function run(kind: 'sqlite' | 'postgres', file: string, people: Person[]):
     const office = createOfficeServices(store, new LocalDiskObjectStore(path.join(dataDir, 'objects')), systemClock);
     const seeded = performance.now();
     const now = Date.now();
+    // The same applications on either database.
+    seed = 7;
     for (let start = 0; start < APPLICATIONS; start += 100) {
       await Promise.all(
         Array.from({ length: Math.min(100, APPLICATIONS - start) }, async (_unused, offset) => {

@@ -70,9 +70,7 @@ function checkPlaceholders(status: NoticeStatus, text: string): void {
     if ((allowed as readonly string[]).includes(name)) continue;
     throw new ClientError(
       400,
-      allowed.length === 0
-        ? `${token} is not a placeholder: this notice has nothing to fill in.`
-        : `${token} is not a placeholder of this notice. It can use ${placeholderList(allowed)}.`,
+      `${token} is not a placeholder of this notice. It can use ${placeholderList(allowed)}.`,
       'unknown placeholder',
     );
   }

@@ -156,6 +156,7 @@ describe('confirming matches', () => {
 
     const history = await t.store.applications.history(kshama);
     expect(history.at(-1)).toMatchObject({ to: 'draft_roll', rollPart: '12', rollSerial: '3456', staffLogin: 'ravi' });
+    expect((await editor.get(`/office/voters/${kshama}`)).body).toContain('Part 12, Serial 3456 on the roll');
     const token = await t.signIn(MOBILE);
     const road = (await t.get(`/api/voter_status`, token)).json();
     expect(JSON.stringify(road)).toContain('"roll_part":"12","roll_serial":"3456"');

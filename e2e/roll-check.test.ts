@@ -3,6 +3,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fixtureRoll } from '../server/src/testing/roll-fixture';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { addStaff, desktopPage, signInToConsole } from './support/office-console';
 import { registerVoter } from './support/register-voter';
 import { signIn } from './support/sign-in';
@@ -74,6 +75,7 @@ test('an admin imports the draft roll, confirms the sure matches, the graduate f
   await desk.getByRole('button', { name: 'Upload' }).click();
   await expect(desk.getByLabel('Serial number')).toHaveValue('1');
   await expect(desk.getByLabel("Relative's name")).toHaveValue('3');
+  await expectNoSeriousViolations(desk);
   await desk.getByLabel("Graduates' constituency").fill('Amarkot Graduates');
   await desk.getByLabel('Last date for claims').fill('2027-12-31');
   await desk.getByRole('button', { name: 'Import the roll' }).click();
@@ -84,6 +86,7 @@ test('an admin imports the draft roll, confirms the sure matches, the graduate f
   const match = desk.locator('section.roll-match').filter({ hasText: 'Kshama Tripathi' });
   await expect(match).toContainText('क्षमा त्रिपाठी');
   await expect(match).toContainText('Part 12, Serial 3456');
+  await expectNoSeriousViolations(desk);
   await desk.getByRole('button', { name: /^Confirm all 1 sure matches/ }).click();
   await expect(desk.getByText('1 sure matches confirmed, each on its own.')).toBeVisible();
 

@@ -86,7 +86,10 @@ export interface RollRepository {
   /** Makes the roll when it is new and opens a staging import for it. */
   beginImport(start: RollImportStart): Promise<{ rollId: number; importId: number }>;
   addEntries(importId: number, entries: readonly RollEntry[]): Promise<void>;
-  /** In one transaction: the staged import becomes the roll's, and the one it replaces is removed. */
+  /**
+   * In one transaction: the staged import becomes the roll's, and the one it replaces is removed with the open
+   * verdicts on its lines (confirmed ones, and those whose graduate was told, stay).
+   */
   finishImport(importId: number, rowsRead: number, at: number): Promise<void>;
   /** Removes what the import staged. */
   failImport(importId: number, rowsRead: number, rowsRefused: number, at: number): Promise<void>;

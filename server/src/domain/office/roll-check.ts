@@ -162,7 +162,9 @@ export class RollCheck {
     const offered = (await this.store.rolls.matchesOf(rollId, voterId)).some(
       (match) => match.confirmedAt === null && match.part === part && match.serial === serial,
     );
-    if (!offered) throw new ClientError(409, 'This match is no longer offered; look at the roll again.', 'match gone');
+    if (!offered || (await this.store.rolls.entry(roll.live.importId, part, serial)) === null) {
+      throw new ClientError(409, 'This match is no longer offered; look at the roll again.', 'match gone');
+    }
     await this.applications.changeStatus(
       voterId,
       { to: STATUS_OF_ROLL[roll.kind], rollPart: part, rollSerial: serial },

@@ -104,13 +104,17 @@ describe('importing a roll through the console', () => {
     expect(await t.store.rolls.entry(roll.live!.importId, '12', '3459')).toBeNull();
   });
 
-  it('replaces the older import of the same roll with a newer one', async () => {
+  it('replaces the older import of the same roll with a newer one, and the verdicts on its lines', async () => {
+    await filedVoter(MOBILE, { name: 'Kshama Tripathi', relative: 'Ram Prasad Tripathi', dob: '1992-05-01' });
     await importRoll(ROLL);
     const [before] = await t.app.services.office.rollCheck.all();
+    await t.app.services.office.rollCheck.match(before.id, { login: 'asha', address: 'local' });
+    expect((await t.app.services.office.rollCheck.open(before.id)).counts.sure).toBe(1);
     await importRoll([HEADINGS, '1,1,विजय शर्मा,मोहन शर्मा,40,M'].join('\n'));
     const rolls = await t.app.services.office.rollCheck.all();
     expect(rolls).toHaveLength(1);
     expect(rolls[0].live?.rows).toBe(1);
+    expect(rolls[0].counts).toEqual({ found: 0, sure: 0, possible: 0, notFound: 0 });
     expect(await t.store.rolls.entry(before.live!.importId, '12', '3456')).toBeNull();
   });
 

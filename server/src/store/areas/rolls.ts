@@ -165,6 +165,13 @@ export function sqlRolls(database: SqlDatabase): RollRepository {
             .where('id', '=', roll.live_import_id)
             .execute();
           await trx.deleteFrom('roll_entries').where('import_id', '=', roll.live_import_id).execute();
+          // The candidates named lines of the old file; who was told they are missing stays known.
+          await trx
+            .deleteFrom('roll_matches')
+            .where('roll_id', '=', rollId)
+            .where('confirmed_at', 'is', null)
+            .where('notified_at', 'is', null)
+            .execute();
         }
       });
     },

@@ -27,6 +27,9 @@ export interface StatusEvent {
   ero_reference?: string;
   /** YYYY-MM-DD. */
   filed_on?: string;
+  /** Where the published roll lists the voter (draft or final roll); a server without the roll check sends none. */
+  roll_part?: string;
+  roll_serial?: string;
 }
 
 /** A voter's status and the road that led there, oldest step first (the first is "received"). */

@@ -70,5 +70,7 @@ function toEvent(change: StatusChange): VoterStatus['history'][number] {
     ...(change.eroOffice !== null && { ero_office: change.eroOffice }),
     ...(change.eroReference !== null && { ero_reference: change.eroReference }),
     ...(change.filedOn !== null && { filed_on: change.filedOn }),
+    ...(change.rollSerial && { roll_serial: change.rollSerial }),
+    ...(change.rollPart && { roll_part: change.rollPart }),
   };
 }

@@ -11,6 +11,7 @@ import { escapeHtml } from '../site/html-page.js';
 import type { CommandInput, OfficeIo, Options } from './office-io.js';
 import { UsageError } from './usage-error.js';
 import { verifyAudit } from './audit-commands.js';
+import { importRollCommand, matchRollCommand } from './roll-commands.js';
 import { addStaff, disableStaff, enableStaff, listStaff, purge, resetStaff, seedDemo } from './staff-commands.js';
 
 export const USAGE = `Usage: npm run office -- <command> [options]
@@ -46,6 +47,13 @@ Commands:
   restore DIR
       Restores a backup (or the README's pg_dump and bucket copy) into an empty data folder, or an empty database
       and bucket; checks every hash before and after.
+  import-roll FILE --kind draft|final --published YYYY-MM-DD --claims-until YYYY-MM-DD [--constituency NAME]
+      [--columns serial=Sl.No,name=Name,...]
+      Imports a published roll from CSV or XLSX, replacing the earlier import of the same roll; without --columns
+      the columns are taken from their headings. Prints the rows read and refused; a file with a bad row is refused
+      whole. --constituency may be left out when one roll of that kind is kept already.
+  match-roll ROLL
+      Checks the filed applications against the roll (its number as import-roll printed it).
   help
       Shows this text.
 
@@ -69,6 +77,11 @@ const OPTIONS = {
   'older-than-days': { type: 'string' },
   voters: { type: 'string' },
   head: { type: 'string' },
+  kind: { type: 'string' },
+  published: { type: 'string' },
+  'claims-until': { type: 'string' },
+  constituency: { type: 'string' },
+  columns: { type: 'string' },
 } as const;
 
 type Command = (input: CommandInput, io: OfficeIo) => Promise<void>;
@@ -93,6 +106,8 @@ const COMMANDS: Record<string, Command> = {
   purge: withoutPositionals((options, io) => purge({ options, positionals: [] }, io)),
   'seed-demo': withoutPositionals((options, io) => seedDemo({ options, positionals: [] }, io)),
   'verify-audit': withoutPositionals(verifyAudit),
+  'import-roll': importRollCommand,
+  'match-roll': matchRollCommand,
   help: withoutPositionals(async (_options, io) => io.out(USAGE)),
 };
 

@@ -1,4 +1,5 @@
-import multipart from '@fastify/multipart';
+import multipart, { type MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
 import { TEXTS } from '../domain/texts.js';
@@ -26,6 +27,15 @@ export function lacksBoundary(contentType: string): boolean {
   return !found;
 }
 
+/** Where a route that takes a large file has it written as it arrives; what it gives becomes the field's value. */
+export type FileSink = (request: FastifyRequest, part: MultipartFile) => Promise<unknown>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    fileSink?: FileSink;
+  }
+}
+
 /**
  * Request bodies are multipart forms of text fields (what the app posts) or JSON; the form's fields become the body's
  * members, so that the route schemas check them as they check a JSON body. File parts and other types are refused.
@@ -43,6 +53,11 @@ export const requestBodiesPlugin = fp(
     });
     await app.register(multipart, {
       attachFieldsToBody: 'keyValues',
+      async onFile(this: FastifyRequest, part: MultipartFile) {
+        const sink = this.routeOptions.config.fileSink;
+        if (sink === undefined) await part.toBuffer();
+        else (part as MultipartFile & { value: unknown }).value = await sink(this, part);
+      },
       limits: { fieldNameSize: 100, fieldSize: 64 * 1024, fields: 20, files: 0, parts: 20, headerPairs: 50 },
     });
   },

@@ -2,6 +2,7 @@ import type { ApplicationStatus, Form18Details } from '@helpline/protocol';
 import type { NoticeStatus, StatusNoticeTemplate } from '../domain/office/status-notice-texts.js';
 import type { VoterFields } from '../domain/voter-form.js';
 import type { EroDirectoryRepository, FilingVisitRepository } from './ero-repositories.js';
+import type { RollRepository } from './roll-repository.js';
 
 /**
  * The repositories behind which the data lives. Every method is asynchronous so that a networked database can
@@ -35,6 +36,7 @@ export interface Store {
   scheduledJobs: ScheduledJobRepository;
   /** Resolves once the database has answered a trivial statement. */
   ping(): Promise<void>;
+  rolls: RollRepository;
   close(): Promise<void>;
 }
 
@@ -342,6 +344,9 @@ export interface StatusChange {
   eroReference: string | null;
   /** YYYY-MM-DD */
   filedOn: string | null;
+  /** Where the roll lists the voter, when the roll check made the change; the part is '' for a roll without parts. */
+  rollPart?: string | null;
+  rollSerial?: string | null;
   staffLogin: string;
   at: number;
 }

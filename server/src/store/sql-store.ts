@@ -9,6 +9,7 @@ import { sqlForm18Details } from './areas/form18-details.js';
 import { sqlNotices } from './areas/notices.js';
 import { sqlPosts } from './areas/posts.js';
 import { sqlPushQueue } from './areas/push-queue.js';
+import { sqlRolls } from './areas/rolls.js';
 import { sqlRegistrations } from './areas/registrations.js';
 import { sqlScheduledJobs } from './areas/scheduled-jobs.js';
 import { sqlSessions } from './areas/sessions.js';
@@ -63,6 +64,7 @@ export async function openSqlStore(database: SqlDatabase): Promise<{ store: Stor
     async ping() {
       await sql`SELECT 1`.execute(database.db);
     },
+    rolls: sqlRolls(database),
     async close() {
       if (closed) return;
       closed = true;

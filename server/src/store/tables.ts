@@ -2,9 +2,10 @@ import type { Form18Details } from '@helpline/protocol';
 import type { Generated } from 'kysely';
 import type { EroTables } from './ero-tables.js';
 import type { PushDevice, PushKind, UploadState } from './repositories.js';
+import type { RollTables } from './roll-tables.js';
 
 /** The tables as the queries see them, the same on SQLite and PostgreSQL; times are milliseconds since the epoch. */
-export interface Tables extends OfficeTables, EroTables {
+export interface Tables extends OfficeTables, EroTables, RollTables {
   schema_migrations: SchemaMigrationsTable;
   users: UsersTable;
   sign_in_states: SignInStatesTable;
@@ -249,6 +250,9 @@ export interface StatusHistoryTable {
   filed_on: string | null;
   staff_login: string;
   changed_at: number;
+  /** Where the roll lists the voter, for a change to the draft or final roll made by the roll check (migration 570). */
+  roll_part: Generated<string | null>;
+  roll_serial: Generated<string | null>;
 }
 
 /** Append-only: triggers refuse every update, delete, replace and truncate. */

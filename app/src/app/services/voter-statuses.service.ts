@@ -15,7 +15,7 @@ export interface ShownStatuses {
   showStored(): Promise<void>;
 }
 
-const STEP_TEXTS = ['reason', 'ero_office', 'ero_reference', 'filed_on'] as const;
+const STEP_TEXTS = ['reason', 'ero_office', 'ero_reference', 'filed_on', 'roll_part', 'roll_serial'] as const;
 
 function readStep(step: unknown): StatusEvent[] {
   if (!isRecord(step) || !isApplicationStatus(step['status']) || typeof step['at'] !== 'string') return [];

@@ -12,9 +12,16 @@ export const STATUS_NAMES: Record<ApplicationStatus, { english: string; hindi: s
   rejected: { english: 'Rejected', hindi: 'अस्वीकृत' },
 };
 
+/** Where the published roll lists the voter, as "Part 12, Serial 3456"; empty when the site sent no serial. */
+export function rollPlace(step: StatusEvent): string {
+  if (!step.roll_serial) return '';
+  return step.roll_part ? `Part ${step.roll_part}, Serial ${step.roll_serial}` : `Serial ${step.roll_serial}`;
+}
+
 /** What a step says beyond its status: why it needs a correction or was refused, or where and when it was filed. */
 export function stepNote(step: StatusEvent): string {
   if (step.status === 'form18_filed') return [step.ero_office, mediumDate(step.filed_on)].filter(Boolean).join(', ');
+  if (step.status === 'draft_roll' || step.status === 'final_roll') return rollPlace(step);
   if (step.status === 'needs_correction' || step.status === 'rejected') return step.reason ?? '';
   return '';
 }

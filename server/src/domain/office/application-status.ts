@@ -18,7 +18,8 @@ export const NEXT_STATUSES: Record<ApplicationStatus, readonly ApplicationStatus
   received: ['documents_checked', 'needs_correction', 'rejected'],
   documents_checked: ['form18_filed', 'needs_correction', 'rejected'],
   needs_correction: ['received', 'rejected'],
-  form18_filed: ['draft_roll', 'rejected'],
+  // A graduate missing from the draft roll who claimed in time first appears on the final roll.
+  form18_filed: ['draft_roll', 'final_roll', 'rejected'],
   draft_roll: ['final_roll', 'rejected'],
   final_roll: [],
   rejected: [],

@@ -13,6 +13,9 @@ export interface StatusRequest {
   eroOffice?: string;
   eroReference?: string;
   filedOn?: string;
+  /** Where the roll lists the voter, for a move to the draft or final roll found by the roll check. */
+  rollPart?: string;
+  rollSerial?: string;
 }
 
 /** Told of every status change once it is stored. */
@@ -75,7 +78,9 @@ export class Applications {
     const eroOffice = clean(request.eroOffice);
     const eroReference = clean(request.eroReference);
     const filedOn = clean(request.filedOn);
-    for (const text of [reason, eroOffice, eroReference]) {
+    const onRoll = request.to === 'draft_roll' || request.to === 'final_roll';
+    const rollSerial = clean(request.rollSerial);
+    for (const text of [reason, eroOffice, eroReference, rollSerial, clean(request.rollPart)]) {
       if (text !== null && text.length > MAX_TEXT) throw new ClientError(400, 'A text is too long.', 'text too long');
     }
     if ((request.to === 'needs_correction' || request.to === 'rejected') && reason === null) {
@@ -90,6 +95,8 @@ export class Applications {
       eroOffice: request.to === 'form18_filed' ? eroOffice : null,
       eroReference: request.to === 'form18_filed' ? eroReference : null,
       filedOn: request.to === 'form18_filed' ? filedOn : null,
+      rollPart: onRoll && rollSerial !== null ? (clean(request.rollPart) ?? '') : null,
+      rollSerial: onRoll ? rollSerial : null,
       staffLogin: actor.login,
       at: this.clock.now(),
     };

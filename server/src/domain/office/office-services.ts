@@ -10,6 +10,7 @@ import { Erasure } from './erasure.js';
 import { FeedbackInbox } from './feedback-inbox.js';
 import { FilingVisits } from './filing-visits.js';
 import { RegistrationReview } from './registration-review.js';
+import { RollCheck } from './roll-check.js';
 import { StaffAccounts } from './staff-accounts.js';
 import { StaffSessions } from './staff-sessions.js';
 import { StatusNoticeTemplates } from './status-notice-templates.js';
@@ -33,12 +34,14 @@ export interface OfficeServices {
   eroDirectory: EroDirectory;
   filingVisits: FilingVisits;
   queues: WorkQueues;
+  rollCheck: RollCheck;
 }
 
 export function createOfficeServices(store: Store, objects: ObjectStore, clock: Clock): OfficeServices {
   const auditLog = new AuditLog(store.audit, clock);
   const applications = new Applications(store, clock, auditLog);
   const eroDirectory = new EroDirectory(store, clock, auditLog, loadDistrictConstituencies());
+  const statusNotices = new StatusNoticeTemplates(store, clock, auditLog);
   return {
     auditLog,
     staff: new StaffAccounts(store, clock, auditLog, TOTP_ISSUER),
@@ -48,10 +51,11 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     review: new RegistrationReview(store, objects),
     duplicates: new DuplicateReview(store, clock, auditLog),
     feedback: new FeedbackInbox(store, clock, auditLog),
-    statusNotices: new StatusNoticeTemplates(store, clock, auditLog),
+    statusNotices,
     places: loadPlaceLists(),
     eroDirectory,
     filingVisits: new FilingVisits(store, clock, auditLog, applications, eroDirectory),
     queues: new WorkQueues(store, clock),
+    rollCheck: new RollCheck(store, clock, auditLog, applications, statusNotices),
   };
 }

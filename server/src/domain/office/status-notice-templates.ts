@@ -34,12 +34,34 @@ const shownDate = (isoDay: string) => isoDay.split('-').reverse().join('/');
 
 const placeholderList = (names: readonly Placeholder[]) => names.map((name) => `{${name}}`).join(', ');
 
-function fill(template: StatusNoticeTemplate, values: Record<Placeholder, string>): StatusNoticeText {
-  const filled = (text: string) => text.replace(PLACEHOLDER, (_token, name: Placeholder) => values[name]);
+type PlaceholderValues = Partial<Record<Placeholder, string>>;
+
+/** The values fill both languages, except those given again in Hindi. */
+function fill(
+  template: StatusNoticeTemplate,
+  values: PlaceholderValues,
+  hindi: PlaceholderValues = {},
+): StatusNoticeText {
+  const filler = (own: PlaceholderValues) => (text: string) =>
+    text.replace(PLACEHOLDER, (_token, name: Placeholder) => own[name] ?? values[name] ?? '');
+  const en = filler(values);
+  const hi = filler(hindi);
   return {
-    title: `${filled(template.titleEn)} | ${filled(template.titleHi)}`,
-    message: filled(template.messageEn) + filled(template.messageHi),
+    title: `${en(template.titleEn)} | ${hi(template.titleHi)}`,
+    message: en(template.messageEn) + hi(template.messageHi),
   };
+}
+
+/** Where the roll lists the voter, in each language; nothing when the change did not come from the roll check. */
+function rollSerialTexts(
+  part: string | null | undefined,
+  serial: string | null | undefined,
+): { en: string; hi: string } {
+  if (!serial) return { en: '', hi: '' };
+  const safeSerial = escapeHtml(serial);
+  if (!part) return { en: `Serial ${safeSerial}`, hi: `क्रम संख्या ${safeSerial}` };
+  const safePart = escapeHtml(part);
+  return { en: `Part ${safePart}, Serial ${safeSerial}`, hi: `भाग ${safePart}, क्रम संख्या ${safeSerial}` };
 }
 
 function checkPlaceholders(status: NoticeStatus, text: string): void {
@@ -48,9 +70,7 @@ function checkPlaceholders(status: NoticeStatus, text: string): void {
     if ((allowed as readonly string[]).includes(name)) continue;
     throw new ClientError(
       400,
-      allowed.length === 0
-        ? `${token} is not a placeholder: this notice has nothing to fill in.`
-        : `${token} is not a placeholder of this notice. It can use ${placeholderList(allowed)}.`,
+      `${token} is not a placeholder of this notice. It can use ${placeholderList(allowed)}.`,
       'unknown placeholder',
     );
   }
@@ -104,6 +124,8 @@ export class StatusNoticeTemplates {
       ero_office: 'ERO Amarkot',
       ero_reference: 'F18/0142',
       filed_on: shownDate(new Date(this.clock.now()).toISOString().slice(0, 10)),
+      roll_serial: rollSerialTexts('12', '3456').en,
+      claims_until: shownDate(new Date(this.clock.now()).toISOString().slice(0, 10)),
     });
   }
 
@@ -128,12 +150,25 @@ export class StatusNoticeTemplates {
   async noticeFor(change: StatusChange): Promise<StatusNoticeText | null> {
     if (!isNoticeStatus(change.to)) return null;
     const template = (await this.store.statusNotices.find(change.to)) ?? DEFAULT_STATUS_NOTICES[change.to];
-    return fill(template, {
-      reason: escapeHtml(change.reason ?? ''),
-      ero_office: escapeHtml(change.eroOffice ?? ''),
-      ero_reference: escapeHtml(change.eroReference ?? ''),
-      filed_on: change.filedOn === null ? '' : shownDate(change.filedOn),
-    });
+    const roll = rollSerialTexts(change.rollPart, change.rollSerial);
+    return fill(
+      template,
+      {
+        reason: escapeHtml(change.reason ?? ''),
+        ero_office: escapeHtml(change.eroOffice ?? ''),
+        ero_reference: escapeHtml(change.eroReference ?? ''),
+        filed_on: change.filedOn === null ? '' : shownDate(change.filedOn),
+        roll_serial: roll.en,
+      },
+      { roll_serial: roll.hi },
+    );
+  }
+
+  /** The notice to a filed applicant whom the draft roll does not list: claim by the roll's last date for claims. */
+  async claimNotice(claimsUntil: string): Promise<StatusNoticeText> {
+    const template =
+      (await this.store.statusNotices.find('not_on_draft_roll')) ?? DEFAULT_STATUS_NOTICES.not_on_draft_roll;
+    return fill(template, { claims_until: shownDate(claimsUntil) });
   }
 }
 

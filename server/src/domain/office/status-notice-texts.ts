@@ -1,13 +1,33 @@
 import type { ApplicationStatus } from '@helpline/protocol';
 
-/** The statuses that send the voter a notice. The steps inside the office (received, documents checked) send none. */
-export const NOTICE_STATUSES = ['needs_correction', 'form18_filed', 'draft_roll', 'final_roll', 'rejected'] as const;
+/**
+ * The statuses that send the voter a notice. The steps inside the office (received, documents checked) send none.
+ * The last is no status: the roll check sends it to a filed applicant missing from the draft roll.
+ */
+export const NOTICE_STATUSES = [
+  'needs_correction',
+  'form18_filed',
+  'draft_roll',
+  'final_roll',
+  'rejected',
+  'not_on_draft_roll',
+] as const;
 
 export type NoticeStatus = (typeof NOTICE_STATUSES)[number];
 
 export function isNoticeStatus(status: ApplicationStatus | string): status is NoticeStatus {
   return (NOTICE_STATUSES as readonly string[]).includes(status);
 }
+
+/** Each notice's name in the console. */
+export const NOTICE_LABELS: Record<NoticeStatus, string> = {
+  needs_correction: 'Needs correction',
+  form18_filed: 'Form 18 filed with the ERO',
+  draft_roll: 'On the draft roll',
+  final_roll: 'On the final roll',
+  rejected: 'Rejected',
+  not_on_draft_roll: 'Not on the draft roll',
+};
 
 /** A status notice as the office writes it: each part in English and in Hindi, with placeholders to fill. */
 export interface StatusNoticeTemplate {
@@ -25,14 +45,15 @@ export interface StatusNoticeText {
 }
 
 /** What a change can fill in, named as the office writes it between braces. */
-export type Placeholder = 'reason' | 'ero_office' | 'ero_reference' | 'filed_on';
+export type Placeholder = 'reason' | 'ero_office' | 'ero_reference' | 'filed_on' | 'roll_serial' | 'claims_until';
 
 export const PLACEHOLDERS: Record<NoticeStatus, readonly Placeholder[]> = {
   needs_correction: ['reason'],
   form18_filed: ['ero_office', 'ero_reference', 'filed_on'],
-  draft_roll: [],
-  final_roll: [],
+  draft_roll: ['roll_serial'],
+  final_roll: ['roll_serial'],
   rejected: ['reason'],
+  not_on_draft_roll: ['claims_until'],
 };
 
 /** The notice each status sends until the office writes its own. */
@@ -56,19 +77,35 @@ export const DEFAULT_STATUS_NOTICES: Record<NoticeStatus, StatusNoticeTemplate> 
     titleEn: 'Your name is on the draft roll',
     titleHi: 'आपका नाम प्रारूप मतदाता सूची में है',
     messageEn:
-      '<p>Your name appears on the draft electoral roll. We will tell you when the final roll is published.</p>',
-    messageHi: '<p>आपका नाम प्रारूप मतदाता सूची में आ गया है। अंतिम सूची प्रकाशित होने पर हम आपको सूचित करेंगे।</p>',
+      '<p>Your name appears on the draft electoral roll. We will tell you when the final roll is published.</p>' +
+      '<p>{roll_serial}</p>',
+    messageHi:
+      '<p>आपका नाम प्रारूप मतदाता सूची में आ गया है। अंतिम सूची प्रकाशित होने पर हम आपको सूचित करेंगे।</p>' + '<p>{roll_serial}</p>',
   },
   final_roll: {
     titleEn: 'Your name is on the final roll',
     titleHi: 'आपका नाम अंतिम मतदाता सूची में है',
-    messageEn: "<p>Your name is on the final electoral roll: you are a voter of the graduates' constituency.</p>",
-    messageHi: '<p>आपका नाम अंतिम मतदाता सूची में है: आप स्नातक निर्वाचन क्षेत्र के मतदाता हैं।</p>',
+    messageEn:
+      "<p>Your name is on the final electoral roll: you are a voter of the graduates' constituency.</p>" +
+      '<p>{roll_serial}</p>',
+    messageHi: '<p>आपका नाम अंतिम मतदाता सूची में है: आप स्नातक निर्वाचन क्षेत्र के मतदाता हैं।</p><p>{roll_serial}</p>',
   },
   rejected: {
     titleEn: 'Your application was not accepted',
     titleHi: 'आपका आवेदन स्वीकार नहीं किया गया',
     messageEn: '<p>Your application was rejected: {reason}</p><p>Call the office if you have a question.</p>',
     messageHi: '<p>आपका आवेदन अस्वीकार कर दिया गया: {reason}</p><p>कोई प्रश्न हो तो कार्यालय को फ़ोन करें।</p>',
+  },
+  not_on_draft_roll: {
+    titleEn: 'Your name is not on the draft roll',
+    titleHi: 'आपका नाम प्रारूप मतदाता सूची में नहीं है',
+    messageEn:
+      '<p>We did not find your name on the draft electoral roll.</p>' +
+      '<p>You can still claim: fill in Form 18 again and give it to the ERO by {claims_until}. ' +
+      'Call the office and we will help you.</p>',
+    messageHi:
+      '<p>प्रारूप मतदाता सूची में हमें आपका नाम नहीं मिला।</p>' +
+      '<p>आप अब भी दावा कर सकते हैं: {claims_until} तक फ़ॉर्म 18 फिर से भरकर ERO को दें। ' +
+      'कार्यालय को फ़ोन करें, हम आपकी सहायता करेंगे।</p>',
   },
 };

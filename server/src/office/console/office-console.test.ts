@@ -206,7 +206,7 @@ describe('the status road', () => {
     expect(
       await move({ to: 'form18_filed', filed_on: '2025-05-30', ero_office: 'ERO Amarkot', ero_reference: 'F18/123' }),
     ).toBe(303);
-    expect(await move({ to: 'final_roll' })).toBe(400);
+    expect(await move({ to: 'documents_checked' })).toBe(400);
     expect(await move({ to: 'banana' })).toBe(400);
     const history = await t.store.applications.history(id);
     expect(history.map((h) => h.to)).toEqual(['needs_correction', 'received', 'documents_checked', 'form18_filed']);

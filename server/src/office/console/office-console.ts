@@ -19,6 +19,7 @@ import { noticeRoutes } from './notice-routes.js';
 import { postsRoutes } from './posts-routes.js';
 import { queueRoutes } from './queue-routes.js';
 import { registrationRoutes } from './registration-routes.js';
+import { rollRoutes } from './roll-routes.js';
 import { signInRoutes } from './sign-in-routes.js';
 import { staffRoutes } from './staff-routes.js';
 import { statusNoticeRoutes } from './status-notice-routes.js';
@@ -123,6 +124,7 @@ export const officeConsole: FastifyPluginAsync = async (app) => {
   await app.register(noticeRoutes);
   await app.register(postsRoutes);
   await app.register(statusNoticeRoutes);
+  await app.register(rollRoutes);
   await app.register(auditRoutes);
   await app.register(staffRoutes);
   await app.register(eroRoutes);

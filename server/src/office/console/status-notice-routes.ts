@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyReply } from 'fastify';
 import { ClientError } from '../../domain/errors.js';
-import { STATUS_LABELS } from '../../domain/office/application-status.js';
 import type { StatusNoticeTemplates } from '../../domain/office/status-notice-templates.js';
 import {
+  NOTICE_LABELS,
   NOTICE_STATUSES,
   type NoticeStatus,
   type StatusNoticeTemplate,
@@ -51,7 +51,7 @@ async function renderForm(
 ): Promise<FastifyReply> {
   const entry = await statusNotices.open(status);
   return renderPage(reply, 'status-notice-form.eta', {
-    title: `Status notice: ${STATUS_LABELS[status]}`,
+    title: `Status notice: ${NOTICE_LABELS[status]}`,
     entry,
     template: state.template ?? entry.template,
     done: state.done ?? null,
@@ -68,7 +68,11 @@ export const statusNoticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
   const { statusNotices } = app.services.office;
 
   app.get('/status-notices', { preHandler: requireStaff('editor') }, async (_request, reply) =>
-    renderPage(reply, 'status-notices.eta', { title: 'Status notices', entries: await statusNotices.list() }),
+    renderPage(reply, 'status-notices.eta', {
+      title: 'Status notices',
+      entries: await statusNotices.list(),
+      labels: NOTICE_LABELS,
+    }),
   );
 
   app.get(

@@ -151,7 +151,7 @@ describe('status notice templates in the console', () => {
       'a placeholder the status cannot fill',
       'draft_roll',
       { message_hi: '<p>{reason}</p>' },
-      /\{reason\} is not a placeholder: this notice has nothing to fill in\./,
+      /\{reason\} is not a placeholder of this notice\. It can use \{roll_serial\}\./,
     ],
     [
       'a placeholder inside a link',

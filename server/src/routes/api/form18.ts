@@ -43,6 +43,8 @@ const statusEvent = {
     ero_office: { type: 'string' },
     ero_reference: { type: 'string' },
     filed_on: { type: 'string' },
+    roll_part: { type: 'string' },
+    roll_serial: { type: 'string' },
   },
   required: ['status', 'at'],
   additionalProperties: false,

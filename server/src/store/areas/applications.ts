@@ -13,6 +13,8 @@ function toChange(row: Selectable<StatusHistoryTable>): StatusChange {
     eroOffice: row.ero_office,
     eroReference: row.ero_reference,
     filedOn: row.filed_on,
+    rollPart: row.roll_part,
+    rollSerial: row.roll_serial,
     staffLogin: row.staff_login,
     at: Number(row.changed_at),
   };
@@ -40,6 +42,8 @@ export function sqlApplications(database: SqlDatabase): ApplicationRepository {
             ero_office: entry.eroOffice,
             ero_reference: entry.eroReference,
             filed_on: entry.filedOn,
+            roll_part: entry.rollPart ?? null,
+            roll_serial: entry.rollSerial ?? null,
             staff_login: entry.staffLogin,
             changed_at: entry.at,
           })

@@ -250,6 +250,23 @@ describe('VoterDetailsPage on a site that offers the Form 18', () => {
     ]);
   });
 
+  it('shows where the roll lists the voter beside that step, when the site sends it', async () => {
+    const onRoll = voterStatus(
+      id,
+      ...road.history.slice(1),
+      { status: 'draft_roll', at: '2026-02-01T10:00:00.000Z', roll_part: '12', roll_serial: '3456' },
+      { status: 'final_roll', at: '2026-03-01T10:00:00.000Z' },
+    );
+    const details = openOnForm18Site();
+    await details.settle(2000);
+    details.http.expectOne(VOTER_STATUS_URL).flush(statusReply(onRoll));
+    await details.settle();
+    expect(details.steps().slice(-2)).toEqual([
+      'On the draft roll | प्रारूप मतदाता सूची में · Part 12, Serial 3456 Feb 1, 2026',
+      'On the final roll | अंतिम मतदाता सूची में Mar 1, 2026',
+    ]);
+  });
+
   it("fetches the voter's Form 18 with the session's token and hands it over as a PDF file", async () => {
     const details = openOnForm18Site();
     await details.settle(2000);

@@ -24,6 +24,7 @@ import { SkeletonTable } from '../../ui/skeleton-table';
 import { InstructionPage } from '../../ui/image-viewer';
 import { FORM18_DOWNLOAD_TEXTS } from './form18-download-texts';
 import { STEP_NOTES } from './status-history-notes';
+import { rollPlace } from '../../ui/application-status';
 import { VOTER_DETAIL_ROWS } from './voter-detail-rows';
 import { voterAtPosition, voterId } from '../../services/voter-at-position';
 import { SiteFeatures } from '../../config/site-features';
@@ -85,6 +86,7 @@ export class VoterDetailsPage implements OnInit {
   protected readonly voterIdOf = voterId;
   protected readonly texts = FOOTER_TEXTS;
   protected readonly stepNotes = STEP_NOTES;
+  protected readonly rollPlace = rollPlace;
   protected readonly downloadTexts = FORM18_DOWNLOAD_TEXTS;
   /** Taken once at opening: the screen keeps naming the voter it opened with. */
   private position = '';

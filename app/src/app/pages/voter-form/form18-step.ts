@@ -7,7 +7,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { map, startWith, switchMap } from 'rxjs';
 import { EligibilityVerdict } from '../../ui/eligibility-verdict';
-import { FORM18_ERROR_TEXTS, MONTHS, RELATION_LABELS } from './form18-controls';
+import { MONTHS, RELATION_LABELS, form18ErrorText } from './form18-controls';
 import { RegistrationForm } from './registration-form';
 
 /** A choice of a select, by its English and Hindi names. */
@@ -118,6 +118,9 @@ export class Form18Step {
     { initialValue: { year: undefined, month: undefined } },
   );
 
-  protected readonly errors = FORM18_ERROR_TEXTS;
   protected readonly inputs = INPUTS;
+
+  protected errorText(field: Form18Field): string {
+    return form18ErrorText(field, this.form().controls[field].errors);
+  }
 }

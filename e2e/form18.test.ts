@@ -38,7 +38,8 @@ test('the third step follows the place step, says whether the voter qualifies, i
   await textbox(page, 'PIN Code').fill('052001');
   await textbox(page, 'House Number').focus();
   await expect(page.getByText('PIN code is six digits, the first not 0.', { exact: false })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/voter-add$/);
   await textbox(page, 'PIN Code').fill('452001');
   // A voter who does not qualify yet is saved all the same.
   await page.getByRole('button', { name: 'Submit' }).click();

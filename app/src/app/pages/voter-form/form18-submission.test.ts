@@ -132,6 +132,31 @@ it('shows every error line of the third step on a tap of Submit with a field mis
   expect(scrolled.map((element) => element.dataset['field'])).toEqual(['occupation']);
 });
 
+it('starts the third step from the address of the place step, shown above its parts, and keeps what is typed', async () => {
+  const screen = openForm(VoterAddPage);
+  await screen.settle();
+  const form = screen.page.registrationForm;
+  form.patchValue({
+    name: 'Asha',
+    address: '12, Canal Road, Sitalpur 452001',
+    tehsil: 'Rajghat',
+    street: 'Typed Lane',
+  });
+  screen.page.stepUp();
+  screen.page.stepUp();
+  await screen.settle();
+  expect(form.getRawValue()).toMatchObject({
+    house_number: '12',
+    street: 'Typed Lane',
+    village_town: 'Sitalpur',
+    post_office: 'Sitalpur',
+    pin_code: '452001',
+  });
+  const held = screen.el.querySelector('.from-place-step')?.textContent;
+  expect(held).toContain('12, Canal Road, Sitalpur 452001');
+  expect(held).toContain('Tehsil तहसील: Rajghat');
+});
+
 describe('submitting with the Form 18 details', () => {
   async function submitNewVoter(detailsReply: (request: TestRequest) => void) {
     const screen = openForm(VoterAddPage, { user: { mobile: SIGNED_IN, members: [EARLIER] } });

@@ -20,6 +20,7 @@ import { storedMembers, voterId } from '../../services/voter-at-position';
 import { BusyButton } from '../../ui/busy-button';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
+import { proposeAddressParts } from './address-proposal';
 import { DocumentPhotos } from './document-photos';
 import { refusedBySite } from './form18-controls';
 import { DetailsOutcome, Form18Submission } from './form18-submission';
@@ -253,11 +254,15 @@ export abstract class VoterFormScreen implements OnInit {
     this.block.set(entry?.blocks);
   }
 
+  /** The third step starts from what the form holds already: the graduation year, the parts of the address. */
   private enterForm18Step(): void {
     const controls = this.registrationForm.controls;
-    const graduated = controls['graduation_year'].value;
-    if (!isPresent(controls['result_year'].value) && isPresent(graduated)) {
-      controls['result_year'].setValue(String(graduated));
+    const proposal: Record<string, FieldValue> = {
+      ...proposeAddressParts(controls['address'].value, controls['district'].value),
+      result_year: isPresent(controls['graduation_year'].value) ? String(controls['graduation_year'].value) : undefined,
+    };
+    for (const [name, value] of Object.entries(proposal)) {
+      if (value !== undefined && !isPresent(controls[name].value)) controls[name].setValue(value);
     }
     this.step.set(3);
   }

@@ -1,0 +1,83 @@
+import { expect, Page, test } from '@playwright/test';
+import { readAppStore } from './support/app-store';
+import { fillForm18Step, fillStepOne, SAMPLE_FORM18, textbox } from './support/register-voter';
+import { signIn } from './support/sign-in';
+import { detailsValue, openVoterDetails } from './support/voter-screens';
+
+// The narrowest phone the office hands the app to; the app's service worker would fetch past the page's routing.
+test.use({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+
+const FLAT = 'फ्लैट नं. 1207, टावर-बी, श्रीकृष्ण अपार्टमेंट्स, सेक्टर 5';
+
+/** From a fresh sign-in to the third step, with the name and the full address typed. */
+async function openThirdStep(page: Page, name: string, address: string): Promise<void> {
+  await signIn(page);
+  await fillStepOne(page, name);
+  await page.getByRole('textbox', { name: /^Full Address/ }).fill(address);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(textbox(page, 'House Number')).toBeVisible();
+}
+
+test('a long house number in Hindi, proposed from the full address, is saved and reaches the site', async ({
+  page,
+}) => {
+  await openThirdStep(page, 'Kavita Joshi', `${FLAT}, इंदौर - 452001`);
+  // The parts of the address are there already, as the place step had them.
+  await expect(textbox(page, 'PIN Code')).toHaveValue('452001');
+  await expect(textbox(page, 'Village or Town')).toHaveValue('इंदौर');
+  await fillForm18Step(page, { ...SAMPLE_FORM18, houseNumber: FLAT, street: 'सेक्टर 5', villageTown: undefined });
+  await expect(page.locator('.error-line')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/thank-you$/);
+  expect(await readAppStore(page, 'form18_unsent')).toEqual({});
+
+  // The details screen reads them back from the site.
+  await openVoterDetails(page, 'Kavita Joshi');
+  await expect(detailsValue(page, 'House Number')).toHaveText(FLAT);
+  await expect(detailsValue(page, 'Village or Town')).toHaveText('इंदौर');
+});
+
+test('Submit with a field missing shows its error line and brings it into view', async ({ page }) => {
+  await openThirdStep(page, 'Meena Kumari', '');
+  await fillForm18Step(page, { ...SAMPLE_FORM18, occupation: '' });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  const missing = page.locator('[data-field="occupation"]');
+  await expect(missing.getByText('This is required.')).toBeInViewport();
+  await expect(page).toHaveURL(/\/voter-add$/);
+  await textbox(page, 'Occupation').fill('Nurse');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/thank-you$/);
+});
+
+test('a detail the site refuses leads to its field on the edit screen with the site’s text, and is sent once put right', async ({
+  page,
+}) => {
+  const refusal = 'The street or locality can be at most 20 characters. | गली या मोहल्ला अधिकतम 20 अक्षरों का हो सकता है।';
+  // A site whose limit is tighter than the app's: the first sending is refused as such a site refuses it.
+  await page.route('**/api/form18_details', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 400, json: { success: false, error: refusal, field: 'street' } })
+      : route.fallback(),
+  );
+  await openThirdStep(page, 'Lata Singh', '');
+  await fillForm18Step(page, { ...SAMPLE_FORM18, street: 'Gandhi Nagar Colony, Near Old Water Tank' });
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  await expect(page).toHaveURL(/\/voter-edit\/\d+\?field=street/);
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(refusal);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  const street = page.locator('[data-field="street"]');
+  await expect(street.getByText(refusal)).toBeInViewport();
+  // The kept copy fills the step.
+  await expect(textbox(page, 'Occupation')).toHaveValue(SAMPLE_FORM18.occupation);
+
+  await page.unroute('**/api/form18_details');
+  await textbox(page, 'Street or Locality').fill('Gandhi Nagar');
+  await expect(street.getByText(refusal)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page).toHaveURL(/\/thank-you$/);
+  expect(await readAppStore(page, 'form18_unsent')).toEqual({});
+  await openVoterDetails(page, 'Lata Singh');
+  await expect(detailsValue(page, 'Street or Locality')).toHaveText('Gandhi Nagar');
+});

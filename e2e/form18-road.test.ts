@@ -1,11 +1,16 @@
 import { expect, Page, test } from '@playwright/test';
 import { readAppStore } from './support/app-store';
-import { fillForm18Step, fillStepOne, SAMPLE_FORM18, textbox } from './support/register-voter';
+import { brokenWords } from './support/layout';
+import { addStaff, signInToConsole } from './support/office-console';
+import { fillForm18Step, fillStepOne, registerVoter, SAMPLE_FORM18, textbox } from './support/register-voter';
 import { signIn } from './support/sign-in';
-import { detailsValue, openVoterDetails } from './support/voter-screens';
+import { detailsValue, gotoVoterList, openVoterDetails } from './support/voter-screens';
 
 // The narrowest phone the office hands the app to; the app's service worker would fetch past the page's routing.
 test.use({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+
+const DESKTOP = { viewport: { width: 1280, height: 900 }, isMobile: false, hasTouch: false };
+const verdict = (page: Page) => page.getByRole('status').filter({ hasText: 'Eligibility' });
 
 const FLAT = 'फ्लैट नं. 1207, टावर-बी, श्रीकृष्ण अपार्टमेंट्स, सेक्टर 5';
 
@@ -80,4 +85,53 @@ test('a detail the site refuses leads to its field on the edit screen with the s
   expect(await readAppStore(page, 'form18_unsent')).toEqual({});
   await openVoterDetails(page, 'Lata Singh');
   await expect(detailsValue(page, 'Street or Locality')).toHaveText('Gandhi Nagar');
+});
+
+test('dates, status labels and the e-mail hold on a 360 px screen, the dates day first', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  const name = `Road Dates ${Date.now().toString(36)}`;
+  await signIn(page);
+  await registerVoter(page, {
+    name,
+    form18: { ...SAMPLE_FORM18, email: 'sunita.devi.kumari.sharma@rajkiya-mahavidyalaya.example.in' },
+  });
+
+  const desk = await (await browser.newContext({ ...DESKTOP, baseURL })).newPage();
+  await signInToConsole(desk, await addStaff('editor'));
+  await desk.getByRole('link', { name: 'Registrations' }).click();
+  await desk.getByLabel('Name or mobile').fill(name);
+  await desk.getByRole('button', { name: 'Show' }).click();
+  await desk.getByRole('link', { name }).click();
+  await desk.getByRole('radio', { name: 'Documents checked' }).check();
+  await desk.getByRole('button', { name: 'Save the status' }).click();
+  await desk.getByRole('radio', { name: 'Filed with the ERO' }).check();
+  await desk.getByLabel('Date filed').fill('2027-01-04');
+  await desk.getByLabel('ERO office').fill('ERO Rajghat');
+  await desk.getByLabel('Reference number').fill('F18/2027/0042');
+  await desk.getByRole('button', { name: 'Save the status' }).click();
+  await expect(desk.getByRole('radio', { name: 'On the draft roll' })).toBeVisible();
+
+  await gotoVoterList(page, name);
+  const card = page
+    .getByRole('main')
+    .locator('ion-item')
+    .filter({ has: page.getByRole('heading', { name }) });
+  await expect(card).toContainText('Filed with the ERO | ईआरओ कार्यालय में दाखिल', { timeout: 15_000 });
+  await expect(card).toContainText('ERO Rajghat, 04/01/2027');
+  expect(await brokenWords(page, 'app-status-label, .status-note')).toEqual([]);
+
+  await page.getByRole('heading', { name }).click();
+  const road = page.getByRole('region', { name: 'Application Status' }).getByRole('listitem');
+  await expect(road).toHaveCount(3, { timeout: 15_000 });
+  await expect(road.nth(2)).toContainText('Filed on | दाखिल करने की तिथि: 04/01/2027');
+  await expect(road.nth(0)).toContainText(/\d\d\/\d\d\/\d{4}/);
+  await expect(verdict(page)).toContainText('qualifying date 01 Nov 2027');
+  await expect(verdict(page)).toContainText('01 नवंबर 2027 की अर्हता तिथि');
+  expect(
+    await brokenWords(page, 'app-status-label, .step-date, .step-note, app-eligibility-verdict, td.email'),
+  ).toEqual([]);
 });

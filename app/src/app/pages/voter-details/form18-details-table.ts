@@ -9,6 +9,14 @@ interface DetailLine {
   value: string;
 }
 
+/** An e-mail address in pieces that a line may end after: at "@" and before each dot of the domain, not inside a word. */
+export function emailPieces(address: string): string[] {
+  const at = address.lastIndexOf('@');
+  if (at < 0) return [address];
+  const [first, ...rest] = address.slice(at + 1).split('.');
+  return [address.slice(0, at + 1), first, ...rest.map((label) => `.${label}`)];
+}
+
 const monthName = (value: string) => MONTHS.find((m) => m.value === value)?.english ?? '';
 const monthAndYear = (month: string, year: string) => [monthName(month), year].filter(Boolean).join(' ');
 
@@ -53,7 +61,15 @@ export function form18DetailLines(d: Form18Details): DetailLine[] {
           @for (line of lines(); track line.label) {
             <tr>
               <th scope="row">{{ line.label }}</th>
-              <td>{{ line.value }}</td>
+              @if (line.label === 'E-mail') {
+                <td class="email">
+                  @for (piece of emailPieces(line.value); track $index) {
+                    <span>{{ piece }}</span><wbr />
+                  }
+                </td>
+              } @else {
+                <td>{{ line.value }}</td>
+              }
             </tr>
           }
         </tbody>
@@ -73,6 +89,7 @@ export class Form18DetailsTable implements OnInit {
   readonly voterId = input.required<string>();
   readonly qualifyingDate = input.required<string>();
 
+  protected readonly emailPieces = emailPieces;
   protected readonly loaded = signal<LoadedForm18Details | undefined>(undefined);
   protected readonly lines = computed(() => {
     const loaded = this.loaded();

@@ -241,12 +241,12 @@ describe('VoterDetailsPage on a site that offers the Form 18', () => {
     await details.settle(2000);
     expect(details.current()).toBe('Filed with the ERO | ईआरओ कार्यालय में दाखिल');
     expect(details.steps()).toEqual([
-      'Received | प्राप्त Jan 5, 2026',
-      'Needs correction | सुधार आवश्यक Jan 6, 2026 Reason | कारण: Blurred certificate',
-      'Received | प्राप्त Jan 8, 2026',
-      'Documents checked | दस्तावेज़ जाँचे गए Jan 9, 2026',
-      'Filed with the ERO | ईआरओ कार्यालय में दाखिल Jan 10, 2026 ERO office | ईआरओ कार्यालय: ERO Amarkot ' +
-        'Reference number | संदर्भ संख्या: F18/1 Filed on | दाखिल करने की तिथि: Jan 10, 2026',
+      'Received | प्राप्त 05/01/2026',
+      'Needs correction | सुधार आवश्यक 06/01/2026 Reason | कारण: Blurred certificate',
+      'Received | प्राप्त 08/01/2026',
+      'Documents checked | दस्तावेज़ जाँचे गए 09/01/2026',
+      'Filed with the ERO | ईआरओ कार्यालय में दाखिल 10/01/2026 ERO office | ईआरओ कार्यालय: ERO Amarkot ' +
+        'Reference number | संदर्भ संख्या: F18/1 Filed on | दाखिल करने की तिथि: 10/01/2026',
     ]);
   });
 

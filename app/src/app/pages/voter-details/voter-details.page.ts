@@ -16,7 +16,7 @@ import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
 import { VoterStatuses } from '../../services/voter-statuses.service';
 import { BusyButton } from '../../ui/busy-button';
-import { MediumDatePipe } from '../../ui/medium-date.pipe';
+import { numericDate } from '../../ui/day-month-year';
 import { StatusLabel } from '../../ui/status-label';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
@@ -47,7 +47,6 @@ const FOOTER_TEXTS = {
     SkeletonTable,
     StatusLabel,
     BusyButton,
-    MediumDatePipe,
     IonContent,
     IonButton,
     IonIcon,
@@ -85,6 +84,7 @@ export class VoterDetailsPage implements OnInit {
   protected readonly voterIdOf = voterId;
   protected readonly texts = FOOTER_TEXTS;
   protected readonly stepNotes = STEP_NOTES;
+  protected readonly numericDate = numericDate;
   protected readonly downloadTexts = FORM18_DOWNLOAD_TEXTS;
   /** Taken once at opening: the screen keeps naming the voter it opened with. */
   private position = '';

@@ -10,22 +10,10 @@ import {
   YEAR_PATTERN,
   form18MaxLength,
 } from '@helpline/protocol';
+import { MONTH_NAMES } from '../../ui/day-month-year';
 
 /** Months travel as "1" to "12"; each is offered by its English and Hindi name. */
-export const MONTHS = [
-  ['January', 'जनवरी'],
-  ['February', 'फ़रवरी'],
-  ['March', 'मार्च'],
-  ['April', 'अप्रैल'],
-  ['May', 'मई'],
-  ['June', 'जून'],
-  ['July', 'जुलाई'],
-  ['August', 'अगस्त'],
-  ['September', 'सितंबर'],
-  ['October', 'अक्टूबर'],
-  ['November', 'नवंबर'],
-  ['December', 'दिसंबर'],
-].map(([english, hindi], index) => ({ value: String(index + 1), english, hindi }));
+export const MONTHS = MONTH_NAMES.map((names, index) => ({ value: String(index + 1), ...names }));
 
 export const RELATION_LABELS = {
   father: { english: 'Father', hindi: 'पिता' },

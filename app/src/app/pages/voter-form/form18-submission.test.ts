@@ -96,16 +96,16 @@ describe('the third step', () => {
     expect(screen.footerTexts()).toEqual(['Back', 'Submit']);
     expect(screen.page.registrationForm.controls['result_year'].value).toBe('2024');
     const verdict = () => screen.el.querySelector('app-eligibility-verdict [role="status"]')?.textContent;
-    expect(verdict()).toContain('Does not qualify yet: qualifies from Dec 31, 2027.');
+    expect(verdict()).toContain('Does not qualify yet: qualifies from 31\u00a0Dec\u00a02027.');
     screen.page.registrationForm.patchValue({ result_year: '2023', result_month: '12' });
     await screen.settle();
-    expect(verdict()).toContain('qualifies from Dec 31, 2026');
+    expect(verdict()).toContain('qualifies from 31\u00a0Dec\u00a02026');
     screen.page.registrationForm.patchValue({ result_month: '' });
     await screen.settle();
     expect(verdict()).toContain('Choose the month of the result');
     screen.page.registrationForm.patchValue({ result_year: '2020' });
     await screen.settle();
-    expect(verdict()).toContain('Qualifies for the roll with the qualifying date Nov 1, 2026.');
+    expect(verdict()).toContain('Qualifies for the roll with the qualifying date 01\u00a0Nov\u00a02026.');
     // Submitting waits for the whole form, the third step included.
     expect(screen.page.formValid()).toBe(false);
     screen.page.registrationForm.patchValue(DETAILS);

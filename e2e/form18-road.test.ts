@@ -135,3 +135,37 @@ test('dates, status labels and the e-mail hold on a 360 px screen, the dates day
     await brokenWords(page, 'app-status-label, .step-date, .step-note, app-eligibility-verdict, td.email'),
   ).toEqual([]);
 });
+
+test('a voter without Form 18 details is asked for them instead of offered a blank form, and adds them', async ({
+  page,
+}) => {
+  // Registered while the site did not offer the Form 18 yet.
+  await page.route('**/settings.json', async (route) => {
+    const response = await route.fetch();
+    const { features: _features, ...plain } = await response.json();
+    await route.fulfill({ response, json: plain });
+  });
+  await signIn(page);
+  await registerVoter(page, { name: 'Usha Rani', address: '7, Mill Lane, Sitalpur 452001' });
+  await page.unroute('**/settings.json');
+  await page.goto('/home');
+  await gotoVoterList(page, 'Usha Rani');
+  await page.getByRole('heading', { name: 'Usha Rani' }).click();
+
+  const missing = page.getByRole('region', { name: /^Form 18 details missing/ });
+  await expect(missing).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: /^Download Form 18/ })).toHaveCount(0);
+  await missing.getByRole('button', { name: 'Add Form 18 Details' }).click();
+
+  await expect(page).toHaveURL(/\/voter-edit\/0\?open=form18$/);
+  await expect(textbox(page, 'Street or Locality')).toHaveValue('Mill Lane');
+  await fillForm18Step(page, { ...SAMPLE_FORM18, houseNumber: undefined, street: undefined, pinCode: undefined });
+  await page.getByRole('button', { name: 'Update' }).click();
+  await expect(page).toHaveURL(/\/thank-you$/);
+  await expect(page.getByRole('region', { name: /^What happens next/ })).toContainText('sign it and file it');
+
+  await openVoterDetails(page, 'Usha Rani');
+  await expect(detailsValue(page, 'House Number')).toHaveText('7');
+  await expect(page.getByRole('button', { name: /^Download Form 18/ })).toBeVisible();
+  await expect(page.getByRole('region', { name: /^What happens next/ })).toBeVisible();
+});

@@ -60,14 +60,18 @@ export class Form18DetailsService {
     return refusal ? { sent: false, refusal } : { sent: false };
   }
 
-  /** The copy the site has not taken comes first, being newer than the site's; then the site's, if any. */
-  async load(voterId: string): Promise<LoadedForm18Details | undefined> {
+  /**
+   * The copy the site has not taken comes first, being newer than the site's; then the site's. Null when the site
+   * holds none for the voter, undefined when it could not be asked.
+   */
+  async load(voterId: string): Promise<LoadedForm18Details | null | undefined> {
     const unsent = await this.unsent();
     if (Object.hasOwn(unsent, voterId)) return { details: asForm18Details(unsent[voterId]), unsent: true };
     try {
       const reply = await firstValueFrom(this.api.getForm18Details(voterId));
-      const details: unknown = reply?.data?.details;
-      return isRecord(details) ? { details: asForm18Details(details), unsent: false } : undefined;
+      if (!isPresent(reply?.success)) return undefined;
+      const details: unknown = reply.data?.details;
+      return isRecord(details) ? { details: asForm18Details(details), unsent: false } : null;
     } catch {
       return undefined;
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { Form18Details, RelationType } from '@helpline/protocol';
 import { Form18DetailsService, LoadedForm18Details } from '../../services/form18-details.service';
 import { EligibilityVerdict } from '../../ui/eligibility-verdict';
@@ -90,13 +90,18 @@ export class Form18DetailsTable implements OnInit {
   readonly qualifyingDate = input.required<string>();
 
   protected readonly emailPieces = emailPieces;
-  protected readonly loaded = signal<LoadedForm18Details | undefined>(undefined);
+  /** Whether the voter has details, once the phone or the site has told: false when the site holds none. */
+  readonly found = output<boolean>();
+
+  protected readonly loaded = signal<LoadedForm18Details | null | undefined>(undefined);
   protected readonly lines = computed(() => {
     const loaded = this.loaded();
     return loaded ? form18DetailLines(loaded.details) : [];
   });
 
   async ngOnInit(): Promise<void> {
-    this.loaded.set(await this.form18Details.load(this.voterId()));
+    const loaded = await this.form18Details.load(this.voterId());
+    this.loaded.set(loaded);
+    if (loaded !== undefined) this.found.emit(loaded !== null);
   }
 }

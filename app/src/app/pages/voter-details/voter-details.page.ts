@@ -22,7 +22,8 @@ import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
 import { SkeletonTable } from '../../ui/skeleton-table';
 import { InstructionPage } from '../../ui/image-viewer';
-import { FORM18_DOWNLOAD_TEXTS } from './form18-download-texts';
+import { FORM18_DOWNLOAD_TEXTS, FORM18_MISSING_TEXTS } from './form18-download-texts';
+import { NextSteps } from '../../ui/next-steps';
 import { STEP_NOTES } from './status-history-notes';
 import { VOTER_DETAIL_ROWS } from './voter-detail-rows';
 import { voterAtPosition, voterId } from '../../services/voter-at-position';
@@ -51,6 +52,7 @@ const FOOTER_TEXTS = {
     IonButton,
     IonIcon,
     Form18DetailsTable,
+    NextSteps,
   ],
   templateUrl: './voter-details.page.html',
   styleUrl: './voter-details.page.scss',
@@ -77,6 +79,8 @@ export class VoterDetailsPage implements OnInit {
   });
   readonly downloading = signal(false);
   readonly downloadError = signal('');
+  /** The site holds no Form 18 details for the voter: the screen asks for them instead of offering a blank form. */
+  readonly form18Missing = signal(false);
 
   protected readonly rows = VOTER_DETAIL_ROWS;
   /** Set on a site that offers the Form 18 details: they and the verdict follow the voter's table. */
@@ -86,6 +90,7 @@ export class VoterDetailsPage implements OnInit {
   protected readonly stepNotes = STEP_NOTES;
   protected readonly numericDate = numericDate;
   protected readonly downloadTexts = FORM18_DOWNLOAD_TEXTS;
+  protected readonly missingTexts = FORM18_MISSING_TEXTS;
   /** Taken once at opening: the screen keeps naming the voter it opened with. */
   private position = '';
 
@@ -140,6 +145,11 @@ export class VoterDetailsPage implements OnInit {
 
   protected openList(): void {
     void this.nav.navigateRoot('/voter-list');
+  }
+
+  /** The edit screen, opened on the step of the Form 18 details. */
+  protected addForm18Details(): void {
+    void this.nav.navigateRoot(`/voter-edit/${this.position}?open=form18`);
   }
 
   protected openEdit(): void {

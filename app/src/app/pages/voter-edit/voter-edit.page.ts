@@ -43,6 +43,8 @@ export class VoterEditPage extends VoterFormScreen {
   /** A Form 18 detail the site refused, and its text: the screen opens on it. */
   readonly field = input<string>();
   readonly refusal = input<string>();
+  /** "form18": the screen opens on the step of the Form 18 details, for a voter who has none yet. */
+  readonly open = input<string>();
   protected readonly title = 'Edit Voter Details';
   protected readonly footer = EDIT_FOOTER;
   /** The route's position as it was when the screen was created. */
@@ -119,5 +121,6 @@ export class VoterEditPage extends VoterFormScreen {
     }
     const field = this.field();
     if (isForm18Field(field)) this.showSiteRefusal({ field, error: this.refusal() ?? '' });
+    else if (this.open() === 'form18') this.enterForm18Step();
   }
 }

@@ -295,6 +295,18 @@ describe('the edit screen with the feature', () => {
     expect(screen.page.pageLoading()).toBe(false);
   });
 
+  it('opens on the third step for a voter without details, started from the stored address', async () => {
+    const voter = { ...ADDED, address: 'Canal Road, Sitalpur 452001' };
+    const screen = openForm(VoterEditPage, { user: { ...USER, members: [voter] }, inputs: { open: 'form18' } });
+    await screen.settle();
+    screen.http
+      .expectOne(`${api}/form18_details?_id=bbbbbbbbbbbbbbbbbbbbbbbb`)
+      .flush({ success: true, data: { details: null } });
+    await screen.settle();
+    expect(screen.page.step()).toBe(3);
+    expect(screen.page.registrationForm.getRawValue()).toMatchObject({ street: 'Canal Road', pin_code: '452001' });
+  });
+
   it('offers the copy the site did not take, without asking the site', async () => {
     const screen = openForm(VoterEditPage, {
       user: USER,

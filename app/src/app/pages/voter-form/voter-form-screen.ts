@@ -255,7 +255,7 @@ export abstract class VoterFormScreen implements OnInit {
   }
 
   /** The third step starts from what the form holds already: the graduation year, the parts of the address. */
-  private enterForm18Step(): void {
+  protected enterForm18Step(): void {
     const controls = this.registrationForm.controls;
     const proposal: Record<string, FieldValue> = {
       ...proposeAddressParts(controls['address'].value, controls['district'].value),

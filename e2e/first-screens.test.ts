@@ -78,6 +78,22 @@ for (const screen of SCREENS) {
   });
 }
 
+test('the first screens log no error nor warning while the app takes over from the prerendered page', async ({
+  page,
+}) => {
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (['error', 'warning'].includes(message.type())) logged.push(`${page.url()}: ${message.text()}`);
+  });
+  for (const path of ['/', '/home', '/login']) {
+    await page.goto(path);
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    // The menu marks the screen area once it has found it (and would have complained by then if it had not).
+    await expect(page.locator('ion-router-outlet#main-content')).toHaveClass(/menu-content/);
+  }
+  expect(logged).toEqual([]);
+});
+
 test('the prerendered screen is gone once the app has drawn its own, and a tap reaches the app', async ({ page }) => {
   await page.goto('/home');
   await page.getByRole('button', { name: 'Add Your Vote' }).click();

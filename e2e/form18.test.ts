@@ -21,9 +21,9 @@ test('the third step follows the place step, says whether the voter qualifies, i
   // The result's year starts as the graduation year; the verdict follows the month and year as they change.
   const resultYear = textbox(page, 'Year of Result');
   await expect(resultYear).toHaveValue('2019');
-  await expect(verdict(page)).toContainText('Qualifies for the roll with the qualifying date Nov 1, 2027.');
+  await expect(verdict(page)).toContainText('Qualifies for the roll with the qualifying date 01 Nov 2027.');
   await resultYear.fill('2025');
-  await expect(verdict(page)).toContainText('Does not qualify yet: qualifies from Dec 31, 2028.');
+  await expect(verdict(page)).toContainText('Does not qualify yet: qualifies from 31 Dec 2028.');
   await resultYear.fill('2024');
   await expect(verdict(page)).toContainText('Choose the month of the result');
 
@@ -33,12 +33,13 @@ test('the third step follows the place step, says whether the voter qualifies, i
     resultMonth: 'December',
     epicNumber: 'abc1234567',
   });
-  await expect(verdict(page)).toContainText('Does not qualify yet: qualifies from Dec 31, 2027.');
+  await expect(verdict(page)).toContainText('Does not qualify yet: qualifies from 31 Dec 2027.');
   await expect(verdict(page)).toContainText('अभी योग्य नहीं');
   await textbox(page, 'PIN Code').fill('052001');
   await textbox(page, 'House Number').focus();
   await expect(page.getByText('PIN code is six digits, the first not 0.', { exact: false })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/voter-add$/);
   await textbox(page, 'PIN Code').fill('452001');
   // A voter who does not qualify yet is saved all the same.
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -49,7 +50,7 @@ test('the third step follows the place step, says whether the voter qualifies, i
   await expect(detailsValue(page, 'Result')).toHaveText('December 2024');
   await expect(detailsValue(page, 'EPIC Number')).toHaveText('ABC1234567');
   await expect(detailsValue(page, 'Ordinarily Resident Since')).toHaveText('April 2010');
-  await expect(verdict(page)).toContainText('Does not qualify yet: qualifies from Dec 31, 2027.');
+  await expect(verdict(page)).toContainText('Does not qualify yet: qualifies from 31 Dec 2027.');
   expect(await readAppStore(page, 'form18_unsent')).toEqual({});
 
   await page.getByRole('button', { name: 'Edit' }).click();

@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, QUIET_CHROMIUM_FLAGS } from './support/chromium';
-import { fontConfigWithNotoFonts } from './support/noto-fonts';
+import { fontConfigWithNotoFonts } from '../scripts/noto-fonts.mjs';
 import { BASE_URL, SERVER_ENV } from './support/test-server';
 
 const chromium = { executablePath: chromiumPath(), args: QUIET_CHROMIUM_FLAGS };

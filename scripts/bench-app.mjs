@@ -1,7 +1,9 @@
 // `npm run bench:app`: builds the web app and, beside it, Ionic's blank starter on the same Angular and Ionic
 // (scripts/bench-starter); serves both compressed once at build, the app from the reference server and the starter
 // through the same static plugin; runs Lighthouse's default mobile audit on the starter and on each first screen,
-// five times each in turn; prints the medians and the screens' ratios to the starter. A benchmark, never a test:
+// five times each in turn, once on this machine's own fonts and once with a phone's Noto Sans Devanagari beside
+// them (Debian's fonts-noto-core, unpacked for Chromium alone); prints the medians and the screens' ratios to the
+// starter of the same case. A benchmark, never a test:
 // it fails nothing. BENCH_RUNS sets the number of runs, BENCH_SCREENS the paths ("/home,/login"); --no-build uses
 // the app's build as it is.
 import { execFileSync, execSync, spawn } from 'node:child_process';
@@ -12,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { fontConfigWithNotoFonts } from './noto-fonts.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -89,8 +92,18 @@ const flags = [
 ];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
-async function audit(url) {
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
+/** The machine's own fonts (here, no Devanagari face), and the same with the fonts every Android phone has. */
+const FONT_CASES = [
+  { name: 'machine fonts', env: {} },
+  { name: 'with Noto Sans Devanagari', env: { FONTCONFIG_FILE: fontConfigWithNotoFonts() } },
+];
+
+async function audit(url, fonts) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: flags,
+    envVars: { ...process.env, ...fonts.env },
+  });
   try {
     const result = await lighthouse(url, {
       port: chrome.port,
@@ -116,21 +129,19 @@ async function audit(url) {
 try {
   await waitFor(`${site}/settings.json`);
   const pages = [[STARTER, `${starterSite}/`], ...screens.map((screen) => [screen, `${site}${screen}`])];
-  const samples = new Map(pages.map(([name]) => [name, []]));
+  const cases = FONT_CASES.flatMap((fonts) => pages.map(([name, url]) => ({ fonts, name, url })));
+  const samples = new Map(cases.map((c) => [c, []]));
   // In turn rather than page after page, so that a change in the machine's speed falls on every page alike.
   for (let i = 0; i < runs; i++) {
-    for (const [name, url] of pages) samples.get(name).push(await audit(url));
+    for (const c of cases) samples.get(c).push(await audit(c.url, c.fonts));
   }
-  const medians = new Map(
-    [...samples].map(([name, list]) => [
-      name,
-      Object.fromEntries(Object.keys(list[0]).map((key) => [key, median(list.map((sample) => sample[key]))])),
-    ]),
-  );
-  const base = medians.get(STARTER);
-  const rows = [...medians].map(([name, m]) => {
+  const medianOf = (list) =>
+    Object.fromEntries(Object.keys(list[0]).map((key) => [key, median(list.map((sample) => sample[key]))]));
+  const rows = cases.map((c) => {
+    const m = medianOf(samples.get(c));
     const row = {
-      page: name,
+      fonts: c.fonts.name,
+      page: c.name,
       runs,
       performance: Math.round(m.score),
       'FCP s': (m.fcp / 1000).toFixed(2),
@@ -140,8 +151,10 @@ try {
       'transfer bytes': Math.round(m.bytes),
       'CPU index': Math.round(m.cpu),
     };
-    if (name === STARTER) return row;
-    const met = m.lcp <= base.lcp && m.score >= base.score && m.cls <= 0.05;
+    if (c.name === STARTER) return row;
+    const base = medianOf(samples.get(cases.find((s) => s.fonts === c.fonts && s.name === STARTER)));
+    const lcpGoal = c.fonts.env.FONTCONFIG_FILE ? 0.9 : 1.0;
+    const met = m.lcp <= lcpGoal * base.lcp && m.score >= base.score && m.cls <= 0.05;
     return {
       ...row,
       'LCP ×starter': (m.lcp / base.lcp).toFixed(2),
@@ -151,7 +164,8 @@ try {
   });
   console.table(rows);
   console.log(
-    "Goals on each screen: LCP ≤ 1.0× the starter's (stretch 0.8×), performance ≥ the starter's, CLS ≤ 0.05.",
+    "Goals on each screen: LCP ≤ 1.0× the starter's on the machine's fonts and ≤ 0.9× with Noto Sans Devanagari, " +
+      "performance ≥ the starter's, CLS ≤ 0.05.",
   );
   // Lighthouse slows the processor down by a fixed factor, so TBT follows this machine's own speed, which varies.
   console.log("CPU index: Lighthouse's measure of this machine's speed during the runs (higher is faster).");

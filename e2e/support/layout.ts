@@ -53,3 +53,32 @@ export async function overlappingLabels(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * The words, as blanks part them, that run over more than one line inside the elements matched: a date joined by
+ * non-breaking spaces counts as one word. Lines are told apart by the tops of the word's boxes.
+ */
+export async function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((css) => {
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(css)) {
+      if (element.closest('.ion-page-hidden')) continue;
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        const size = parseFloat(getComputedStyle(node.parentElement!).fontSize);
+        for (const word of text.matchAll(/[^ \n\t]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops: number[] = [];
+          for (const rect of range.getClientRects()) {
+            if (rect.width > 0 && !tops.some((top) => Math.abs(top - rect.top) < size / 2)) tops.push(rect.top);
+          }
+          if (tops.length > 1) found.push(word[0]);
+        }
+      }
+    }
+    return found;
+  }, selector);
+}

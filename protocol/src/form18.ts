@@ -36,6 +36,33 @@ export type RelationType = (typeof RELATION_TYPES)[number];
  */
 export type Form18Details = Record<Form18Field, string>;
 
+/**
+ * The longest each free-text detail may be, in characters of its trimmed text, checked alike by the app as the user
+ * types and by the site. Room for real addresses: a house number of a flat in a tower, written in Devanagari, runs
+ * to sixty characters and more.
+ */
+export const FORM18_MAX_LENGTHS = {
+  occupation: 100,
+  university: 200,
+  degree: 100,
+  house_number: 100,
+  street: 200,
+  village_town: 100,
+  post_office: 100,
+  email: 254,
+} as const satisfies Partial<Record<Form18Field, number>>;
+
+/** The limit of a detail's text, or undefined for one whose shape bounds it already. */
+export function form18MaxLength(field: Form18Field): number | undefined {
+  return (FORM18_MAX_LENGTHS as Partial<Record<Form18Field, number>>)[field];
+}
+
+/** The error reply of a refused `form18_details` names the detail it refused beside its text. */
+export interface Form18Refusal {
+  error: string;
+  field: Form18Field;
+}
+
 /** The multipart fields of `form18_details`: the voter's identifier, then the encrypted details. */
 export const FORM18_DETAILS_FIELDS = ['_id', 'data'] as const;
 

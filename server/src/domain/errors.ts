@@ -8,6 +8,8 @@ export class ClientError extends Error {
     readonly userText: string,
     /** Why, for the log only: never a value the user sent. */
     readonly reason?: string,
+    /** The member of the request that was refused, when the reply names it for the app to lead the user to. */
+    readonly field?: string,
   ) {
     super(userText);
     this.name = 'ClientError';

@@ -6,6 +6,7 @@ import {
   YEAR_PATTERN,
   EPIC_NUMBER_PATTERN,
   FORM18_FIELDS,
+  form18MaxLength,
   PIN_CODE_PATTERN,
   RELATION_TYPES,
   type Form18Details,
@@ -18,19 +19,8 @@ import { isWellFormedText } from './well-formed-text.js';
 
 const OPTIONAL: ReadonlySet<Form18Field> = new Set(['result_month', 'epic_number', 'email']);
 
-/** Free texts and their longest lengths. */
-const TEXT_LENGTHS: Partial<Record<Form18Field, number>> = {
-  occupation: 100,
-  university: 200,
-  degree: 100,
-  house_number: 50,
-  street: 200,
-  village_town: 100,
-  post_office: 100,
-  email: 254,
-};
-
-const refuse = (field: Form18Field, text: string) => new ClientError(400, text, `form18 member ${field}`);
+// The refusal names the member, so that the app can lead the user to it.
+const refuse = (field: Form18Field, text: string) => new ClientError(400, text, `form18 member ${field}`, field);
 
 function required(field: Form18Field): ClientError {
   const { en, hi } = FORM18_LABELS[field];
@@ -44,7 +34,7 @@ function tooLong(field: Form18Field, max: number): ClientError {
 
 /** The rule of one member's form, on a text that is neither empty nor ill formed. */
 function checkShape(field: Form18Field, value: string, today: Date): void {
-  const max = TEXT_LENGTHS[field];
+  const max = form18MaxLength(field);
   if (max !== undefined && value.length > max) throw tooLong(field, max);
   if (field === 'relation_type' && !(RELATION_TYPES as readonly string[]).includes(value))
     throw refuse(field, TEXTS.form18RelationType);

@@ -35,7 +35,8 @@ export const errorHandlerPlugin = fp(
     app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
       if (error instanceof ClientError) {
         request.log.info({ status: error.statusCode, reason: error.reason }, 'request refused');
-        return reply.status(error.statusCode).send({ success: false, error: error.userText });
+        const field = error.field === undefined ? {} : { field: error.field };
+        return reply.status(error.statusCode).send({ success: false, error: error.userText, ...field });
       }
       if (error.validation) {
         const field = refusedField(error);

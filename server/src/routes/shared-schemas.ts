@@ -7,7 +7,8 @@ import { REGISTRATION_FIELDS } from '@helpline/protocol';
 
 export const errorReply = {
   type: 'object',
-  properties: { success: { type: 'boolean' }, error: { type: 'string' } },
+  // `field` names the member refused, where a route's checks tell it.
+  properties: { success: { type: 'boolean' }, error: { type: 'string' }, field: { type: 'string' } },
   required: ['success', 'error'],
   additionalProperties: false,
 } as const;

@@ -1,5 +1,5 @@
 import { ApplicationStatus, StatusEvent, VoterStatus } from '@helpline/protocol';
-import { mediumDate } from './medium-date.pipe';
+import { numericDate } from './day-month-year';
 
 /** Each status's name, in English and Hindi. */
 export const STATUS_NAMES: Record<ApplicationStatus, { english: string; hindi: string }> = {
@@ -20,7 +20,7 @@ export function rollPlace(step: StatusEvent): string {
 
 /** What a step says beyond its status: why it needs a correction or was refused, or where and when it was filed. */
 export function stepNote(step: StatusEvent): string {
-  if (step.status === 'form18_filed') return [step.ero_office, mediumDate(step.filed_on)].filter(Boolean).join(', ');
+  if (step.status === 'form18_filed') return [step.ero_office, numericDate(step.filed_on)].filter(Boolean).join(', ');
   if (step.status === 'draft_roll' || step.status === 'final_roll') return rollPlace(step);
   if (step.status === 'needs_correction' || step.status === 'rejected') return step.reason ?? '';
   return '';

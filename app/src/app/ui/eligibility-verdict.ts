@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { eligibility } from '@helpline/protocol';
 import { textOf } from '../services/presence';
-import { mediumDate } from './medium-date.pipe';
+import { dayMonthYear } from './day-month-year';
 
 interface Verdict {
   kind: string;
@@ -12,20 +12,20 @@ interface Verdict {
 /** The verdict in both languages, dates as the app shows dates. */
 export function verdictTexts(resultYear: unknown, resultMonth: unknown, qualifyingDate: string): Verdict {
   const verdict = eligibility(textOf(resultYear), textOf(resultMonth), qualifyingDate);
-  const roll = mediumDate(qualifyingDate);
+  const roll = dayMonthYear(qualifyingDate);
   switch (verdict.kind) {
     case 'qualifies':
       return {
         kind: verdict.kind,
-        english: `Qualifies for the roll with the qualifying date ${roll}.`,
-        hindi: `${roll} की अर्हता तिथि वाली मतदाता सूची के लिए योग्य हैं।`,
+        english: `Qualifies for the roll with the qualifying date ${roll.english}.`,
+        hindi: `${roll.hindi} की अर्हता तिथि वाली मतदाता सूची के लिए योग्य हैं।`,
       };
     case 'not_yet': {
-      const from = mediumDate(verdict.from);
+      const from = dayMonthYear(verdict.from);
       return {
         kind: verdict.kind,
-        english: `Does not qualify yet: qualifies from ${from}. The voter can still be saved.`,
-        hindi: `अभी योग्य नहीं: ${from} से योग्य होंगे। मतदाता को फिर भी सहेजा जा सकता है।`,
+        english: `Does not qualify yet: qualifies from ${from.english}. The voter can still be saved.`,
+        hindi: `अभी योग्य नहीं: ${from.hindi} से योग्य होंगे। मतदाता को फिर भी सहेजा जा सकता है।`,
       };
     }
     case 'month_needed':

@@ -6,7 +6,8 @@ import { STATUS_NAMES } from './application-status';
 @Component({
   selector: 'app-status-label',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `{{ name().english }} | <span lang="hi">{{ name().hindi }}</span>`,
+  // Each language's name stays whole on its line: a narrow card breaks the label at the bar, never inside a word.
+  template: `<span class="name">{{ name().english }}</span> | <span class="name" lang="hi">{{ name().hindi }}</span>`,
   host: { class: 'status-label', '[attr.data-status]': 'status()' },
   styles: `
     // Each pair of colours reads at 4.5:1 at least.
@@ -19,6 +20,11 @@ import { STATUS_NAMES } from './application-status';
       line-height: 1.5;
       color: #fff;
       background: #455a64;
+      overflow-wrap: normal;
+      word-break: normal;
+    }
+    .name {
+      white-space: nowrap;
     }
     :host([data-status='documents_checked']) {
       background: #1565c0;

@@ -92,11 +92,21 @@ describe('form18_details', () => {
     ],
     ['a number for a text', { degree: 12 }, TEXTS.unreadableForm],
     ['a lone surrogate', { degree: 'B.A.\ud800' }, TEXTS.unreadableForm],
-  ])('refuses %s with its own text and stores nothing', async (_name, change, error) => {
+    ['a house number of 101 letters', { house_number: 'म'.repeat(101) }, expect.stringMatching(/at most 100/)],
+  ])('refuses %s with its own text, naming the member, and stores nothing', async (_name, change, error) => {
     const reply = await saveDetails(form18Details(change));
     expect(reply.statusCode).toBe(400);
-    expect(reply.json()).toEqual({ success: false, error });
+    expect(reply.json()).toEqual({ success: false, error, field: Object.keys(change)[0] });
     expect(await t.store.form18Details.find(voterId)).toBeNull();
+  });
+
+  it('takes a flat’s address in Devanagari, up to 100 letters for the house number, street and village', async () => {
+    const flat = 'फ्लैट नं. 1207, टावर-बी, श्रीकृष्ण अपार्टमेंट्स, सेक्टर 5';
+    const hundred = 'क'.repeat(100);
+    for (const change of [{ house_number: flat }, { house_number: hundred, street: hundred, village_town: hundred }]) {
+      expect((await saveDetails(form18Details(change))).statusCode).toBe(200);
+    }
+    expect((await readDetails()).json().data.details.house_number).toBe(hundred);
   });
 
   it('takes a month of this year up to the current one', async () => {

@@ -1,8 +1,10 @@
+import { AppSettings } from '../../config/app-settings';
+import { NEXT_STEPS_TEXTS } from '../../ui/next-steps';
 import { ThankYouPage } from './thank-you.page';
 import { openScreen } from '../../../testing/screen-harness';
 
-function openThankYou() {
-  const screen = openScreen(ThankYouPage);
+function openThankYou(settings?: Partial<AppSettings>) {
+  const screen = openScreen(ThankYouPage, settings ? { settings } : {});
   const button = (text: string) =>
     [...screen.el.querySelectorAll('ion-button')].find((b) => b.textContent === text) as HTMLIonButtonElement;
   return { ...screen, button };
@@ -19,6 +21,18 @@ describe('ThankYouPage', () => {
     ]);
     expect([...el.querySelectorAll('img')].map((img) => img.alt)).toEqual(['Orvel', 'Profile Picture']);
     expect(el.querySelector('app-header-bar, app-footer-bar')).toBeNull();
+    http.verify();
+  });
+
+  it('says nothing of what happens next on a site without the Form 18', () => {
+    expect(openThankYou().el.querySelector('app-next-steps')).toBeNull();
+  });
+
+  it('says what happens next, in both languages, on a site that offers the Form 18', () => {
+    const { el, http } = openThankYou({ features: ['form18'], qualifyingDate: '2027-11-01' });
+    const said = el.querySelector('app-next-steps')?.textContent;
+    expect(said).toContain(NEXT_STEPS_TEXTS.office);
+    expect(said).toContain(NEXT_STEPS_TEXTS.yourselfHindi);
     http.verify();
   });
 

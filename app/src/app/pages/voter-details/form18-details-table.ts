@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { Form18Details, RelationType } from '@helpline/protocol';
 import { Form18DetailsService, LoadedForm18Details } from '../../services/form18-details.service';
 import { EligibilityVerdict } from '../../ui/eligibility-verdict';
@@ -7,6 +7,14 @@ import { MONTHS, RELATION_LABELS } from '../voter-form/form18-controls';
 interface DetailLine {
   label: string;
   value: string;
+}
+
+/** An e-mail address in pieces that a line may end after: at "@" and before each dot of the domain, not inside a word. */
+export function emailPieces(address: string): string[] {
+  const at = address.lastIndexOf('@');
+  if (at < 0) return [address];
+  const [first, ...rest] = address.slice(at + 1).split('.');
+  return [address.slice(0, at + 1), first, ...rest.map((label) => `.${label}`)];
 }
 
 const monthName = (value: string) => MONTHS.find((m) => m.value === value)?.english ?? '';
@@ -53,7 +61,15 @@ export function form18DetailLines(d: Form18Details): DetailLine[] {
           @for (line of lines(); track line.label) {
             <tr>
               <th scope="row">{{ line.label }}</th>
-              <td>{{ line.value }}</td>
+              @if (line.label === 'E-mail') {
+                <td class="email">
+                  @for (piece of emailPieces(line.value); track $index) {
+                    <span>{{ piece }}</span><wbr />
+                  }
+                </td>
+              } @else {
+                <td>{{ line.value }}</td>
+              }
             </tr>
           }
         </tbody>
@@ -73,13 +89,19 @@ export class Form18DetailsTable implements OnInit {
   readonly voterId = input.required<string>();
   readonly qualifyingDate = input.required<string>();
 
-  protected readonly loaded = signal<LoadedForm18Details | undefined>(undefined);
+  protected readonly emailPieces = emailPieces;
+  /** Whether the voter has details, once the phone or the site has told: false when the site holds none. */
+  readonly found = output<boolean>();
+
+  protected readonly loaded = signal<LoadedForm18Details | null | undefined>(undefined);
   protected readonly lines = computed(() => {
     const loaded = this.loaded();
     return loaded ? form18DetailLines(loaded.details) : [];
   });
 
   async ngOnInit(): Promise<void> {
-    this.loaded.set(await this.form18Details.load(this.voterId()));
+    const loaded = await this.form18Details.load(this.voterId());
+    this.loaded.set(loaded);
+    if (loaded !== undefined) this.found.emit(loaded !== null);
   }
 }

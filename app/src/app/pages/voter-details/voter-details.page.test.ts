@@ -2,7 +2,9 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { VoterRecord } from '@helpline/protocol';
 import { setupTestApp, TEST_SETTINGS } from '../../../testing/test-app';
 import { FORM18_SITE, VOTER_STATUS_URL, statusReply, voterStatus } from '../../../testing/voter-status-fixtures';
-import { FORM18_DOWNLOAD_TEXTS } from './form18-download-texts';
+import { FORM18_DOWNLOAD_TEXTS, FORM18_MISSING_TEXTS } from './form18-download-texts';
+import { NEXT_STEPS_TEXTS } from '../../ui/next-steps';
+import { SAMPLE_FORM18_DETAILS } from '../../../testing/form18-details';
 import { STORE_KEYS } from '../../services/store-keys';
 import { InstructionPage } from '../../ui/image-viewer';
 import { VoterDetailsPage } from './voter-details.page';
@@ -241,12 +243,12 @@ describe('VoterDetailsPage on a site that offers the Form 18', () => {
     await details.settle(2000);
     expect(details.current()).toBe('Filed with the ERO | ईआरओ कार्यालय में दाखिल');
     expect(details.steps()).toEqual([
-      'Received | प्राप्त Jan 5, 2026',
-      'Needs correction | सुधार आवश्यक Jan 6, 2026 Reason | कारण: Blurred certificate',
-      'Received | प्राप्त Jan 8, 2026',
-      'Documents checked | दस्तावेज़ जाँचे गए Jan 9, 2026',
-      'Filed with the ERO | ईआरओ कार्यालय में दाखिल Jan 10, 2026 ERO office | ईआरओ कार्यालय: ERO Amarkot ' +
-        'Reference number | संदर्भ संख्या: F18/1 Filed on | दाखिल करने की तिथि: Jan 10, 2026',
+      'Received | प्राप्त 05/01/2026',
+      'Needs correction | सुधार आवश्यक 06/01/2026 Reason | कारण: Blurred certificate',
+      'Received | प्राप्त 08/01/2026',
+      'Documents checked | दस्तावेज़ जाँचे गए 09/01/2026',
+      'Filed with the ERO | ईआरओ कार्यालय में दाखिल 10/01/2026 ERO office | ईआरओ कार्यालय: ERO Amarkot ' +
+        'Reference number | संदर्भ संख्या: F18/1 Filed on | दाखिल करने की तिथि: 10/01/2026',
     ]);
   });
 
@@ -305,6 +307,32 @@ describe('VoterDetailsPage on a site that offers the Form 18', () => {
     expect(details.error()).toBe(said);
     expect(details.fileSaver.saved).toEqual([]);
     expect(details.button('Download Form 18')).toBeDefined();
+  });
+
+  it('says what happens next beside the download, and asks for the details in its place while the site has none', async () => {
+    const details = openOnForm18Site();
+    await details.settle(2000);
+    await details.settle();
+    const detailsUrl = `${TEST_SETTINGS.siteUrl}api/form18_details?_id=${id}`;
+    details.http.expectOne(detailsUrl).flush({ success: true, data: { details: null } });
+    await details.settle();
+    expect(details.button('Download Form 18')).toBeUndefined();
+    expect(details.el.querySelector('app-next-steps')).toBeNull();
+    expect(details.el.querySelector('.form18-missing')?.textContent).toContain(FORM18_MISSING_TEXTS.why);
+    details.button('Add Form 18 Details')?.click();
+    expect(details.nav.moves).toEqual([{ direction: 'root', url: '/voter-edit/0?open=form18' }]);
+  });
+
+  it('offers the download with what happens next when the details are there', async () => {
+    const details = openOnForm18Site();
+    await details.settle(2000);
+    await details.settle();
+    const detailsUrl = `${TEST_SETTINGS.siteUrl}api/form18_details?_id=${id}`;
+    details.http.expectOne(detailsUrl).flush({ success: true, data: { details: SAMPLE_FORM18_DETAILS } });
+    await details.settle();
+    expect(details.button('Download Form 18')).toBeDefined();
+    expect(details.el.querySelector('app-next-steps')?.textContent).toContain(NEXT_STEPS_TEXTS.yourself);
+    expect(details.el.querySelector('.form18-missing')).toBeNull();
   });
 
   it('offers neither the road nor the download on a site without the feature, and asks it nothing', async () => {

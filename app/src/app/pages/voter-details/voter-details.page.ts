@@ -16,13 +16,14 @@ import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
 import { VoterStatuses } from '../../services/voter-statuses.service';
 import { BusyButton } from '../../ui/busy-button';
-import { MediumDatePipe } from '../../ui/medium-date.pipe';
+import { numericDate } from '../../ui/day-month-year';
 import { StatusLabel } from '../../ui/status-label';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
 import { SkeletonTable } from '../../ui/skeleton-table';
 import { InstructionPage } from '../../ui/image-viewer';
-import { FORM18_DOWNLOAD_TEXTS } from './form18-download-texts';
+import { FORM18_DOWNLOAD_TEXTS, FORM18_MISSING_TEXTS } from './form18-download-texts';
+import { NextSteps } from '../../ui/next-steps';
 import { STEP_NOTES } from './status-history-notes';
 import { rollPlace } from '../../ui/application-status';
 import { VOTER_DETAIL_ROWS } from './voter-detail-rows';
@@ -48,11 +49,11 @@ const FOOTER_TEXTS = {
     SkeletonTable,
     StatusLabel,
     BusyButton,
-    MediumDatePipe,
     IonContent,
     IonButton,
     IonIcon,
     Form18DetailsTable,
+    NextSteps,
   ],
   templateUrl: './voter-details.page.html',
   styleUrl: './voter-details.page.scss',
@@ -79,6 +80,8 @@ export class VoterDetailsPage implements OnInit {
   });
   readonly downloading = signal(false);
   readonly downloadError = signal('');
+  /** The site holds no Form 18 details for the voter: the screen asks for them instead of offering a blank form. */
+  readonly form18Missing = signal(false);
 
   protected readonly rows = VOTER_DETAIL_ROWS;
   /** Set on a site that offers the Form 18 details: they and the verdict follow the voter's table. */
@@ -87,7 +90,9 @@ export class VoterDetailsPage implements OnInit {
   protected readonly texts = FOOTER_TEXTS;
   protected readonly stepNotes = STEP_NOTES;
   protected readonly rollPlace = rollPlace;
+  protected readonly numericDate = numericDate;
   protected readonly downloadTexts = FORM18_DOWNLOAD_TEXTS;
+  protected readonly missingTexts = FORM18_MISSING_TEXTS;
   /** Taken once at opening: the screen keeps naming the voter it opened with. */
   private position = '';
 
@@ -142,6 +147,11 @@ export class VoterDetailsPage implements OnInit {
 
   protected openList(): void {
     void this.nav.navigateRoot('/voter-list');
+  }
+
+  /** The edit screen, opened on the step of the Form 18 details. */
+  protected addForm18Details(): void {
+    void this.nav.navigateRoot(`/voter-edit/${this.position}?open=form18`);
   }
 
   protected openEdit(): void {

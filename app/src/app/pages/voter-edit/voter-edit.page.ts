@@ -1,5 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { DOCUMENT_SLOTS, FORM18_FIELDS, PlainReply, UserInfo, VoterRecord, slotUrlField } from '@helpline/protocol';
+import {
+  DOCUMENT_SLOTS,
+  FORM18_FIELDS,
+  Form18Field,
+  Form18Refusal,
+  PlainReply,
+  UserInfo,
+  VoterRecord,
+  slotUrlField,
+} from '@helpline/protocol';
 import { Observable } from 'rxjs';
 import { Form18DetailsService } from '../../services/form18-details.service';
 import { isFilledText } from '../../services/presence';
@@ -9,6 +18,9 @@ import { FooterLook } from '../voter-form/footer-look';
 import { FieldValue, FormKind } from '../voter-form/registration-form';
 import { VOTER_FORM_SCREEN_IMPORTS, VoterFormScreen } from '../voter-form/voter-form-screen';
 import { PREFILLED_FIELDS, prefillValue } from './voter-prefill';
+
+const isForm18Field = (name: string | undefined): name is Form18Field =>
+  (FORM18_FIELDS as readonly (string | undefined)[]).includes(name);
 
 // Swapped from the add screen: here the ways away are secondary and the ways on are primary.
 const EDIT_FOOTER: FooterLook = {
@@ -28,6 +40,11 @@ const EDIT_FOOTER: FooterLook = {
 export class VoterEditPage extends VoterFormScreen {
   private readonly form18Details = inject(Form18DetailsService);
   readonly i = input.required<string>();
+  /** A Form 18 detail the site refused, and its text: the screen opens on it. */
+  readonly field = input<string>();
+  readonly refusal = input<string>();
+  /** "form18": the screen opens on the step of the Form 18 details, for a voter who has none yet. */
+  readonly open = input<string>();
   protected readonly title = 'Edit Voter Details';
   protected readonly footer = EDIT_FOOTER;
   /** The route's position as it was when the screen was created. */
@@ -67,6 +84,12 @@ export class VoterEditPage extends VoterFormScreen {
     return isFilledText(id) ? id : undefined;
   }
 
+  /** The voter is saved; the refused detail is shown here, on the step it belongs to. */
+  protected override leadToRefusedDetail(user: UserInfo | undefined, _id: string, refusal: Form18Refusal): void {
+    this.keepSavedUser(user);
+    this.showSiteRefusal(refusal);
+  }
+
   protected override logSubmissionStart(): void {
     console.debug(this.registrationForm.getRawValue(), this.photos.selectedImages());
   }
@@ -92,10 +115,12 @@ export class VoterEditPage extends VoterFormScreen {
   /** What the user has already typed on the third step meanwhile is kept. */
   private async prefillForm18Details(id: string): Promise<void> {
     const loaded = await this.form18Details.load(id);
-    if (!loaded) return;
     for (const name of FORM18_FIELDS) {
       const control = this.registrationForm.controls[name];
-      if (!control.dirty) control.setValue(loaded.details[name]);
+      if (loaded && !control.dirty) control.setValue(loaded.details[name]);
     }
+    const field = this.field();
+    if (isForm18Field(field)) this.showSiteRefusal({ field, error: this.refusal() ?? '' });
+    else if (this.open() === 'form18') this.enterForm18Step();
   }
 }

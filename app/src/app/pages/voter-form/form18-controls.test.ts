@@ -1,4 +1,5 @@
-import { FORM18_FIELDS, REGISTRATION_FIELDS } from '@helpline/protocol';
+import { FORM18_FIELDS, FORM18_MAX_LENGTHS, REGISTRATION_FIELDS } from '@helpline/protocol';
+import { form18ErrorText } from './form18-controls';
 import { createRegistrationForm, voterValue } from './registration-form';
 
 describe('the Form 18 controls', () => {
@@ -65,6 +66,35 @@ describe('the Form 18 controls', () => {
     expect(form.controls['result_month'].valid).toBe(false);
     form.controls['result_month'].setValue('6');
     expect(form.controls['result_month'].valid).toBe(true);
+  });
+
+  it.each(Object.entries(FORM18_MAX_LENGTHS))(
+    'holds %s to the site’s %i characters, outer blanks not counted',
+    (name, max) => {
+      const control = createRegistrationForm('add', { form18: true }).controls[name];
+      // An e-mail must keep its shape to reach its limit.
+      const text = (length: number) =>
+        name === 'email' ? `${'a'.repeat(length - 11)}@example.in` : 'क'.repeat(length);
+      control.setValue(`  ${text(max)}  `);
+      expect(control.hasError('maxlength')).toBe(false);
+      control.setValue(text(max + 1));
+      expect(control.errors).toEqual({ maxlength: { requiredLength: max, actualLength: max + 1 } });
+    },
+  );
+
+  it('says a length in both languages, and the site’s own refusal before any rule of the app', () => {
+    const form = createRegistrationForm('add', { form18: true });
+    const house = form.controls['house_number'];
+    house.setValue('फ्लैट नं. 1207, टावर-बी, श्रीकृष्ण अपार्टमेंट्स, सेक्टर 5');
+    expect(house.valid).toBe(true);
+    house.setValue('म'.repeat(104));
+    expect(form18ErrorText('house_number', house.errors)).toBe(
+      ' At most 100 characters, now 104. अधिकतम 100 अक्षर, अभी 104। ',
+    );
+    expect(form18ErrorText('house_number', { site: 'The house number can be at most 40 characters.' })).toBe(
+      ' The house number can be at most 40 characters. ',
+    );
+    expect(form18ErrorText('occupation', { required: true })).toBe(' This is required. यह आवश्यक है। ');
   });
 
   it('takes a typed EPIC number in capitals', () => {

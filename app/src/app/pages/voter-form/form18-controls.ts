@@ -8,23 +8,12 @@ import {
   MONTH_PATTERN,
   PIN_CODE_PATTERN,
   YEAR_PATTERN,
+  form18MaxLength,
 } from '@helpline/protocol';
+import { MONTH_NAMES } from '../../ui/day-month-year';
 
 /** Months travel as "1" to "12"; each is offered by its English and Hindi name. */
-export const MONTHS = [
-  ['January', 'जनवरी'],
-  ['February', 'फ़रवरी'],
-  ['March', 'मार्च'],
-  ['April', 'अप्रैल'],
-  ['May', 'मई'],
-  ['June', 'जून'],
-  ['July', 'जुलाई'],
-  ['August', 'अगस्त'],
-  ['September', 'सितंबर'],
-  ['October', 'अक्टूबर'],
-  ['November', 'नवंबर'],
-  ['December', 'दिसंबर'],
-].map(([english, hindi], index) => ({ value: String(index + 1), english, hindi }));
+export const MONTHS = MONTH_NAMES.map((names, index) => ({ value: String(index + 1), ...names }));
 
 export const RELATION_LABELS = {
   father: { english: 'Father', hindi: 'पिता' },
@@ -55,11 +44,19 @@ function pastMonth(today: Date, yearControl: Form18Field): ValidatorFn {
 
 const required = Validators.required;
 
+/** The site's limit, counted as the site counts: on the text without its outer blanks. */
+function maxTextLength(max: number): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const length = String(control.value ?? '').trim().length;
+    return length > max ? { maxlength: { requiredLength: max, actualLength: length } } : null;
+  };
+}
+
 /** Only the result's month, the EPIC number and the e-mail may stay empty. */
 export function form18Validators(today: Date): Record<Form18Field, ValidatorFn[]> {
   const year = pastYear(today);
   const month = (name: keyof typeof MONTH_OF_YEAR) => pastMonth(today, MONTH_OF_YEAR[name]);
-  return {
+  const validators: Record<Form18Field, ValidatorFn[]> = {
     relation_type: [required],
     occupation: [required],
     university: [required],
@@ -76,6 +73,11 @@ export function form18Validators(today: Date): Record<Form18Field, ValidatorFn[]
     epic_number: [Validators.pattern(EPIC_NUMBER_PATTERN)],
     email: [Validators.pattern(EMAIL_PATTERN)],
   };
+  for (const [field, list] of Object.entries(validators) as [Form18Field, ValidatorFn[]][]) {
+    const max = form18MaxLength(field);
+    if (max !== undefined) list.push(maxTextLength(max));
+  }
+  return validators;
 }
 
 const REQUIRED_TEXT = ' This is required. यह आवश्यक है। ';
@@ -100,3 +102,24 @@ export const FORM18_ERROR_TEXTS: Record<Form18Field, string> = {
   epic_number: ' EPIC number is three letters and seven digits, like ABC1234567. EPIC नंबर में तीन अक्षर और सात अंक होते हैं। ',
   email: ' E-mail address is invalid. ई-मेल पता सही नहीं है। ',
 };
+
+/** The error a control of the step holds when the site refused what it holds, with the site's own text. */
+export const SITE_REFUSAL = 'site';
+
+/** The site's refusal of a value, with its text, for as long as the control holds that value. */
+export function refusedBySite(value: unknown, text: string): ValidatorFn {
+  return (control: AbstractControl): ValidationErrors | null =>
+    control.value === value ? { [SITE_REFUSAL]: text } : null;
+}
+
+/** The line under a third-step input: the site's refusal, the length it exceeds, or what its rules ask. */
+export function form18ErrorText(field: Form18Field, errors: ValidationErrors | null): string {
+  const refusal: unknown = errors?.[SITE_REFUSAL];
+  if (typeof refusal === 'string') return ` ${refusal} `;
+  const tooLong = errors?.['maxlength'] as { requiredLength: number; actualLength: number } | undefined;
+  if (tooLong) {
+    const { requiredLength: max, actualLength: now } = tooLong;
+    return ` At most ${max} characters, now ${now}. अधिकतम ${max} अक्षर, अभी ${now}। `;
+  }
+  return FORM18_ERROR_TEXTS[field];
+}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ControlContainer, FormGroupDirective, ReactiveFormsModule } from '@angular/forms';
 import { Form18Field, RELATION_TYPES } from '@helpline/protocol';
@@ -7,8 +7,9 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { map, startWith, switchMap } from 'rxjs';
 import { EligibilityVerdict } from '../../ui/eligibility-verdict';
-import { FORM18_ERROR_TEXTS, MONTHS, RELATION_LABELS } from './form18-controls';
-import { RegistrationForm } from './registration-form';
+import { MONTHS, RELATION_LABELS, form18ErrorText } from './form18-controls';
+import { FieldValue, RegistrationForm } from './registration-form';
+import { textOf } from '../../services/presence';
 
 /** A choice of a select, by its English and Hindi names. */
 interface Choice {
@@ -105,7 +106,7 @@ export class Form18Step {
   readonly invalidFields = input.required<ReadonlySet<string>>();
   readonly qualifyingDate = input.required<string>();
 
-  protected readonly result = toSignal(
+  private readonly value = toSignal(
     toObservable(this.form).pipe(
       switchMap((form) =>
         form.valueChanges.pipe(
@@ -113,11 +114,23 @@ export class Form18Step {
           map(() => form.getRawValue()),
         ),
       ),
-      map((value) => ({ year: value['result_year'], month: value['result_month'] })),
     ),
-    { initialValue: { year: undefined, month: undefined } },
+    { initialValue: {} as Record<string, FieldValue> },
   );
+  protected readonly result = computed(() => ({
+    year: this.value()['result_year'],
+    month: this.value()['result_month'],
+  }));
+  /** What the place step holds of the address, shown above its parts so that none is typed twice. */
+  protected readonly place = computed(() => ({
+    address: textOf(this.value()['address']),
+    district: textOf(this.value()['district']),
+    tehsil: textOf(this.value()['tehsil']),
+  }));
 
-  protected readonly errors = FORM18_ERROR_TEXTS;
   protected readonly inputs = INPUTS;
+
+  protected errorText(field: Form18Field): string {
+    return form18ErrorText(field, this.form().controls[field].errors);
+  }
 }

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { UserInfo } from '@helpline/protocol';
+import { Form18Refusal, UserInfo } from '@helpline/protocol';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Form18DetailsService, asForm18Details } from '../../services/form18-details.service';
 import { StorageService } from '../../services/storage.service';
@@ -19,7 +19,16 @@ export const DETAILS_NOT_SENT_TEXTS = {
     'अंतिम चरण फिर से भरें।',
 } as const;
 
-export type DetailsOutcome = 'sent' | keyof typeof DETAILS_NOT_SENT_TEXTS;
+/** What became of the details: sent, kept or lost, or refused by the site for one detail of the voter named. */
+export type DetailsOutcome =
+  | { kind: 'sent' }
+  | { kind: keyof typeof DETAILS_NOT_SENT_TEXTS }
+  | { kind: 'refused'; voterId: string; refusal: Form18Refusal };
+
+/** Said after the site's own text when it refused one detail: the rest is kept, and where to put it right. */
+export const DETAILS_REFUSED_TEXT =
+  'The voter is saved; the Form 18 details are kept on this phone. Correct the field shown, then press "Update". ' +
+  'मतदाता सहेजा गया; फ़ॉर्म 18 का विवरण इस फ़ोन पर रखा है। दिखाया गया खाना ठीक करें, फिर "Update" दबाएँ।';
 
 /**
  * The part of a submission that only a site offering the Form 18 details sees: they go in a request of their own
@@ -40,15 +49,22 @@ export class Form18Submission {
 
   /** Kept when the site did not take them; lost only when the save's reply named no voter to keep them for. */
   async send(id: string | undefined, form: Readonly<Record<string, FieldValue>>): Promise<DetailsOutcome> {
-    if (id === undefined) return 'lost';
-    return (await this.details.send(id, asForm18Details(form))) ? 'sent' : 'kept';
+    if (id === undefined) return { kind: 'lost' };
+    const result = await this.details.send(id, asForm18Details(form));
+    if (result.sent) return { kind: 'sent' };
+    return result.refusal ? { kind: 'refused', voterId: id, refusal: result.refusal } : { kind: 'kept' };
   }
 
-  async tellNotSent(outcome: Exclude<DetailsOutcome, 'sent'>): Promise<void> {
+  /** That the details were not sent and why: the site's own text when it refused one of them. */
+  async tellNotSent(outcome: Exclude<DetailsOutcome, { kind: 'sent' }>): Promise<void> {
+    const message =
+      outcome.kind === 'refused'
+        ? `${outcome.refusal.error} ${DETAILS_REFUSED_TEXT}`
+        : DETAILS_NOT_SENT_TEXTS[outcome.kind];
     const alert = await this.alerts.create({
       header: 'Form 18 details not sent',
       subHeader: 'फ़ॉर्म 18 का विवरण नहीं भेजा गया',
-      message: DETAILS_NOT_SENT_TEXTS[outcome],
+      message,
       buttons: ['OK'],
     });
     await alert.present();

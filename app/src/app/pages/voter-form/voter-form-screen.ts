@@ -1,7 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Directive, OnInit, computed, inject, signal } from '@angular/core';
+import { Directive, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { DistrictMap, PlainReply, UserInfo } from '@helpline/protocol';
+import { DistrictMap, FORM18_FIELDS, Form18Refusal, PlainReply, UserInfo } from '@helpline/protocol';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,11 +16,14 @@ import { EventsService } from '../../services/events.service';
 import { isFilledText, isPresent, isRecord } from '../../services/presence';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { storedMembers, voterId } from '../../services/voter-at-position';
 import { BusyButton } from '../../ui/busy-button';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
+import { proposeAddressParts } from './address-proposal';
 import { DocumentPhotos } from './document-photos';
-import { Form18Submission } from './form18-submission';
+import { refusedBySite } from './form18-controls';
+import { DetailsOutcome, Form18Submission } from './form18-submission';
 import { BACK_TEXT, FooterLook, NEXT_TEXT } from './footer-look';
 import { graduationYears } from './graduation-years';
 import { PhotoUploads, UploadRefusedError } from './photo-uploads';
@@ -61,6 +64,8 @@ export abstract class VoterFormScreen implements OnInit {
   protected readonly nav = inject(NavController);
   private readonly events = inject(EventsService);
   private readonly uploads = inject(PhotoUploads);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   private readonly form18Submission = new Form18Submission();
   /** Set on a site that offers the Form 18 details: a third step then asks for them. */
   protected readonly form18 = inject(SiteFeatures).form18;
@@ -99,10 +104,16 @@ export abstract class VoterFormScreen implements OnInit {
     this.formChange();
     return this.registrationForm.valid;
   });
-  /** The controls whose error line shows: invalid, and touched by the user or by "Next". */
+  /**
+   * The controls whose error line shows: invalid, and touched by the user or by "Next"; a text too long for the
+   * site shows as it is typed.
+   */
   protected readonly invalidFields = computed(() => {
     this.formChange();
-    return new Set(Object.keys(this.registrationForm.controls).filter((name) => this.isFieldInvalid(name)));
+    const controls = this.registrationForm.controls;
+    return new Set(
+      Object.keys(controls).filter((name) => this.isFieldInvalid(name) || controls[name].hasError('maxlength')),
+    );
   });
 
   protected abstract readonly title: string;
@@ -188,6 +199,20 @@ export abstract class VoterFormScreen implements OnInit {
     this.fillUserPhone();
   }
 
+  /**
+   * The action of the third step: with anything missing or wrong it shows every field's error line and brings the
+   * first into view, as "Next" does on the steps before it.
+   */
+  submitOrShowErrors(): void {
+    if (this.registrationForm.valid) {
+      void this.onSubmit();
+      return;
+    }
+    this.registrationForm.markAllAsTouched();
+    const first = FORM18_FIELDS.find((name) => this.registrationForm.controls[name].invalid);
+    if (first) this.scrollToField(first);
+  }
+
   async onSubmit(): Promise<void> {
     this.pageLoading.set(true);
     this.logSubmissionStart();
@@ -201,11 +226,12 @@ export abstract class VoterFormScreen implements OnInit {
       if (isPresent(reply?.success)) {
         const user = reply.data?.user_info;
         // The voter is saved whatever becomes of the details, which are kept on the phone when the site did not take them.
-        const details = this.form18
+        const details: DetailsOutcome = this.form18
           ? await this.form18Submission.send(this.savedVoterId(user, idsBefore), this.registrationForm.getRawValue())
-          : 'sent';
-        this.finishSubmission(user);
-        if (details !== 'sent') void this.form18Submission.tellNotSent(details);
+          : { kind: 'sent' };
+        if (details.kind === 'refused') this.leadToRefusedDetail(user, details.voterId, details.refusal);
+        else this.finishSubmission(user);
+        if (details.kind !== 'sent') void this.form18Submission.tellNotSent(details);
       }
     } catch (failure) {
       if (failure instanceof UploadRefusedError) this.photos.markRefused(failure.slot);
@@ -228,23 +254,62 @@ export abstract class VoterFormScreen implements OnInit {
     this.block.set(entry?.blocks);
   }
 
-  private enterForm18Step(): void {
+  /** The third step starts from what the form holds already: the graduation year, the parts of the address. */
+  protected enterForm18Step(): void {
     const controls = this.registrationForm.controls;
-    const graduated = controls['graduation_year'].value;
-    if (!isPresent(controls['result_year'].value) && isPresent(graduated)) {
-      controls['result_year'].setValue(String(graduated));
+    const proposal: Record<string, FieldValue> = {
+      ...proposeAddressParts(controls['address'].value, controls['district'].value),
+      result_year: isPresent(controls['graduation_year'].value) ? String(controls['graduation_year'].value) : undefined,
+    };
+    for (const [name, value] of Object.entries(proposal)) {
+      if (value !== undefined && !isPresent(controls[name].value)) controls[name].setValue(value);
     }
     this.step.set(3);
   }
 
-  private finishSubmission(user: UserInfo | undefined): void {
+  private finishSubmission(user: UserInfo | undefined, next = () => void this.nav.navigateForward('/thank-you')): void {
+    this.keepSavedUser(user);
+    this.resetPage();
+    this.afterSaved();
+    next();
+    console.debug('✅ User data saved successfully!');
+  }
+
+  protected keepSavedUser(user: UserInfo | undefined): void {
     // A reply without the user's record, or with something else in its place, keeps the stored one.
     if (isRecord(user)) void this.storage.set(STORE_KEYS.userInfo, user);
     this.events.publish(TOPICS.userUpdated, user);
     this.pageLoading.set(false);
-    this.resetPage();
-    this.afterSaved();
-    void this.nav.navigateForward('/thank-you');
-    console.debug('✅ User data saved successfully!');
+  }
+
+  /**
+   * The voter is saved but the site refused one of its Form 18 details: the user is led to that detail on the edit
+   * screen, with the site's text under it, the copy kept on the phone filling the step.
+   */
+  protected leadToRefusedDetail(user: UserInfo | undefined, id: string, { field, error }: Form18Refusal): void {
+    const position = storedMembers(user).findIndex((voter) => voterId(voter) === id);
+    const query = `field=${encodeURIComponent(field)}&refusal=${encodeURIComponent(error)}`;
+    this.finishSubmission(user, () => void this.nav.navigateRoot(`/voter-edit/${position}?${query}`));
+  }
+
+  /** Shows the site's refusal of one detail under its field on the last step, and brings the field into view. */
+  protected showSiteRefusal({ field, error }: Form18Refusal): void {
+    const control = this.registrationForm.controls[field];
+    control.addValidators(refusedBySite(control.value, error));
+    control.updateValueAndValidity();
+    control.markAsTouched();
+    this.step.set(this.lastStep);
+    this.scrollToField(field);
+  }
+
+  /** Once the step shows, the field stands in the middle of the screen. */
+  protected scrollToField(field: string): void {
+    afterNextRender(
+      () => {
+        const element = this.host.nativeElement.querySelector(`[data-field="${field}"]`);
+        element?.scrollIntoView({ block: 'center' });
+      },
+      { injector: this.injector },
+    );
   }
 }

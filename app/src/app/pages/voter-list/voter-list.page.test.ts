@@ -157,7 +157,7 @@ describe('VoterListPage on a site that tells the application status', () => {
           filed_on: '2026-01-07',
         },
       ],
-      'Filed with the ERO | ईआरओ कार्यालय में दाखिल ERO Amarkot, Jan 7, 2026',
+      'Filed with the ERO | ईआरओ कार्यालय में दाखिल ERO Amarkot, 07/01/2026',
     ],
     [[{ status: 'draft_roll', at: '2026-02-01T10:00:00Z' }], 'On the draft roll | प्रारूप मतदाता सूची में'],
     [[{ status: 'final_roll', at: '2026-03-01T10:00:00Z' }], 'On the final roll | अंतिम मतदाता सूची में'],

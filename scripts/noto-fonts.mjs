@@ -1,3 +1,4 @@
+// Shared by the browser journeys (e2e/playwright.config.ts) and `npm run bench:app`.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import path from 'node:path';
 const PACKAGE = 'fonts-noto-core';
 const FONTS_DIR = 'usr/share/fonts/truetype/noto';
 
-function aptGetDownload(dir: string): void {
+function aptGetDownload(dir) {
   try {
     execFileSync('apt-get', ['download', PACKAGE], { cwd: dir, stdio: 'ignore' });
   } catch {
@@ -22,7 +23,7 @@ function aptGetDownload(dir: string): void {
  * `fonts-noto-core` were installed: the package is unpacked once into a folder of its own, and nothing is installed
  * on the machine. Fails when Debian's package cannot be had, or when the fonts do not draw Hindi.
  */
-export function fontConfigWithNotoFonts(): string {
+export function fontConfigWithNotoFonts() {
   const home = path.join(tmpdir(), `helpline-${PACKAGE}`);
   const config = path.join(home, 'fonts.conf');
   if (!existsSync(config)) {

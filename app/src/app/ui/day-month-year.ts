@@ -1,0 +1,63 @@
+/** The months by their English and Hindi names, January first. */
+export const MONTH_NAMES = [
+  ['January', 'जनवरी'],
+  ['February', 'फ़रवरी'],
+  ['March', 'मार्च'],
+  ['April', 'अप्रैल'],
+  ['May', 'मई'],
+  ['June', 'जून'],
+  ['July', 'जुलाई'],
+  ['August', 'अगस्त'],
+  ['September', 'सितंबर'],
+  ['October', 'अक्टूबर'],
+  ['November', 'नवंबर'],
+  ['December', 'दिसंबर'],
+].map(([english, hindi]) => ({ english, hindi }));
+
+const DATE_ONLY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
+// Non-breaking spaces: a date never breaks across two lines.
+const NBSP = '\u00a0';
+
+interface CalendarDay {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+/**
+ * The calendar day a date of the app's own stands for: a "YYYY-MM-DD" is that day wherever the phone is (read as an
+ * instant, it would be the day before west of Greenwich); a moment is the day it was on the phone's clock.
+ */
+function calendarDay(value: unknown): CalendarDay | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const dateOnly = DATE_ONLY.exec(value);
+  if (dateOnly) {
+    const [year, month, day] = dateOnly.slice(1).map(Number);
+    const check = new Date(year, month - 1, day);
+    return check.getMonth() === month - 1 && check.getDate() === day ? { year, month, day } : undefined;
+  }
+  const moment = new Date(value);
+  if (Number.isNaN(moment.getTime())) return undefined;
+  return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "04/01/2027": day, month, year, the same in both languages; nothing for an absent or unreadable date. */
+export function numericDate(value: unknown): string {
+  const date = calendarDay(value);
+  return date ? `${twoDigits(date.day)}/${twoDigits(date.month)}/${date.year}` : '';
+}
+
+/** "01 Nov 2027" for the English line and "01 नवंबर 2027" for the Hindi one; both empty for no date. */
+export function dayMonthYear(value: unknown): { english: string; hindi: string } {
+  const date = calendarDay(value);
+  if (!date) return { english: '', hindi: '' };
+  const { english, hindi } = MONTH_NAMES[date.month - 1];
+  const day = twoDigits(date.day);
+  return {
+    english: [day, english.slice(0, 3), date.year].join(NBSP),
+    hindi: [day, hindi, date.year].join(NBSP),
+  };
+}

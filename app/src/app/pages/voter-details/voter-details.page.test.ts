@@ -264,8 +264,8 @@ describe('VoterDetailsPage on a site that offers the Form 18', () => {
     details.http.expectOne(VOTER_STATUS_URL).flush(statusReply(onRoll));
     await details.settle();
     expect(details.steps().slice(-2)).toEqual([
-      'On the draft roll | प्रारूप मतदाता सूची में · Part 12, Serial 3456 Feb 1, 2026',
-      'On the final roll | अंतिम मतदाता सूची में Mar 1, 2026',
+      'On the draft roll | प्रारूप मतदाता सूची में · Part 12, Serial 3456 01/02/2026',
+      'On the final roll | अंतिम मतदाता सूची में 01/03/2026',
     ]);
   });
 

@@ -7,7 +7,7 @@ import { DISTRICTS_FILE } from '../domain/office/district-table.js';
 import type { Store } from '../store/repositories.js';
 import { readFileSync } from 'node:fs';
 
-const GIVEN = [
+export const GIVEN = [
   'Asha',
   'Ravi',
   'Sunita',
@@ -23,7 +23,7 @@ const GIVEN = [
   'सुनीता',
   'अमित',
 ];
-const FAMILY = [
+export const FAMILY = [
   'Verma',
   'Sharma',
   'Yadav',
@@ -46,7 +46,7 @@ interface DistrictEntry {
 }
 
 /** A cheap, repeatable pick: demo data needs spread, not secrecy. */
-function picker(seed: number) {
+export function picker(seed: number) {
   let state = seed >>> 0 || 1;
   const next = () => {
     state ^= state << 13;

@@ -23,6 +23,8 @@ export interface Tables extends OfficeTables {
   status_notice_templates: StatusNoticeTemplatesTable;
   form18_details: Form18DetailsTable;
   web_push_subscriptions: WebPushSubscriptionsTable;
+  registration_counts: RegistrationCountsTable;
+  registration_day_counts: RegistrationDayCountsTable;
 }
 
 /** The office's own status notices; a status without a row sends the default. */
@@ -112,6 +114,26 @@ export interface VotersTable {
   status_changed_at: number | null;
   /** Days since the epoch in office time, computed by the database. */
   registered_day: Generated<number>;
+}
+
+/** Registrations by place and status, kept by triggers on the voters (migration 511); a place not given is ''. */
+export interface RegistrationCountsTable {
+  district: string;
+  constituency: string;
+  tehsil: string;
+  block: string;
+  status: string;
+  registrations: number;
+}
+
+/** Registrations by place and day of registration, kept alike. */
+export interface RegistrationDayCountsTable {
+  district: string;
+  constituency: string;
+  tehsil: string;
+  block: string;
+  registered_day: number;
+  registrations: number;
 }
 
 export interface UploadGrantsTable {

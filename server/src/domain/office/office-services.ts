@@ -35,7 +35,7 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     staffSessions: new StaffSessions(store, clock),
     applications: new Applications(store, clock, auditLog),
     erasure: new Erasure(store, objects, clock, auditLog),
-    review: new RegistrationReview(store, objects),
+    review: new RegistrationReview(store, objects, clock),
     feedback: new FeedbackInbox(store, clock, auditLog),
     statusNotices: new StatusNoticeTemplates(store, clock, auditLog),
     places: loadPlaceLists(),

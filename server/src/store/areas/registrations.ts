@@ -1,5 +1,5 @@
 import { DOCUMENT_SLOTS, REGISTRATION_FIELDS, slotUrlField } from '@helpline/protocol';
-import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { ApplicationStatus } from '@helpline/protocol';
 import type { VoterFields } from '../../domain/voter-form.js';
 import type {
@@ -11,7 +11,8 @@ import type {
   RegistrationSort,
 } from '../repositories.js';
 import { OBJECT_KEY } from '../../objects/object-store.js';
-import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
+import { inLockedTransaction, type SqlDatabase, type SqlDialect } from '../sql-database.js';
+import { searchCondition, searchPath, type SearchPath } from './registration-search.js';
 import type { Tables, VotersTable } from '../tables.js';
 
 type Row = Selectable<VotersTable>;
@@ -45,37 +46,52 @@ function toRegistration(row: Row): Registration {
   };
 }
 
-/** The condition on `voters as v` of a filter: the list's, its exports' and the groups' of notices. */
-export function matches(filter: RegistrationFilter) {
+/**
+ * The condition on `voters as v` of a filter: the list's, its exports' and the groups' of notices. A search is
+ * looked up in its indexes unless `path` says to check it row by row.
+ */
+export function matches(filter: RegistrationFilter, dialect: SqlDialect, path: SearchPath = 'looked-up') {
   return (eb: Scope) => {
-    const parts = PLACES.filter((place) => filter[place] !== undefined).map((place) =>
+    const parts: Array<Expression<SqlBool>> = PLACES.filter((place) => filter[place] !== undefined).map((place) =>
       eb(`v.${place}`, '=', filter[place] as string),
     );
     if (filter.status !== undefined) parts.push(eb('v.status', '=', filter.status));
     if (filter.registeredFrom !== undefined) parts.push(eb('v.created_at', '>=', filter.registeredFrom));
     if (filter.registeredBefore !== undefined) parts.push(eb('v.created_at', '<', filter.registeredBefore));
-    if (filter.search !== undefined) {
-      const text = filter.search.replace(/[\\%_]/g, (char) => `\\${char}`);
-      // lower() folds Latin letters on both databases; Devanagari has no case.
-      parts.push(
-        eb.or([
-          eb(sql`lower(v.name)`, 'like', sql`lower(${`%${text}%`}) ESCAPE '\\'`),
-          eb(sql`v.mobile`, 'like', sql`${`${text.replace(/ /g, '')}%`} ESCAPE '\\'`),
-        ]),
-      );
-    }
+    if (filter.search !== undefined) parts.push(searchCondition(eb, filter.search, dialect, path));
     return eb.and(parts);
   };
 }
 
+/** A filter of places and a status alone, which the counts kept beside the voters can answer. */
+const countable = (filter: RegistrationFilter) =>
+  filter.search === undefined && filter.registeredFrom === undefined && filter.registeredBefore === undefined;
+
 export function sqlRegistrations(database: SqlDatabase): RegistrationQueryRepository {
-  const { db } = database;
+  const { db, dialect } = database;
   const voters = () => db.selectFrom('voters as v');
   const withStatus = () => voters().selectAll('v');
+  const pathOf = (filter: RegistrationFilter): Promise<SearchPath> =>
+    filter.search === undefined ? Promise.resolve('looked-up') : searchPath(db, dialect, filter.search);
+  const placesOf = (filter: RegistrationFilter) =>
+    PLACES.filter((place) => filter[place] !== undefined).map((place) => [place, filter[place]!] as const);
+  const countedByStatus = (filter: RegistrationFilter) =>
+    db
+      .selectFrom('registration_counts')
+      .where((eb) =>
+        eb.and([
+          ...placesOf(filter).map(([place, value]) => eb(place, '=', value)),
+          ...(filter.status === undefined ? [] : [eb('status', '=', filter.status)]),
+        ]),
+      );
+  const countedByDay = (filter: RegistrationFilter) =>
+    db
+      .selectFrom('registration_day_counts')
+      .where((eb) => eb.and(placesOf(filter).map(([place, value]) => eb(place, '=', value))));
 
   const page = async (filter: RegistrationFilter, sort: RegistrationSort, after: PageCursor | null, limit: number) => {
     const { column, direction } = ORDER[sort];
-    let query = withStatus().where(matches(filter));
+    let query = withStatus().where(matches(filter, dialect, await pathOf(filter)));
     if (after !== null) {
       query = query.where((eb) =>
         eb(eb.refTuple(column, 'v.seq'), direction === 'asc' ? '>' : '<', eb.tuple(after.key as never, after.seq)),
@@ -83,6 +99,20 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
     }
     const rows = await query.orderBy(column, direction).orderBy('v.seq', direction).limit(limit).execute();
     return (rows as Row[]).map(toRegistration);
+  };
+
+  const count = async (filter: RegistrationFilter): Promise<number> => {
+    if (countable(filter)) {
+      const row = await countedByStatus(filter)
+        .select((eb) => eb.fn.sum<number>('registrations').as('count'))
+        .executeTakeFirstOrThrow();
+      return Number(row.count ?? 0);
+    }
+    const row = await voters()
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where(matches(filter, dialect))
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
   };
 
   return {
@@ -102,12 +132,21 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
         after = { key: sort === 'name' ? String(last.fields.name) : last.createdAt, seq: last.seq };
       }
     },
-    async count(filter) {
-      const row = await voters()
-        .select((eb) => eb.fn.countAll().as('count'))
-        .where(matches(filter))
+    count,
+    async countUpTo(filter, most) {
+      if (countable(filter)) return { count: await count(filter), exact: true };
+      const path = await pathOf(filter);
+      const { found } = await db
+        .selectFrom(
+          voters()
+            .select(sql.lit(1).as('one'))
+            .where(matches(filter, dialect, path))
+            .limit(most + 1)
+            .as('m'),
+        )
+        .select((eb) => eb.fn.countAll().as('found'))
         .executeTakeFirstOrThrow();
-      return Number(row.count);
+      return Number(found) > most ? { count: most, exact: false } : { count: Number(found), exact: true };
     },
     async reach(filter) {
       const row = await db
@@ -115,37 +154,50 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
           eb
             .selectFrom('voters as v')
             .select((sub) => sub.fn.count('v.mobile').distinct().as('numbers'))
-            .where(matches(filter))
+            .where(matches(filter, dialect))
             .as('numbers'),
           eb
             .selectFrom('users')
             .select((sub) => sub.fn.count('push_token').distinct().as('devices'))
             .where('push_token', '<>', '')
-            .where('mobile', 'in', voters().select('v.mobile').where(matches(filter)))
+            .where('mobile', 'in', voters().select('v.mobile').where(matches(filter, dialect)))
             .as('devices'),
         ])
         .executeTakeFirstOrThrow();
       return { numbers: Number(row.numbers), devices: Number(row.devices) };
     },
     async countBy(field: CountField, filter) {
-      // The plain column, so that the database can count from its index; a place not given is counted as "".
-      const column = `v.${field}` as const;
-      const rows = await voters()
-        .select([column, (eb) => eb.fn.countAll().as('count')])
-        .where(matches(filter))
-        .groupBy(column)
-        .execute();
+      // A place not given is counted as "", as the counts keep it.
+      const rows = countable(filter)
+        ? await countedByStatus(filter)
+            .select([field, (eb) => eb.fn.sum<number>('registrations').as('count')])
+            .groupBy(field)
+            .having((eb) => eb.fn.sum('registrations'), '>', 0)
+            .execute()
+        : await voters()
+            .select([`v.${field}`, (eb) => eb.fn.countAll().as('count')])
+            .where(matches(filter, dialect))
+            .groupBy(`v.${field}`)
+            .execute();
       return rows
         .map((row) => ({ key: String(row[field] ?? ''), count: Number(row.count) }))
         .sort((a, b) => b.count - a.count || a.key.localeCompare(b.key));
     },
     async perDay(filter) {
-      const rows = await voters()
-        .select(['v.registered_day as day', (eb) => eb.fn.countAll().as('count')])
-        .where(matches(filter))
-        .groupBy('v.registered_day')
-        .orderBy('v.registered_day')
-        .execute();
+      const rows =
+        countable(filter) && filter.status === undefined
+          ? await countedByDay(filter)
+              .select(['registered_day as day', (eb) => eb.fn.sum<number>('registrations').as('count')])
+              .groupBy('registered_day')
+              .having((eb) => eb.fn.sum('registrations'), '>', 0)
+              .orderBy('registered_day')
+              .execute()
+          : await voters()
+              .select(['v.registered_day as day', (eb) => eb.fn.countAll().as('count')])
+              .where(matches(filter, dialect))
+              .groupBy('v.registered_day')
+              .orderBy('v.registered_day')
+              .execute();
       return rows.map((row) => ({
         day: new Date(Number(row.day) * DAY_MS).toISOString().slice(0, 10),
         count: Number(row.count),

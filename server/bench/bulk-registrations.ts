@@ -37,7 +37,8 @@ export async function seedInBulk(database: SqlDatabase, count: number, now: numb
         const history = [];
         const details = [];
         for (let row = 0; row < BATCH && index < count; row += 1, index += 1) {
-          const mobile = `5${String(index).padStart(9, '0')}`;
+          // Spread over the numbers as real ones are (a bijection of the index), not one block after another.
+          const mobile = `5${String((index * 7919 + 104_729) % 1_000_000_000).padStart(9, '0')}`;
           const [district, entry] = pick(districts);
           const createdAt = now - Math.floor((index / count) * DRIVE_DAYS * DAY) - 1;
           const family = pick(FAMILY);

@@ -2,22 +2,27 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { sendCsvExport } from '../exports/csv-export.js';
 import { sendXlsxExport } from '../exports/xlsx-export.js';
 import { decodeCursor, encodeCursor, filterOf, listQuerySchema, queryString } from './list-query.js';
+import { checkPlacesOfDistrict } from '../../domain/office/district-table.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
 export const PAGE_SIZE = 50;
+/** Beyond this many matches the list says "more than": an exact count of a broad search costs more than it tells. */
+export const COUNTED_MOST = 1000;
 
 const EXPORTS = { csv: sendCsvExport, xlsx: sendXlsxExport };
 
 /** The registrations list, filtered and paged on the server, and its exports. */
 export const registrationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { places, auditLog, review } = app.services.office;
+  const { qualifyingDate } = app.settings;
   const querystring = listQuerySchema(places);
 
   app.get('/registrations', { preHandler: requireStaff('viewer'), schema: { querystring } }, async (request, reply) => {
     const query = request.query;
     const sort = query.sort ?? 'newest';
     const filter = filterOf(query);
+    checkPlacesOfDistrict(places, filter);
     const rows = await review.page(filter, sort, decodeCursor(query.after, sort), PAGE_SIZE + 1);
     const shown = rows.slice(0, PAGE_SIZE);
     const last = shown[shown.length - 1];
@@ -32,8 +37,8 @@ export const registrationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       query,
       sort,
       places,
-      rows: shown,
-      total: await review.count(filter),
+      rows: await review.triaged(shown, qualifyingDate),
+      total: await review.countUpTo(filter, COUNTED_MOST),
       next,
       firstPage: query.after ? queryString(query) : null,
       exportQuery: queryString(query),

@@ -7,9 +7,15 @@ type Scope = ExpressionBuilder<Tables & { v: VotersTable }, 'v'>;
 /**
  * How a search finds its rows. `looked-up` reads them out of the search indexes; `checked` tests each row the list
  * walks past in its own order, which is quicker once a text matches so many rows that a page fills in a few hundred.
- * PostgreSQL's planner makes this choice itself; SQLite's cannot see into the trigram table, so the store makes it.
+ * `names: false` leaves out the half of the name when no name holds the text (a mobile number typed whole).
+ * PostgreSQL's planner makes these choices itself; SQLite's cannot see into the trigram table, so the store does.
  */
-export type SearchPath = 'looked-up' | 'checked';
+export interface SearchPlan {
+  path: 'looked-up' | 'checked';
+  names: boolean;
+}
+
+export const LOOK_UP: SearchPlan = { path: 'looked-up', names: true };
 
 /** A search matching at most this many rows is looked up; beyond it, a page is quicker found by checking. */
 const LOOKED_UP_MOST = 2000;
@@ -46,16 +52,14 @@ function pastPrefix(prefix: string): string {
 /** A phrase of the FTS5 query language that matches the text as it stands, quotes and all. */
 const ftsPhrase = (text: string) => `"${text.replaceAll('"', '""')}"`;
 
-function sqliteCondition(eb: Scope, terms: Terms, path: SearchPath): Expression<SqlBool> {
+function sqliteCondition(eb: Scope, terms: Terms, { path, names }: SearchPlan): Expression<SqlBool> {
   // A unary plus keeps SQLite from driving the query from the index: the row is tested where the walk finds it.
   const column = (name: 'lower(v.name)' | 'v.mobile') => sql.raw(path === 'checked' ? `+${name}` : name);
+  const startsWith = (name: 'lower(v.name)' | 'v.mobile', prefix: string) =>
+    eb.and([eb(column(name), '>=', prefix), eb(column(name), '<', pastPrefix(prefix))]);
   const parts: Array<Expression<SqlBool>> = [];
-  if (terms.short) {
-    const lowered = asciiLower(terms.text);
-    parts.push(
-      eb.and([eb(column('lower(v.name)'), '>=', lowered), eb(column('lower(v.name)'), '<', pastPrefix(lowered))]),
-    );
-  } else if (path === 'looked-up') {
+  if (names && terms.short) parts.push(startsWith('lower(v.name)', asciiLower(terms.text)));
+  else if (names && path === 'looked-up') {
     parts.push(
       eb(
         'v.seq',
@@ -63,15 +67,12 @@ function sqliteCondition(eb: Scope, terms: Terms, path: SearchPath): Expression<
         sql<number>`(SELECT rowid FROM voter_search WHERE voter_search MATCH ${ftsPhrase(terms.text)})`,
       ),
     );
-  } else {
-    parts.push(eb(sql`lower(v.name)`, 'like', sql`lower(${`%${likeEscaped(terms.text)}%`}) ESCAPE '\\'`));
+  } else if (names) {
+    // SQLite's LIKE folds A to Z as its lower() does, without the cost of lowering every name.
+    parts.push(eb(sql`+v.name`, 'like', sql`${`%${likeEscaped(terms.text)}%`} ESCAPE '\\'`));
   }
-  if (terms.mobile !== null) {
-    parts.push(
-      eb.and([eb(column('v.mobile'), '>=', terms.mobile), eb(column('v.mobile'), '<', pastPrefix(terms.mobile))]),
-    );
-  }
-  return eb.or(parts);
+  if (terms.mobile !== null) parts.push(startsWith('v.mobile', terms.mobile));
+  return parts.length === 0 ? sql<SqlBool>`false` : eb.or(parts);
 }
 
 function postgresCondition(eb: Scope, terms: Terms): Expression<SqlBool> {
@@ -83,27 +84,32 @@ function postgresCondition(eb: Scope, terms: Terms): Expression<SqlBool> {
 }
 
 /** The condition on `voters as v` of a name-or-mobile search. */
-export function searchCondition(eb: Scope, text: string, dialect: SqlDialect, path: SearchPath): Expression<SqlBool> {
+export function searchCondition(eb: Scope, text: string, dialect: SqlDialect, plan: SearchPlan): Expression<SqlBool> {
   const terms = searchTerms(text);
-  return dialect === 'postgres' ? postgresCondition(eb, terms) : sqliteCondition(eb, terms, path);
+  return dialect === 'postgres' ? postgresCondition(eb, terms) : sqliteCondition(eb, terms, plan);
 }
 
-/** The quicker path for a search: counts, up to a bound, the rows its indexes would give. */
-export async function searchPath(db: Kysely<Tables>, dialect: SqlDialect, text: string): Promise<SearchPath> {
-  if (dialect === 'postgres') return 'looked-up';
+/** The quicker way to a search's rows: counts, up to a bound, the rows each half's index would give. */
+export async function searchPlan(db: Kysely<Tables>, dialect: SqlDialect, text: string): Promise<SearchPlan> {
+  if (dialect === 'postgres') return LOOK_UP;
   const terms = searchTerms(text);
-  const bounded = (rows: ReturnType<typeof sql>) =>
-    sql<{ found: number }>`SELECT count(*) AS found FROM (${rows} LIMIT ${LOOKED_UP_MOST + 1})`.execute(db);
-  const names = terms.short
-    ? bounded(
-        sql`SELECT 1 FROM voters WHERE lower(name) >= ${asciiLower(text)} AND lower(name) < ${pastPrefix(asciiLower(text))}`,
-      )
-    : bounded(sql`SELECT 1 FROM voter_search WHERE voter_search MATCH ${ftsPhrase(text)}`);
+  const bounded = async (rows: ReturnType<typeof sql>) => {
+    const { rows: counted } = await sql<{
+      found: number;
+    }>`SELECT count(*) AS found FROM (${rows} LIMIT ${LOOKED_UP_MOST + 1})`.execute(db);
+    return Number(counted[0].found);
+  };
+  const lowered = asciiLower(text);
+  const names = await bounded(
+    terms.short
+      ? sql`SELECT 1 FROM voters WHERE lower(name) >= ${lowered} AND lower(name) < ${pastPrefix(lowered)}`
+      : sql`SELECT 1 FROM voter_search WHERE voter_search MATCH ${ftsPhrase(text)}`,
+  );
   const mobiles =
     terms.mobile === null
-      ? null
-      : bounded(sql`SELECT 1 FROM voters WHERE mobile >= ${terms.mobile} AND mobile < ${pastPrefix(terms.mobile)}`);
-  const found = await Promise.all([names, mobiles]);
-  const total = found.reduce((sum, result) => sum + Number(result?.rows[0]?.found ?? 0), 0);
-  return total > LOOKED_UP_MOST ? 'checked' : 'looked-up';
+      ? 0
+      : await bounded(
+          sql`SELECT 1 FROM voters WHERE mobile >= ${terms.mobile} AND mobile < ${pastPrefix(terms.mobile)}`,
+        );
+  return { path: names + mobiles > LOOKED_UP_MOST ? 'checked' : 'looked-up', names: names > 0 };
 }

@@ -69,7 +69,7 @@ async function found(search: string): Promise<string[]> {
     const rows = await database.db
       .selectFrom('voters as v')
       .select('v.name')
-      .where(matches({ search }, database.dialect, path))
+      .where(matches({ search }, database.dialect, { path, names: true }))
       .execute();
     expect(rows.map((row) => row.name).sort(), `${search} ${path}`).toEqual(listed);
   }

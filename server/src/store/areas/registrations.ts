@@ -12,7 +12,7 @@ import type {
 } from '../repositories.js';
 import { OBJECT_KEY } from '../../objects/object-store.js';
 import { inLockedTransaction, type SqlDatabase, type SqlDialect } from '../sql-database.js';
-import { searchCondition, searchPath, type SearchPath } from './registration-search.js';
+import { LOOK_UP, searchCondition, searchPlan, type SearchPlan } from './registration-search.js';
 import type { Tables, VotersTable } from '../tables.js';
 
 type Row = Selectable<VotersTable>;
@@ -48,9 +48,9 @@ function toRegistration(row: Row): Registration {
 
 /**
  * The condition on `voters as v` of a filter: the list's, its exports' and the groups' of notices. A search is
- * looked up in its indexes unless `path` says to check it row by row.
+ * looked up in its indexes unless its `plan` says to check it row by row.
  */
-export function matches(filter: RegistrationFilter, dialect: SqlDialect, path: SearchPath = 'looked-up') {
+export function matches(filter: RegistrationFilter, dialect: SqlDialect, plan: SearchPlan = LOOK_UP) {
   return (eb: Scope) => {
     const parts: Array<Expression<SqlBool>> = PLACES.filter((place) => filter[place] !== undefined).map((place) =>
       eb(`v.${place}`, '=', filter[place] as string),
@@ -58,7 +58,7 @@ export function matches(filter: RegistrationFilter, dialect: SqlDialect, path: S
     if (filter.status !== undefined) parts.push(eb('v.status', '=', filter.status));
     if (filter.registeredFrom !== undefined) parts.push(eb('v.created_at', '>=', filter.registeredFrom));
     if (filter.registeredBefore !== undefined) parts.push(eb('v.created_at', '<', filter.registeredBefore));
-    if (filter.search !== undefined) parts.push(searchCondition(eb, filter.search, dialect, path));
+    if (filter.search !== undefined) parts.push(searchCondition(eb, filter.search, dialect, plan));
     return eb.and(parts);
   };
 }
@@ -71,8 +71,8 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
   const { db, dialect } = database;
   const voters = () => db.selectFrom('voters as v');
   const withStatus = () => voters().selectAll('v');
-  const pathOf = (filter: RegistrationFilter): Promise<SearchPath> =>
-    filter.search === undefined ? Promise.resolve('looked-up') : searchPath(db, dialect, filter.search);
+  const planOf = async (filter: RegistrationFilter): Promise<SearchPlan> =>
+    filter.search === undefined ? LOOK_UP : searchPlan(db, dialect, filter.search);
   const placesOf = (filter: RegistrationFilter) =>
     PLACES.filter((place) => filter[place] !== undefined).map((place) => [place, filter[place]!] as const);
   const countedByStatus = (filter: RegistrationFilter) =>
@@ -91,7 +91,7 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
 
   const page = async (filter: RegistrationFilter, sort: RegistrationSort, after: PageCursor | null, limit: number) => {
     const { column, direction } = ORDER[sort];
-    let query = withStatus().where(matches(filter, dialect, await pathOf(filter)));
+    let query = withStatus().where(matches(filter, dialect, await planOf(filter)));
     if (after !== null) {
       query = query.where((eb) =>
         eb(eb.refTuple(column, 'v.seq'), direction === 'asc' ? '>' : '<', eb.tuple(after.key as never, after.seq)),
@@ -135,12 +135,12 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
     count,
     async countUpTo(filter, most) {
       if (countable(filter)) return { count: await count(filter), exact: true };
-      const path = await pathOf(filter);
+      const plan = await planOf(filter);
       const { found } = await db
         .selectFrom(
           voters()
             .select(sql.lit(1).as('one'))
-            .where(matches(filter, dialect, path))
+            .where(matches(filter, dialect, plan))
             .limit(most + 1)
             .as('m'),
         )

@@ -4,6 +4,7 @@
  * road with a history line, have sent their Form 18 details, and have sent some of their six photos.
  */
 import { APPLICATION_STATUSES, DOCUMENT_SLOTS, slotUrlField, type ApplicationStatus } from '@helpline/protocol';
+import { sql } from 'kysely';
 import { readFileSync } from 'node:fs';
 import { DAY } from '../src/domain/clock.js';
 import { newObjectId } from '../src/domain/object-id.js';
@@ -87,6 +88,12 @@ export async function seedInBulk(database: SqlDatabase, count: number, now: numb
         if (details.length > 0) await trx.insertInto('form18_details').values(details).execute();
       }
     });
+  }
+  if (database.dialect === 'postgres') {
+    // A bulk load in large transactions leaves every passing version of the few hot counts rows behind, which a live
+    // office's autovacuum would have cleared as it went; and the planner needs its statistics, as after any bulk load.
+    await sql`VACUUM FULL registration_counts, registration_day_counts`.execute(database.db);
+    await sql`VACUUM ANALYZE`.execute(database.db);
   }
   return sample;
 }

@@ -18,7 +18,9 @@ afterEach(() => t.close());
 
 /** The cells of the list's row for the voter, as text. */
 function rowOf(body: string, id: string): string[] {
-  const row = new RegExp(`<tr>\\s*<td>[^<]*</td>\\s*<td><a href="/office/voters/${id}">[\\s\\S]*?</tr>`).exec(body)![0];
+  const row = new RegExp(
+    `<tr>\\s*<td>[^<]*</td>\\s*<td class="name"><a href="/office/voters/${id}"[\\s\\S]*?</tr>`,
+  ).exec(body)![0];
   return [...row.matchAll(/<td[^>]*>([\s\S]*?)<\/td>/g)].map((cell) => cell[1].replace(/<[^>]+>/g, '').trim());
 }
 
@@ -34,7 +36,7 @@ describe('the list for triage', () => {
     const editor = await signInStaff(t, 'ravi', 'editor');
 
     const cells = async (id: string, staff = editor) =>
-      rowOf((await staff.get('/office/registrations')).body, id).slice(7);
+      rowOf((await staff.get('/office/registrations')).body, id).slice(5);
     expect(await cells(complete)).toEqual(['Received', '3', '6 of 6', 'Sent', 'Qualifies']);
     expect(await cells(bare)).toEqual(['Received', '3', '0 of 6', 'Missing', 'Result month needed']);
 

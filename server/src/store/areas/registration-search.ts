@@ -13,9 +13,11 @@ type Scope = ExpressionBuilder<Tables & { v: VotersTable }, 'v'>;
 export interface SearchPlan {
   path: 'looked-up' | 'checked';
   names: boolean;
+  /** At least this many rows match, as far as the plan counted (0 when it did not). */
+  atLeast: number;
 }
 
-export const LOOK_UP: SearchPlan = { path: 'looked-up', names: true };
+export const LOOK_UP: SearchPlan = { path: 'looked-up', names: true, atLeast: 0 };
 
 /** A search matching at most this many rows is looked up; beyond it, a page is quicker found by checking. */
 const LOOKED_UP_MOST = 2000;
@@ -111,5 +113,10 @@ export async function searchPlan(db: Kysely<Tables>, dialect: SqlDialect, text: 
       : await bounded(
           sql`SELECT 1 FROM voters WHERE mobile >= ${terms.mobile} AND mobile < ${pastPrefix(terms.mobile)}`,
         );
-  return { path: names + mobiles > LOOKED_UP_MOST ? 'checked' : 'looked-up', names: names > 0 };
+  return {
+    path: names + mobiles > LOOKED_UP_MOST ? 'checked' : 'looked-up',
+    names: names > 0,
+    // A row can match by both halves.
+    atLeast: Math.max(names, mobiles),
+  };
 }

@@ -69,7 +69,7 @@ async function found(search: string): Promise<string[]> {
     const rows = await database.db
       .selectFrom('voters as v')
       .select('v.name')
-      .where(matches({ search }, database.dialect, { path, names: true }))
+      .where(matches({ search }, database.dialect, { path, names: true, atLeast: 0 }))
       .execute();
     expect(rows.map((row) => row.name).sort(), `${search} ${path}`).toEqual(listed);
   }

@@ -136,6 +136,8 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
     async countUpTo(filter, most) {
       if (countable(filter)) return { count: await count(filter), exact: true };
       const plan = await planOf(filter);
+      const searchAlone = Object.values(filter).filter((value) => value !== undefined).length === 1;
+      if (searchAlone && plan.atLeast > most) return { count: most, exact: false };
       const { found } = await db
         .selectFrom(
           voters()

@@ -30,7 +30,12 @@ export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
       db,
     );
   }
-  if (dialect === 'postgres') await postgresTriggers(db);
+  if (dialect === 'postgres') {
+    // Room on each page for the next version of a row, so that an update stays on its page (a HOT update).
+    await sql`ALTER TABLE registration_counts SET (fillfactor = 50)`.execute(db);
+    await sql`ALTER TABLE registration_day_counts SET (fillfactor = 50)`.execute(db);
+    await postgresTriggers(db);
+  }
   else await sqliteTriggers(db);
 }
 

@@ -35,8 +35,7 @@ export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
     await sql`ALTER TABLE registration_counts SET (fillfactor = 50)`.execute(db);
     await sql`ALTER TABLE registration_day_counts SET (fillfactor = 50)`.execute(db);
     await postgresTriggers(db);
-  }
-  else await sqliteTriggers(db);
+  } else await sqliteTriggers(db);
 }
 
 /** Adds `delta` to the row of the key, creating it at need. */

@@ -91,14 +91,23 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
 
   const page = async (filter: RegistrationFilter, sort: RegistrationSort, after: PageCursor | null, limit: number) => {
     const { column, direction } = ORDER[sort];
-    let query = withStatus().where(matches(filter, dialect, await planOf(filter)));
+    let chosen = voters().where(matches(filter, dialect, await planOf(filter)));
     if (after !== null) {
-      query = query.where((eb) =>
+      chosen = chosen.where((eb) =>
         eb(eb.refTuple(column, 'v.seq'), direction === 'asc' ? '>' : '<', eb.tuple(after.key as never, after.seq)),
       );
     }
-    const rows = await query.orderBy(column, direction).orderBy('v.seq', direction).limit(limit).execute();
-    return (rows as Row[]).map(toRegistration);
+    chosen = chosen.orderBy(column, direction).orderBy('v.seq', direction).limit(limit);
+    // PostgreSQL tests a search on the index's own copy of the name only when the query asks that index for the keys
+    // alone; asked for whole rows, it reads each row it walks past, thousands for a common name in name order.
+    const query =
+      dialect === 'postgres' && filter.search !== undefined
+        ? withStatus()
+            .where('v.seq', 'in', chosen.select('v.seq'))
+            .orderBy(column, direction)
+            .orderBy('v.seq', direction)
+        : chosen.selectAll('v');
+    return ((await query.execute()) as Row[]).map(toRegistration);
   };
 
   const count = async (filter: RegistrationFilter): Promise<number> => {

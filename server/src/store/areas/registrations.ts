@@ -12,6 +12,7 @@ import type {
 } from '../repositories.js';
 import { OBJECT_KEY } from '../../objects/object-store.js';
 import { inLockedTransaction, type SqlDatabase, type SqlDialect } from '../sql-database.js';
+import { keptCounts } from './registration-counts.js';
 import { LOOK_UP, searchCondition, searchPlan, type SearchPlan } from './registration-search.js';
 import type { Tables, VotersTable } from '../tables.js';
 
@@ -63,31 +64,13 @@ export function matches(filter: RegistrationFilter, dialect: SqlDialect, plan: S
   };
 }
 
-/** A filter of places and a status alone, which the counts kept beside the voters can answer. */
-const countable = (filter: RegistrationFilter) =>
-  filter.search === undefined && filter.registeredFrom === undefined && filter.registeredBefore === undefined;
-
 export function sqlRegistrations(database: SqlDatabase): RegistrationQueryRepository {
   const { db, dialect } = database;
   const voters = () => db.selectFrom('voters as v');
   const withStatus = () => voters().selectAll('v');
   const planOf = async (filter: RegistrationFilter): Promise<SearchPlan> =>
     filter.search === undefined ? LOOK_UP : searchPlan(db, dialect, filter.search);
-  const placesOf = (filter: RegistrationFilter) =>
-    PLACES.filter((place) => filter[place] !== undefined).map((place) => [place, filter[place]!] as const);
-  const countedByStatus = (filter: RegistrationFilter) =>
-    db
-      .selectFrom('registration_counts')
-      .where((eb) =>
-        eb.and([
-          ...placesOf(filter).map(([place, value]) => eb(place, '=', value)),
-          ...(filter.status === undefined ? [] : [eb('status', '=', filter.status)]),
-        ]),
-      );
-  const countedByDay = (filter: RegistrationFilter) =>
-    db
-      .selectFrom('registration_day_counts')
-      .where((eb) => eb.and(placesOf(filter).map(([place, value]) => eb(place, '=', value))));
+  const kept = keptCounts(db);
 
   const page = async (filter: RegistrationFilter, sort: RegistrationSort, after: PageCursor | null, limit: number) => {
     const { column, direction } = ORDER[sort];
@@ -111,12 +94,7 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
   };
 
   const count = async (filter: RegistrationFilter): Promise<number> => {
-    if (countable(filter)) {
-      const row = await countedByStatus(filter)
-        .select((eb) => eb.fn.sum<number>('registrations').as('count'))
-        .executeTakeFirstOrThrow();
-      return Number(row.count ?? 0);
-    }
+    if (kept.serve(filter)) return kept.total(filter);
     const row = await voters()
       .select((eb) => eb.fn.countAll().as('count'))
       .where(matches(filter, dialect))
@@ -143,7 +121,7 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
     },
     count,
     async countUpTo(filter, most) {
-      if (countable(filter)) return { count: await count(filter), exact: true };
+      if (kept.serve(filter)) return { count: await kept.total(filter), exact: true };
       const plan = await planOf(filter);
       const searchAlone = Object.values(filter).filter((value) => value !== undefined).length === 1;
       if (searchAlone && plan.atLeast > most) return { count: most, exact: false };
@@ -178,37 +156,26 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
       return { numbers: Number(row.numbers), devices: Number(row.devices) };
     },
     async countBy(field: CountField, filter) {
-      // A place not given is counted as "", as the counts keep it.
-      const rows = countable(filter)
-        ? await countedByStatus(filter)
-            .select([field, (eb) => eb.fn.sum<number>('registrations').as('count')])
-            .groupBy(field)
-            .having((eb) => eb.fn.sum('registrations'), '>', 0)
-            .execute()
-        : await voters()
-            .select([`v.${field}`, (eb) => eb.fn.countAll().as('count')])
-            .where(matches(filter, dialect))
-            .groupBy(`v.${field}`)
-            .execute();
-      return rows
-        .map((row) => ({ key: String(row[field] ?? ''), count: Number(row.count) }))
-        .sort((a, b) => b.count - a.count || a.key.localeCompare(b.key));
+      const rows = kept.serve(filter)
+        ? await kept.countBy(field, filter)
+        : (
+            await voters()
+              .select([`v.${field}`, (eb) => eb.fn.countAll().as('count')])
+              .where(matches(filter, dialect))
+              .groupBy(`v.${field}`)
+              .execute()
+          ).map((row) => ({ key: String(row[field] ?? ''), count: Number(row.count) }));
+      return rows.sort((a, b) => b.count - a.count || a.key.localeCompare(b.key));
     },
     async perDay(filter) {
-      const rows =
-        countable(filter) && filter.status === undefined
-          ? await countedByDay(filter)
-              .select(['registered_day as day', (eb) => eb.fn.sum<number>('registrations').as('count')])
-              .groupBy('registered_day')
-              .having((eb) => eb.fn.sum('registrations'), '>', 0)
-              .orderBy('registered_day')
-              .execute()
-          : await voters()
-              .select(['v.registered_day as day', (eb) => eb.fn.countAll().as('count')])
-              .where(matches(filter, dialect))
-              .groupBy('v.registered_day')
-              .orderBy('v.registered_day')
-              .execute();
+      const rows = kept.serve(filter, { perDay: true })
+        ? await kept.perDay(filter)
+        : await voters()
+            .select(['v.registered_day as day', (eb) => eb.fn.countAll().as('count')])
+            .where(matches(filter, dialect))
+            .groupBy('v.registered_day')
+            .orderBy('v.registered_day')
+            .execute();
       return rows.map((row) => ({
         day: new Date(Number(row.day) * DAY_MS).toISOString().slice(0, 10),
         count: Number(row.count),

@@ -1,10 +1,9 @@
 /**
- * Office console benchmark: fills a fresh data folder with demo registrations (--voters=N, 100,000 by default),
- * starts the server as `npm start` does, signs a staff member in through the console's form, then measures a
- * filtered list page and the dashboard (requests per second, p50 and p95 over --concurrency=N clients, 4 by default,
- * for --duration=S seconds),
- * and the CSV and XLSX export of every row: time, and the server's memory growth while it streams. --postgres runs it
- * on a throwaway PostgreSQL instead of SQLite.
+ * Office console benchmark: fills a fresh data folder with a season's registrations (--voters=N, 1,000,000 by
+ * default, in bulk), starts the server as `npm start` does, signs a staff member in through the console's form, then
+ * measures each page of ROUTES (requests per second, p50 and p95 over --concurrency=N clients, 10 by default, for
+ * --duration=S seconds), and the CSV and XLSX export of every row: time, and the server's memory growth while it
+ * streams. --postgres runs it on a throwaway PostgreSQL (fsync on, as a real server runs) instead of SQLite.
  */
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -12,36 +11,61 @@ import { systemClock } from '../src/domain/clock.js';
 import { createOfficeServices } from '../src/domain/office/office-services.js';
 import { totpCode, totpStep } from '../src/domain/office/totp.js';
 import { LocalDiskObjectStore } from '../src/objects/local-disk-object-store.js';
-import { seedDemoRegistrations } from '../src/seed/demo-registrations.js';
 import { startServices } from '../../scripts/test-services.mjs';
-import { openStore } from '../src/store/open-store.js';
+import { openPostgresDatabase } from '../src/store/postgres-database.js';
+import { openSqlStore } from '../src/store/sql-store.js';
+import { DATABASE_FILE, openSqliteDatabase } from '../src/store/sqlite-database.js';
 import { numberFlag, rssMb, sampleRss, startServer, stopServer, withDataDir } from '../test/soak/soak-kit.js';
+import { seedInBulk } from './bulk-registrations.js';
 
-const VOTERS = numberFlag('voters', 100_000);
+const VOTERS = numberFlag('voters', 1_000_000);
 const DURATION_S = numberFlag('duration', 5);
-// A small office: a handful of staff at their desks at once.
-const CONCURRENCY = numberFlag('concurrency', 4);
+// An office at the crunch: ten staff at their desks at once.
+const CONCURRENCY = numberFlag('concurrency', 10);
 const PASSWORD = 'benchmark staff passphrase';
 const LOGIN = `bench-${Date.now().toString(36)}`;
-/** --postgres: on a throwaway PostgreSQL (fsync on, as a real server runs) instead of the embedded SQLite. */
 const ON_POSTGRES = process.argv.includes('--postgres');
 const services = ON_POSTGRES ? await startServices({ postgres: true, s3: false, fsync: true }) : null;
 const DATABASE_URL = services?.databaseUrl;
-/** A data folder filled by an earlier `seed-demo`, to measure again without seeding again. */
-const GIVEN_DATA = process.argv.find((arg) => arg.startsWith('--data='))?.slice('--data='.length);
 
-/** Seeds the folder, unless it was given already filled; adds a staff member of its own for this run. */
-async function prepare(dataDir: string, seeded: boolean): Promise<string> {
-  const { store } = await openStore({ databaseUrl: DATABASE_URL, dataDir });
+/**
+ * The pages measured, each a path (or a function drawing one per request, from the seeded voters' ids). Another
+ * page (the work queues, say) joins the run as one more line here; a long answer (a printed visit) joins STREAMS.
+ */
+const ROUTES: Array<{ name: string; path: (ids: string[]) => string }> = [
+  { name: 'list: district + status', path: () => '/office/registrations?district=Bhimnagar&status=received' },
+  { name: 'list: everything, newest', path: () => '/office/registrations' },
+  { name: 'search: name, by name', path: () => '/office/registrations?q=verma&sort=name' },
+  { name: 'search: Hindi name', path: () => `/office/registrations?q=${encodeURIComponent('शर्मा')}` },
+  { name: 'search: start of a mobile', path: () => '/office/registrations?q=50001' },
+  { name: 'search: two letters', path: () => '/office/registrations?q=zq' },
+  { name: 'queue: received, oldest first', path: () => '/office/registrations?status=received&sort=oldest' },
+  { name: 'voter page', path: (ids) => `/office/voters/${ids[Math.floor(Math.random() * ids.length)]}` },
+  { name: 'dashboard (all districts)', path: () => '/office/' },
+  { name: 'dashboard (one district)', path: () => '/office/?district=Bhimnagar' },
+];
+
+/** The answers measured once each, for their time and the server's memory growth while they stream. */
+const STREAMS: Array<{ kind: string; path: string }> = [
+  { kind: 'CSV', path: '/office/registrations/export.csv' },
+  { kind: 'XLSX', path: '/office/registrations/export.xlsx' },
+];
+/** --pages-only: the pages of ROUTES without the long exports. */
+const PAGES_ONLY = process.argv.includes('--pages-only');
+
+/** Seeds the database and adds a staff member of its own for this run; answers its TOTP secret and voter ids. */
+async function prepare(dataDir: string): Promise<{ secret: string; ids: string[] }> {
+  const database = DATABASE_URL
+    ? openPostgresDatabase(DATABASE_URL)
+    : openSqliteDatabase(path.join(dataDir, DATABASE_FILE));
+  const { store } = await openSqlStore(database);
   try {
-    if (!seeded) {
-      const started = performance.now();
-      await seedDemoRegistrations(store, systemClock, VOTERS);
-      console.log(`seeded ${VOTERS} registrations in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-    }
+    const started = performance.now();
+    const ids = await seedInBulk(database, VOTERS, Date.now());
+    console.log(`seeded ${VOTERS} registrations in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     const office = createOfficeServices(store, new LocalDiskObjectStore(path.join(dataDir, 'objects')), systemClock);
     const uri = await office.staff.add(LOGIN, 'admin', PASSWORD, { login: 'bench', address: 'local' });
-    return new URL(uri).searchParams.get('secret')!;
+    return { secret: new URL(uri).searchParams.get('secret')!, ids };
   } finally {
     await store.close();
   }
@@ -83,14 +107,14 @@ interface Figure {
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 
-async function measure(name: string, url: string, cookie: string): Promise<Figure> {
+async function measure(name: string, url: () => string, cookie: string): Promise<Figure> {
   const latencies: number[] = [];
   let failures = 0;
   const end = performance.now() + DURATION_S * 1000;
   const client = async () => {
     while (performance.now() < end) {
       const started = performance.now();
-      const response = await fetch(url, { headers: { cookie } });
+      const response = await fetch(url(), { headers: { cookie } });
       await response.arrayBuffer();
       latencies.push(performance.now() - started);
       if (response.status !== 200) failures += 1;
@@ -120,26 +144,18 @@ async function exportFigure(kind: string, url: string, cookie: string, pid: numb
   return { kind, status: response.status, seconds, mb: bytes / 1024 / 1024, before, growth: peak - before };
 }
 
-async function run(dataDir: string, seeded = false): Promise<void> {
-  const secret = await prepare(dataDir, seeded);
+async function run(dataDir: string): Promise<void> {
+  const { secret, ids } = await prepare(dataDir);
   const server = await startServer(dataDir, 0, DATABASE_URL ? { DATABASE_URL } : {});
   try {
     const { origin } = server;
     const cookie = await signIn(origin, secret);
-    const figures = [
-      await measure(
-        'list: district + status, page 1',
-        `${origin}/office/registrations?district=Bhimnagar&status=received`,
-        cookie,
-      ),
-      await measure('list: name search, by name', `${origin}/office/registrations?q=verma&sort=name`, cookie),
-      await measure('dashboard (all districts)', `${origin}/office/`, cookie),
-      await measure('dashboard (one district)', `${origin}/office/?district=Bhimnagar`, cookie),
-    ];
-    const exports = [
-      await exportFigure('CSV', `${origin}/office/registrations/export.csv`, cookie, server.child.pid!),
-      await exportFigure('XLSX', `${origin}/office/registrations/export.xlsx`, cookie, server.child.pid!),
-    ];
+    const figures: Figure[] = [];
+    for (const route of ROUTES) figures.push(await measure(route.name, () => `${origin}${route.path(ids)}`, cookie));
+    const exports = [];
+    for (const stream of PAGES_ONLY ? [] : STREAMS) {
+      exports.push(await exportFigure(stream.kind, `${origin}${stream.path}`, cookie, server.child.pid!));
+    }
 
     console.log(
       `\nOffice console benchmark: ${VOTERS} registrations, ${DATABASE_URL ? 'PostgreSQL' : 'SQLite'}, ${CONCURRENCY} clients, ${DURATION_S} s per page, loopback\n`,
@@ -153,7 +169,7 @@ async function run(dataDir: string, seeded = false): Promise<void> {
       );
     }
     console.log(
-      `\n${'export of every row'.padEnd(22)}${'status'.padStart(7)}${'time s'.padStart(8)}${'size MB'.padStart(9)}${'RSS before'.padStart(12)}${'growth MB'.padStart(11)}`,
+      `\n${'streamed once'.padEnd(22)}${'status'.padStart(7)}${'time s'.padStart(8)}${'size MB'.padStart(9)}${'RSS before'.padStart(12)}${'growth MB'.padStart(11)}`,
     );
     for (const e of exports) {
       console.log(
@@ -166,8 +182,7 @@ async function run(dataDir: string, seeded = false): Promise<void> {
 }
 
 try {
-  if (GIVEN_DATA && !ON_POSTGRES) await run(path.resolve(GIVEN_DATA), true);
-  else await withDataDir('helpline-office-bench-', (dataDir) => run(dataDir));
+  await withDataDir('helpline-office-bench-', (dataDir) => run(dataDir));
 } finally {
   await services?.stop();
 }

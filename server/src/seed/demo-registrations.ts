@@ -8,7 +8,7 @@ import type { Store } from '../store/repositories.js';
 import { seedEroDirectory } from './ero-directory-seed.js';
 import { readFileSync } from 'node:fs';
 
-const GIVEN = [
+export const GIVEN = [
   'Asha',
   'Ravi',
   'Sunita',
@@ -24,7 +24,7 @@ const GIVEN = [
   'सुनीता',
   'अमित',
 ];
-const FAMILY = [
+export const FAMILY = [
   'Verma',
   'Sharma',
   'Yadav',
@@ -47,7 +47,7 @@ interface DistrictEntry {
 }
 
 /** A cheap, repeatable pick: demo data needs spread, not secrecy. */
-function picker(seed: number) {
+export function picker(seed: number) {
   let state = seed >>> 0 || 1;
   const next = () => {
     state ^= state << 13;

@@ -138,6 +138,8 @@ export interface Form18DetailsRepository {
   save(mobile: string, voterId: string, details: Form18Details, at: number): Promise<boolean>;
   /** The voter's details, or null before any were saved. */
   find(voterId: string): Promise<Form18Details | null>;
+  /** The details of those of the voters that sent them. */
+  findMany(voterIds: string[]): Promise<Map<string, Form18Details>>;
 }
 
 export interface UploadGrant {
@@ -445,6 +447,11 @@ export interface RegistrationQueryRepository {
   /** Row by row, without holding the whole list. */
   each(filter: RegistrationFilter, sort: RegistrationSort): AsyncIterable<Registration>;
   count(filter: RegistrationFilter): Promise<number>;
+  /**
+   * The number of matches when counting them is cheap or they are at most `most`; otherwise `most`, not exact. A list
+   * needs no exact count of a search that a tenth of a season's names match.
+   */
+  countUpTo(filter: RegistrationFilter, most: number): Promise<{ count: number; exact: boolean }>;
   countBy(field: CountField, filter: RegistrationFilter): Promise<Array<{ key: string; count: number }>>;
   /** Registrations a day, in the office's time zone, oldest day first. */
   perDay(filter: RegistrationFilter): Promise<Array<{ day: string; count: number }>>;

@@ -26,6 +26,8 @@ export interface Tables extends OfficeTables, EroTables, RollTables {
   form18_details: Form18DetailsTable;
   web_push_subscriptions: WebPushSubscriptionsTable;
   scheduled_jobs: ScheduledJobsTable;
+  registration_counts: RegistrationCountsTable;
+  registration_day_counts: RegistrationDayCountsTable;
 }
 
 /** A job the server runs by itself, such as the daily purge: when it is next due, and when it last ran. */
@@ -126,6 +128,26 @@ export interface VotersTable {
   status_since: Generated<number>;
   /** The Form 18 result's year × 13 + month, null before the details or without a usable year (migration 500). */
   form18_result_step: number | null;
+}
+
+/** Registrations by place and status, kept by triggers on the voters (migration 511); a place not given is ''. */
+export interface RegistrationCountsTable {
+  district: string;
+  constituency: string;
+  tehsil: string;
+  block: string;
+  status: string;
+  registrations: number;
+}
+
+/** Registrations by place and day of registration, kept alike. */
+export interface RegistrationDayCountsTable {
+  district: string;
+  constituency: string;
+  tehsil: string;
+  block: string;
+  registered_day: number;
+  registrations: number;
 }
 
 export interface UploadGrantsTable {

@@ -48,7 +48,7 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     staffSessions: new StaffSessions(store, clock),
     applications,
     erasure: new Erasure(store, objects, clock, auditLog),
-    review: new RegistrationReview(store, objects),
+    review: new RegistrationReview(store, objects, clock),
     duplicates: new DuplicateReview(store, clock, auditLog),
     feedback: new FeedbackInbox(store, clock, auditLog),
     statusNotices,

@@ -12,7 +12,9 @@ import type {
   StatusChange,
   Store,
 } from '../../store/repositories.js';
+import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
+import { triage, type TriagedRegistration } from './registration-triage.js';
 
 /** The place levels of the dashboard, each narrowing the one before. */
 export const PLACE_LEVELS = ['district', 'constituency', 'tehsil', 'block'] as const;
@@ -31,6 +33,7 @@ export class RegistrationReview {
   constructor(
     private readonly store: Store,
     private readonly objects: ObjectStore,
+    private readonly clock: Clock,
   ) {}
 
   page(
@@ -49,6 +52,18 @@ export class RegistrationReview {
 
   count(filter: RegistrationFilter): Promise<number> {
     return this.store.registrations.count(filter);
+  }
+
+  /** The count a list shows: exact, or `most` with exact false when counting further would be slow. */
+  countUpTo(filter: RegistrationFilter, most: number): Promise<{ count: number; exact: boolean }> {
+    return this.store.registrations.countUpTo(filter, most);
+  }
+
+  /** A page of the list, each row with its photos, Form 18 details and eligibility read for triage. */
+  async triaged(rows: Registration[], qualifyingDate: string): Promise<TriagedRegistration[]> {
+    const details = await this.store.form18Details.findMany(rows.map((row) => row.id));
+    const now = this.clock.now();
+    return rows.map((row) => triage(row, details.get(row.id) ?? null, qualifyingDate, now));
   }
 
   each(filter: RegistrationFilter, sort: RegistrationSort): AsyncIterable<Registration> {

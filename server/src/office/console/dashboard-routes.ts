@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { PLACE_LEVELS } from '../../domain/office/registration-review.js';
 import { dayChart } from './day-chart.js';
+import { checkPlacesOfDistrict } from '../../domain/office/district-table.js';
 import { filterOf, listQuerySchema, queryString } from './list-query.js';
 import { renderPage } from './render-page.js';
 import { requireStaff } from './staff-guard.js';
@@ -12,8 +13,11 @@ export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
 
   app.get('/', { preHandler: requireStaff('viewer'), schema }, async (request, reply) => {
     const query = request.query;
-    const dashboard = await review.dashboard(filterOf(query));
+    const filter = filterOf(query);
+    checkPlacesOfDistrict(places, filter);
+    const dashboard = await review.dashboard(filter);
     const drilled = PLACE_LEVELS.filter((level) => query[level]);
+    const placesChosen = Object.fromEntries(drilled.map((kept) => [kept, query[kept]]));
     return renderPage(reply, 'dashboard.eta', {
       title: 'Dashboard',
       dashboard,
@@ -27,9 +31,10 @@ export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
       drillHref: (key: string) =>
         dashboard.level === 'status' || drilled.length === PLACE_LEVELS.length
           ? null
-          : `/office/?${queryString({ ...Object.fromEntries(drilled.map((kept) => [kept, query[kept]])), [dashboard.level]: key })}`,
-      listHref: (key: string) =>
-        `/office/registrations?${queryString({ ...Object.fromEntries(drilled.map((kept) => [kept, query[kept]])), [dashboard.level]: key })}`,
+          : `/office/?${queryString({ ...placesChosen, [dashboard.level]: key })}`,
+      listHref: (key: string) => `/office/registrations?${queryString({ ...placesChosen, [dashboard.level]: key })}`,
+      // A status's count lists the registrations of that status in the places chosen so far.
+      statusHref: (status: string) => `/office/registrations?${queryString({ ...placesChosen, status })}`,
     });
   });
 };

@@ -4,10 +4,13 @@ import { sendXlsxExport } from '../exports/xlsx-export.js';
 import { workQueue } from '../../domain/office/work-queues.js';
 import { pageCursorOf } from '../../store/repositories.js';
 import { auditedQuery, decodeCursor, encodeCursor, listFilter, listQuerySchema, queryString } from './list-query.js';
+import { checkPlacesOfDistrict } from '../../domain/office/district-table.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
 export const PAGE_SIZE = 50;
+/** Beyond this many matches the list says "more than": an exact count of a broad search costs more than it tells. */
+export const COUNTED_MOST = 1000;
 
 const EXPORTS = { csv: sendCsvExport, xlsx: sendXlsxExport };
 
@@ -21,6 +24,7 @@ export const registrationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
     const query = request.query;
     const sort = query.sort ?? 'newest';
     const filter = listFilter(query, qualifyingDate);
+    checkPlacesOfDistrict(places, filter);
     const rows = await review.page(filter, sort, decodeCursor(query.after, sort), PAGE_SIZE + 1);
     const shown = rows.slice(0, PAGE_SIZE);
     const last = shown[shown.length - 1];
@@ -30,8 +34,8 @@ export const registrationRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       query,
       sort,
       places,
-      rows: shown,
-      total: await review.count(filter),
+      rows: await review.triaged(shown, qualifyingDate),
+      total: await review.countUpTo(filter, COUNTED_MOST),
       next,
       firstPage: query.after ? queryString(query) : null,
       exportQuery: queryString(query),

@@ -1,12 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac } from 'node:crypto';
 import { STATUS_LABELS } from '../../domain/office/application-status.js';
+import { placesOf } from '../../domain/office/district-table.js';
 import { officeDateTime } from '../../domain/office/office-time.js';
 import { plainText } from '../../push/push-content.js';
 import { groupName } from './group-name.js';
 
 /** What every template may use to show values. */
-const SHOW = { dateTime: officeDateTime, status: STATUS_LABELS, plainText, groupName };
+const SHOW = { dateTime: officeDateTime, status: STATUS_LABELS, plainText, groupName, placesOf };
 
 export const CSRF_COOKIE = { plain: 'office-csrf', secure: '__Host-office-csrf' } as const;
 

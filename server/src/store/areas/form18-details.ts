@@ -37,6 +37,15 @@ export function sqlForm18Details(database: SqlDatabase): Form18DetailsRepository
         .executeTakeFirst();
       return row === undefined ? null : pick(row);
     },
+    async findMany(voterIds) {
+      if (voterIds.length === 0) return new Map();
+      const rows = await db
+        .selectFrom('form18_details')
+        .select(['voter_id', ...FORM18_FIELDS])
+        .where('voter_id', 'in', voterIds)
+        .execute();
+      return new Map(rows.map((row) => [row.voter_id, pick(row)]));
+    },
   };
 }
 

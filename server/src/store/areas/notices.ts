@@ -35,7 +35,7 @@ function toNotice(row: Selectable<NoticesTable>) {
   };
 }
 
-export function sqlNotices({ db }: SqlDatabase): NoticeRepository {
+export function sqlNotices({ db, dialect }: SqlDatabase): NoticeRepository {
   return {
     add(notice) {
       return db.transaction().execute(async (trx) => {
@@ -63,7 +63,7 @@ export function sqlNotices({ db }: SqlDatabase): NoticeRepository {
             trx
               .selectFrom('voters as v')
               .select((eb) => [eb.cast<number>(eb.val(seq), 'bigint').as('notice_seq'), 'v.mobile'])
-              .where(matches(group))
+              .where(matches(group, dialect))
               .distinct(),
           )
           .executeTakeFirst();

@@ -1,5 +1,5 @@
 import { DOCUMENT_SLOTS, REGISTRATION_FIELDS, slotUrlField } from '@helpline/protocol';
-import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { ApplicationStatus } from '@helpline/protocol';
 import type { VoterFields } from '../../domain/voter-form.js';
 import type {
@@ -12,7 +12,9 @@ import type {
 } from '../repositories.js';
 import { OBJECT_KEY } from '../../objects/object-store.js';
 import { pageCursorOf } from '../repositories.js';
-import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
+import { inLockedTransaction, type SqlDatabase, type SqlDialect } from '../sql-database.js';
+import { keptCounts } from './registration-counts.js';
+import { LOOK_UP, searchCondition, searchPlan, type SearchPlan } from './registration-search.js';
 import type { Tables, VotersTable } from '../tables.js';
 
 type Row = Selectable<VotersTable>;
@@ -51,34 +53,31 @@ export function toRegistration(row: Row): Registration {
   };
 }
 
-/** The condition on `voters as v` of a filter: the list's, its exports' and the groups' of notices. */
-export function matches(filter: RegistrationFilter) {
+/**
+ * The condition on `voters as v` of a filter: the list's, its exports' and the groups' of notices. A search is
+ * looked up in its indexes unless its `plan` says to check it row by row.
+ */
+export function matches(filter: RegistrationFilter, dialect: SqlDialect, plan: SearchPlan = LOOK_UP) {
   return (eb: Scope) => {
-    const parts = PLACES.filter((place) => filter[place] !== undefined).map((place) =>
+    const parts: Array<Expression<SqlBool>> = PLACES.filter((place) => filter[place] !== undefined).map((place) =>
       eb(`v.${place}`, '=', filter[place] as string),
     );
     if (filter.status !== undefined) parts.push(eb('v.status', '=', filter.status));
     if (filter.registeredFrom !== undefined) parts.push(eb('v.created_at', '>=', filter.registeredFrom));
     if (filter.registeredBefore !== undefined) parts.push(eb('v.created_at', '<', filter.registeredBefore));
     if (filter.resultStepAtMost !== undefined) parts.push(eb('v.form18_result_step', '<=', filter.resultStepAtMost));
-    if (filter.search !== undefined) {
-      const text = filter.search.replace(/[\\%_]/g, (char) => `\\${char}`);
-      // lower() folds Latin letters on both databases; Devanagari has no case.
-      parts.push(
-        eb.or([
-          eb(sql`lower(v.name)`, 'like', sql`lower(${`%${text}%`}) ESCAPE '\\'`),
-          eb(sql`v.mobile`, 'like', sql`${`${text.replace(/ /g, '')}%`} ESCAPE '\\'`),
-        ]),
-      );
-    }
+    if (filter.search !== undefined) parts.push(searchCondition(eb, filter.search, dialect, plan));
     return eb.and(parts);
   };
 }
 
 export function sqlRegistrations(database: SqlDatabase): RegistrationQueryRepository {
-  const { db } = database;
+  const { db, dialect } = database;
   const voters = () => db.selectFrom('voters as v');
   const withStatus = () => voters().selectAll('v');
+  const planOf = async (filter: RegistrationFilter): Promise<SearchPlan> =>
+    filter.search === undefined ? LOOK_UP : searchPlan(db, dialect, filter.search);
+  const kept = keptCounts(db);
 
   /** Rows after the cursor in the list's order, or, `backwards`, the rows before it nearest first. */
   const page = async (
@@ -90,14 +89,32 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
   ) => {
     const { column } = ORDER[sort];
     const direction = backwards ? REVERSED[ORDER[sort].direction] : ORDER[sort].direction;
-    let query = withStatus().where(matches(filter));
+    let chosen = voters().where(matches(filter, dialect, await planOf(filter)));
     if (after !== null) {
-      query = query.where((eb) =>
+      chosen = chosen.where((eb) =>
         eb(eb.refTuple(column, 'v.seq'), direction === 'asc' ? '>' : '<', eb.tuple(after.key as never, after.seq)),
       );
     }
-    const rows = await query.orderBy(column, direction).orderBy('v.seq', direction).limit(limit).execute();
-    return (rows as Row[]).map(toRegistration);
+    chosen = chosen.orderBy(column, direction).orderBy('v.seq', direction).limit(limit);
+    // PostgreSQL tests a search on the index's own copy of the name only when the query asks that index for the keys
+    // alone; asked for whole rows, it reads each row it walks past, thousands for a common name in name order.
+    const query =
+      dialect === 'postgres' && filter.search !== undefined
+        ? withStatus()
+            .where('v.seq', 'in', chosen.select('v.seq'))
+            .orderBy(column, direction)
+            .orderBy('v.seq', direction)
+        : chosen.selectAll('v');
+    return ((await query.execute()) as Row[]).map(toRegistration);
+  };
+
+  const count = async (filter: RegistrationFilter): Promise<number> => {
+    if (kept.serve(filter)) return kept.total(filter);
+    const row = await voters()
+      .select((eb) => eb.fn.countAll().as('count'))
+      .where(matches(filter, dialect))
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
   };
 
   return {
@@ -120,12 +137,23 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
         after = pageCursorOf(rows[rows.length - 1], sort);
       }
     },
-    async count(filter) {
-      const row = await voters()
-        .select((eb) => eb.fn.countAll().as('count'))
-        .where(matches(filter))
+    count,
+    async countUpTo(filter, most) {
+      if (kept.serve(filter)) return { count: await kept.total(filter), exact: true };
+      const plan = await planOf(filter);
+      const searchAlone = Object.values(filter).filter((value) => value !== undefined).length === 1;
+      if (searchAlone && plan.atLeast > most) return { count: most, exact: false };
+      const { found } = await db
+        .selectFrom(
+          voters()
+            .select(sql.lit(1).as('one'))
+            .where(matches(filter, dialect, plan))
+            .limit(most + 1)
+            .as('m'),
+        )
+        .select((eb) => eb.fn.countAll().as('found'))
         .executeTakeFirstOrThrow();
-      return Number(row.count);
+      return Number(found) > most ? { count: most, exact: false } : { count: Number(found), exact: true };
     },
     async reach(filter) {
       const row = await db
@@ -133,37 +161,39 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
           eb
             .selectFrom('voters as v')
             .select((sub) => sub.fn.count('v.mobile').distinct().as('numbers'))
-            .where(matches(filter))
+            .where(matches(filter, dialect))
             .as('numbers'),
           eb
             .selectFrom('users')
             .select((sub) => sub.fn.count('push_token').distinct().as('devices'))
             .where('push_token', '<>', '')
-            .where('mobile', 'in', voters().select('v.mobile').where(matches(filter)))
+            .where('mobile', 'in', voters().select('v.mobile').where(matches(filter, dialect)))
             .as('devices'),
         ])
         .executeTakeFirstOrThrow();
       return { numbers: Number(row.numbers), devices: Number(row.devices) };
     },
     async countBy(field: CountField, filter) {
-      // The plain column, so that the database can count from its index; a place not given is counted as "".
-      const column = `v.${field}` as const;
-      const rows = await voters()
-        .select([column, (eb) => eb.fn.countAll().as('count')])
-        .where(matches(filter))
-        .groupBy(column)
-        .execute();
-      return rows
-        .map((row) => ({ key: String(row[field] ?? ''), count: Number(row.count) }))
-        .sort((a, b) => b.count - a.count || a.key.localeCompare(b.key));
+      const rows = kept.serve(filter)
+        ? await kept.countBy(field, filter)
+        : (
+            await voters()
+              .select([`v.${field}`, (eb) => eb.fn.countAll().as('count')])
+              .where(matches(filter, dialect))
+              .groupBy(`v.${field}`)
+              .execute()
+          ).map((row) => ({ key: String(row[field] ?? ''), count: Number(row.count) }));
+      return rows.sort((a, b) => b.count - a.count || a.key.localeCompare(b.key));
     },
     async perDay(filter) {
-      const rows = await voters()
-        .select(['v.registered_day as day', (eb) => eb.fn.countAll().as('count')])
-        .where(matches(filter))
-        .groupBy('v.registered_day')
-        .orderBy('v.registered_day')
-        .execute();
+      const rows = kept.serve(filter, { perDay: true })
+        ? await kept.perDay(filter)
+        : await voters()
+            .select(['v.registered_day as day', (eb) => eb.fn.countAll().as('count')])
+            .where(matches(filter, dialect))
+            .groupBy('v.registered_day')
+            .orderBy('v.registered_day')
+            .execute();
       return rows.map((row) => ({
         day: new Date(Number(row.day) * DAY_MS).toISOString().slice(0, 10),
         count: Number(row.count),

@@ -66,7 +66,7 @@ async function seed(...voters: Seeded[]): Promise<Record<string, string>> {
 
 const decoded = (html: string) => html.replaceAll('&amp;', '&');
 const rowNames = (html: string) =>
-  [...html.matchAll(/<td><a href="\/office\/voters\/[^"]+">([^<]+)<\/a>/g)].map((m) => m[1]);
+  [...html.matchAll(/<td class="name"><a href="\/office\/voters\/[^"]+"[^>]*>([^<]+)<\/a>/g)].map((m) => m[1]);
 const link = (html: string, text: string) => {
   const match = new RegExp(`<a href="([^"]+)"[^>]*>${text}</a>`).exec(html);
   return match && decoded(match[1]);

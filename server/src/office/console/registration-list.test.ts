@@ -19,7 +19,7 @@ afterEach(() => t.close());
 /** The cells of the list's row for the voter, as text. */
 function rowOf(body: string, id: string): string[] {
   const row = new RegExp(
-    `<tr>\\s*<td>[^<]*</td>\\s*<td class="name"><a href="/office/voters/${id}"[\\s\\S]*?</tr>`,
+    `<tr>\\s*<td>[^<]*</td>\\s*<td class="name"><a href="/office/voters/${id}\\?[\\s\\S]*?</tr>`,
   ).exec(body)![0];
   return [...row.matchAll(/<td[^>]*>([\s\S]*?)<\/td>/g)].map((cell) => cell[1].replace(/<[^>]+>/g, '').trim());
 }

@@ -73,7 +73,7 @@ async function prepare(dataDir: string): Promise<string> {
       await store.uploads.issue({ objectKey: key, mobile, contentType: 'image/jpeg', expiresAt: now + 60_000 }, now);
       await store.uploads.claim(key, now);
       const size = await objects.put(key, Readable.from([photo]));
-      await store.uploads.complete(key, size, now);
+      await store.uploads.complete(key, size, now, now);
       const id = newObjectId();
       const fields = registrationForm({ name: `आशा वर्मा ${index}`, user_phone: mobile, photo_url: key });
       await store.voters.add({ id, mobile, createdAt: now - index, fields: fields as never });

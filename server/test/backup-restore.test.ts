@@ -1,4 +1,5 @@
 import { GetObjectCommand, ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
+import BetterSqlite3 from 'better-sqlite3';
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { appendFile, cp, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
@@ -6,9 +7,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { promisify } from 'node:util';
+import pg from 'pg';
 import { describe, expect, it } from 'vitest';
 import { createBucket, serverSettings } from '../../scripts/test-services.mjs';
 import type { S3Settings } from '../src/config/settings.js';
+import { DATABASE_FILE } from '../src/store/sqlite-database.js';
 import { createTestDatabase, testBucket, testDatabase } from '../src/testing/test-store.js';
 import { getPicture, newJob, pictureOf, register, type Job } from './soak/registration-client.js';
 import {
@@ -37,6 +40,26 @@ function office(place: Place, ...args: string[]) {
   });
 }
 
+/** Audit entries written while the server runs (each check is itself audited); gives the head the chain then had. */
+async function auditAndNoteHead(place: Place): Promise<string> {
+  for (let i = 0; i < 3; i++) await office(place, 'verify-audit');
+  const { stdout } = await office(place, 'verify-audit');
+  return /head ([0-9a-f]{64})\./.exec(stdout)![1];
+}
+
+/**
+ * The restored audit log still proves itself: its chain passes through the head noted before the backup, an entry
+ * added after the restore chains on, and the log still refuses to be changed, emptied or written over.
+ */
+async function expectAuditWhole(place: Place, head: string, tamper: string[], run: (sql: string) => Promise<unknown>) {
+  await office(place, 'verify-audit');
+  const { stdout } = await office(place, 'verify-audit', '--head', head);
+  expect(stdout).toMatch(/^The audit log holds: \d+ entries/);
+  for (const statement of tamper) await expect(run(statement), statement).rejects.toThrow(/append-only/);
+}
+
+const TAMPERING = ["UPDATE audit_log SET action = 'nothing'", 'DELETE FROM audit_log'];
+
 /**
  * Registers voters with photos from several numbers until told to stop, while `backUp` runs a second into the
  * load; gives the jobs and the moment the backup began.
@@ -45,7 +68,7 @@ async function backUpUnderWrites(
   place: Place,
   mobiles: string[],
   backUp: () => Promise<unknown>,
-): Promise<{ jobs: Job[]; backupBegan: number }> {
+): Promise<{ jobs: Job[]; backupBegan: number; head: string }> {
   const server = await startServer(place.dataDir, 0, place.env);
   try {
     const { key, iv } = await cipherSettings(server.origin);
@@ -60,13 +83,13 @@ async function backUpUnderWrites(
         await register(site, session, job);
       }
     });
-    await sleep(1000);
+    const head = await auditAndNoteHead(place);
     const backupBegan = Date.now();
     await backUp();
     await sleep(300);
     stopping = true;
     await Promise.all(writers);
-    return { jobs, backupBegan };
+    return { jobs, backupBegan, head };
   } finally {
     await stopServer(server);
   }
@@ -108,7 +131,9 @@ describe.skipIf(testDatabase !== 'sqlite')('office backup and restore of the emb
     const backup = path.join(root, 'backup');
     const mobiles = mobileNumbers('7', WRITERS);
     try {
-      const { jobs, backupBegan } = await backUpUnderWrites(source, mobiles, () => office(source, 'backup', backup));
+      const { jobs, backupBegan, head } = await backUpUnderWrites(source, mobiles, () =>
+        office(source, 'backup', backup),
+      );
 
       // A changed picture is refused before anything is written; so is a data folder that holds anything.
       const tampered = path.join(root, 'tampered');
@@ -131,6 +156,17 @@ describe.skipIf(testDatabase !== 'sqlite')('office backup and restore of the emb
       const { stdout } = await office(restored, 'restore', backup);
       expect(stdout).toMatch(/Restored \d+ file\(s\)/);
       await expectRestored(restored, mobiles, jobs, backupBegan);
+      const restoredDb = new BetterSqlite3(path.join(restored.dataDir, DATABASE_FILE));
+      try {
+        await expectAuditWhole(
+          restored,
+          head,
+          [...TAMPERING, 'INSERT OR REPLACE INTO audit_log SELECT * FROM audit_log'],
+          async (sql) => restoredDb.exec(sql),
+        );
+      } finally {
+        restoredDb.close();
+      }
     } finally {
       await rm(root, { recursive: true, force: true });
     }
@@ -172,7 +208,7 @@ describe.skipIf(testDatabase !== 'postgres' || !testBucket())('restore of the pg
     const backup = path.join(root, 'backup');
     const mobiles = mobileNumbers('7', WRITERS);
     try {
-      const { jobs, backupBegan } = await backUpUnderWrites(place(0), mobiles, async () => {
+      const { jobs, backupBegan, head } = await backUpUnderWrites(place(0), mobiles, async () => {
         await mkdir(backup);
         await run('pg_dump', ['-Fc', '-f', path.join(backup, 'database.dump'), databases[0].url]);
         await copyBucket(s3, buckets[0], backup);
@@ -187,6 +223,13 @@ describe.skipIf(testDatabase !== 'postgres' || !testBucket())('restore of the pg
         stderr: expect.stringMatching(/is not empty|holds pictures/),
       });
       await expectRestored(place(1), mobiles, jobs, backupBegan);
+      const restoredDb = new pg.Client({ connectionString: databases[1].url });
+      await restoredDb.connect();
+      try {
+        await expectAuditWhole(place(1), head, [...TAMPERING, 'TRUNCATE audit_log'], (sql) => restoredDb.query(sql));
+      } finally {
+        await restoredDb.end();
+      }
     } finally {
       for (const database of databases) await database.drop();
       await rm(root, { recursive: true, force: true });

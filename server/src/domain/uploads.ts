@@ -19,6 +19,12 @@ import { TEXTS } from './texts.js';
 export const OBJECTS_PATH = 'objects/';
 export const UPLOAD_CONTENT_TYPE = 'image/jpeg';
 
+/**
+ * How long a check of what arrived in the bucket may hold its grant before another request may take it over. A check
+ * is a few bucket calls; one that outlasts this was cut off, and a form sent again must not wait on it for good.
+ */
+export const CHECK_LEASE_MS = 5_000;
+
 /** The lasting address of a picture: always the site's own, whatever address the picture came in by. */
 export const pictureAddress = (siteUrl: string, objectKey: string) => `${siteUrl}${OBJECTS_PATH}${objectKey}`;
 
@@ -84,9 +90,8 @@ export class Uploads {
     if (objectKey === null || grant === null || grant.mobile !== mobile) return null;
     if (grant.state === 'stored') return objectKey;
     const { objects } = this.options;
-    return grant.state === 'issued' && takesDirectUploads(objects) && (await this.settle(objects, objectKey))
-      ? objectKey
-      : null;
+    // A grant still 'uploading' may be held by a check that was cut off: settling it tells.
+    return takesDirectUploads(objects) && (await this.settle(objects, objectKey)) ? objectKey : null;
   }
 
   /**
@@ -95,20 +100,25 @@ export class Uploads {
    */
   private async settle(objects: ObjectStore & DirectUploads, objectKey: string): Promise<boolean> {
     const { store, clock, maxBytes } = this.options;
-    if ((await store.uploads.claim(objectKey, clock.now())) !== 'claimed') return false;
+    const claimedAt = clock.now();
+    const claim = await store.uploads.claim(objectKey, claimedAt, claimedAt - CHECK_LEASE_MS);
+    if (claim === 'busy') throw pictureBeingChecked();
+    if (claim !== 'claimed') return false;
     try {
       const kept = (await objects.adopt(objectKey, UPLOAD_CONTENT_TYPE))
         ? await objects.inspect(objectKey, JPEG_START.length)
         : null;
       if (kept === null || kept.size > maxBytes || !startsLikeJpeg(kept.head)) {
         if (kept !== null) await objects.delete(objectKey);
-        await store.uploads.release(objectKey);
+        await store.uploads.release(objectKey, claimedAt);
         return false;
       }
-      await store.uploads.complete(objectKey, kept.size, clock.now());
-      return true;
+      if (await store.uploads.complete(objectKey, kept.size, clock.now(), claimedAt)) return true;
+      // A slow check was taken over by another request, whose verdict on the same picture stands.
+      if ((await store.uploads.find(objectKey))?.state === 'stored') return true;
+      throw pictureBeingChecked();
     } catch (error) {
-      await store.uploads.release(objectKey);
+      await store.uploads.release(objectKey, claimedAt);
       throw error;
     }
   }
@@ -122,15 +132,18 @@ export class Uploads {
       throw new ClientError(413, TEXTS.tooLarge, 'declared length over the limit');
     }
 
-    const claim = await store.uploads.claim(upload.objectKey, clock.now());
-    if (claim === 'used') throw new ClientError(409, TEXTS.uploadUsed, 'second upload to one address');
+    // An upload still streaming is never taken over: its claim stands until it ends or the address does.
+    const claimedAt = clock.now();
+    const claim = await store.uploads.claim(upload.objectKey, claimedAt);
+    if (claim === 'used' || claim === 'busy')
+      throw new ClientError(409, TEXTS.uploadUsed, 'second upload to one address');
     if (claim !== 'claimed') throw new ClientError(403, TEXTS.uploadAddressInvalid, `grant ${claim}`);
 
     try {
       const size = await objects.put(upload.objectKey, guarded(upload.body, maxBytes), UPLOAD_CONTENT_TYPE);
-      await store.uploads.complete(upload.objectKey, size, clock.now());
+      await store.uploads.complete(upload.objectKey, size, clock.now(), claimedAt);
     } catch (error) {
-      await store.uploads.release(upload.objectKey);
+      await store.uploads.release(upload.objectKey, claimedAt);
       if (error instanceof UploadBodyError) {
         throw error.kind === 'too-large'
           ? new ClientError(413, TEXTS.tooLarge, error.message)
@@ -159,6 +172,10 @@ export class Uploads {
     return createHmac('sha256', this.options.signingKey).update(`PUT\n${objectKey}\n${expires}`).digest('base64url');
   }
 }
+
+/** Another request is checking the picture, or was cut off doing so: the form is not at fault, and may be sent again. */
+const pictureBeingChecked = () =>
+  new ClientError(503, TEXTS.serverError, 'the picture is being checked by another request');
 
 /**
  * The body through the JPEG guard. A client that goes away fails the guarded stream; a guard that refuses the body

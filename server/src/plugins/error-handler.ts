@@ -35,6 +35,7 @@ export const errorHandlerPlugin = fp(
     app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
       if (error instanceof ClientError) {
         request.log.info({ status: error.statusCode, reason: error.reason }, 'request refused');
+        if (error.statusCode === 503) reply.header('retry-after', String(RETRY_AFTER_SECONDS));
         const field = error.field === undefined ? {} : { field: error.field };
         return reply.status(error.statusCode).send({ success: false, error: error.userText, ...field });
       }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CHECK_LEASE_MS } from '../domain/uploads.js';
 import { S3ObjectStore } from '../objects/s3-object-store.js';
 import { FaultyObjectStore } from '../testing/faulty-object-store.js';
 import { jpegBytes } from '../testing/form-bodies.js';
@@ -101,6 +102,27 @@ describe.skipIf(!bucket)('uploads to an S3 bucket', () => {
       expect((await save(lasting(address))).statusCode).toBe(status);
       expect(await t.store.voters.listByMobile(MOBILE)).toHaveLength(status === 200 ? 1 : 0);
       const key = `uploads/${new URL(address).pathname.split('/incoming/')[1]}`;
+      expect((await objects.inspect(key, 3))?.size ?? null).toBe(status === 200 ? 3000 : null);
+    },
+  );
+
+  // A save took the photo's grant to check it, then lost the database (or died) before it could give it back.
+  it.each([
+    ['a JPEG', jpegBytes(3000), 200],
+    ['not a JPEG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 400],
+  ])(
+    'answers a form whose photo a cut-off check still holds as busy, then judges %s on its merits',
+    async (_n, body, status) => {
+      const address = await issue();
+      await put(address, body);
+      const key = `uploads/${new URL(address).pathname.split('/incoming/')[1]}`;
+      expect(await t.store.uploads.claim(key, t.clock.now())).toBe('claimed');
+
+      const busy = await save(lasting(address));
+      expect([busy.statusCode, busy.headers['retry-after']]).toEqual([503, '5']);
+      t.clock.advance(CHECK_LEASE_MS);
+      expect((await save(lasting(address))).statusCode).toBe(status);
+      expect(await t.store.voters.listByMobile(MOBILE)).toHaveLength(status === 200 ? 1 : 0);
       expect((await objects.inspect(key, 3))?.size ?? null).toBe(status === 200 ? 3000 : null);
     },
   );

@@ -159,6 +159,8 @@ export interface UploadGrantsTable {
   issued_at: number;
   expires_at: number;
   stored_at: number | null;
+  /** When the current claim was taken: the claim's own mark, so that only its holder settles it. */
+  claimed_at: number | null;
 }
 
 /** A notice with no `to_mobile` and no `group_filter` goes to every number; one with a group to its recipients. */

@@ -187,7 +187,8 @@ async function runFault(world: World, fault: Fault, index: number, sessions: Ses
   // The app sends a form again when its save failed: the photo it names arrived, so the form should be taken.
   let againOk = 0;
   const againOther = new Map<string, number>();
-  for (const job of jobs.filter((j) => j.uploadAcked && j.saveSent && !j.saveAcked && j.saveStatus !== undefined)) {
+  const resent = jobs.filter((j) => j.uploadAcked && j.saveSent && !j.saveAcked && j.saveStatus !== undefined);
+  for (const job of resent) {
     const status = await saveVoter(world.site, job.session, job).catch(() => 0);
     if (status === 200) againOk++;
     else tally(againOther, String(status));
@@ -198,7 +199,9 @@ async function runFault(world: World, fault: Fault, index: number, sessions: Ses
   let once = 0;
   let lost = 0;
   let doubled = 0;
-  for (const job of originallyAcked) {
+  // A form sent again and taken is acknowledged too: a first try that was stored after all must not double it.
+  const acknowledged = [...originallyAcked, ...resent.filter((job) => job.saveAcked)];
+  for (const job of acknowledged) {
     const n = stored.get(job.mark)?.n ?? 0;
     if (n === 1) once++;
     else if (n === 0) lost++;
@@ -218,7 +221,7 @@ async function runFault(world: World, fault: Fault, index: number, sessions: Ses
   }
   return {
     fault: fault.name,
-    acked: originallyAcked.size,
+    acked: acknowledged.length,
     once,
     lost,
     doubled,

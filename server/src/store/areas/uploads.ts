@@ -15,14 +15,24 @@ export function sqlUploads({ db }: SqlDatabase): UploadRepository {
         })
         .execute();
     },
-    async claim(objectKey, now) {
-      // One statement takes the grant, so two PUTs racing for it in any processes cannot both win.
+    async claim(objectKey, now, abandonedBefore) {
+      // One statement takes the grant, so two requests racing for it in any processes cannot both win.
       const taken = await db
         .updateTable('upload_grants')
-        .set({ state: 'uploading' })
+        .set({ state: 'uploading', claimed_at: now })
         .where('object_key', '=', objectKey)
-        .where('state', '=', 'issued')
         .where('expires_at', '>', now)
+        .where((eb) =>
+          abandonedBefore === undefined
+            ? eb('state', '=', 'issued')
+            : eb.or([
+                eb('state', '=', 'issued'),
+                eb.and([
+                  eb('state', '=', 'uploading'),
+                  eb.or([eb('claimed_at', 'is', null), eb('claimed_at', '<=', abandonedBefore)]),
+                ]),
+              ]),
+        )
         .executeTakeFirst();
       if (Number(taken.numUpdatedRows) === 1) return 'claimed';
       const grant = await db
@@ -31,23 +41,26 @@ export function sqlUploads({ db }: SqlDatabase): UploadRepository {
         .where('object_key', '=', objectKey)
         .executeTakeFirst();
       if (!grant) return 'missing';
-      return grant.state === 'issued' ? 'expired' : 'used';
+      return grant.state === 'issued' ? 'expired' : grant.state === 'uploading' ? 'busy' : 'used';
     },
-    async release(objectKey) {
+    async release(objectKey, claimedAt) {
       await db
         .updateTable('upload_grants')
         .set({ state: 'issued' })
         .where('object_key', '=', objectKey)
         .where('state', '=', 'uploading')
+        .where('claimed_at', '=', claimedAt)
         .execute();
     },
-    async complete(objectKey, size, at) {
-      await db
+    async complete(objectKey, size, at, claimedAt) {
+      const done = await db
         .updateTable('upload_grants')
         .set({ state: 'stored', size, stored_at: at })
         .where('object_key', '=', objectKey)
         .where('state', '=', 'uploading')
-        .execute();
+        .where('claimed_at', '=', claimedAt)
+        .executeTakeFirst();
+      return Number(done.numUpdatedRows) === 1;
     },
     async find(objectKey) {
       const row = await db

@@ -97,6 +97,7 @@ test('dates, status labels and the e-mail hold on a 360 px screen, the dates day
   await signIn(page);
   await registerVoter(page, {
     name,
+    district: 'Gulmohar',
     form18: { ...SAMPLE_FORM18, email: 'sunita.devi.kumari.sharma@rajkiya-mahavidyalaya.example.in' },
   });
 
@@ -110,7 +111,8 @@ test('dates, status labels and the e-mail hold on a 360 px screen, the dates day
   await desk.getByRole('button', { name: 'Save the status' }).click();
   await desk.getByRole('radio', { name: 'Filed with the ERO' }).check();
   await desk.getByLabel('Date filed').fill('2027-01-04');
-  await desk.getByLabel('ERO office').fill('ERO Rajghat');
+  // The ERO office is the directory's for the voter's place, shown rather than typed.
+  const office = await desk.getByText('ERO office:').locator('strong').innerText();
   await desk.getByLabel('Reference number').fill('F18/2027/0042');
   await desk.getByRole('button', { name: 'Save the status' }).click();
   await expect(desk.getByRole('radio', { name: 'On the draft roll' })).toBeVisible();
@@ -121,7 +123,7 @@ test('dates, status labels and the e-mail hold on a 360 px screen, the dates day
     .locator('ion-item')
     .filter({ has: page.getByRole('heading', { name }) });
   await expect(card).toContainText('Filed with the ERO | ईआरओ कार्यालय में दाखिल', { timeout: 15_000 });
-  await expect(card).toContainText('ERO Rajghat, 04/01/2027');
+  await expect(card).toContainText(`${office}, 04/01/2027`);
   expect(await brokenWords(page, 'app-status-label, .status-note')).toEqual([]);
 
   await page.getByRole('heading', { name }).click();

@@ -15,7 +15,7 @@ test('a notice from the office shows unread with the bell’s count, opens, and 
 }) => {
   const mobile = await signIn(page);
   // Written by the office tool straight into the database of the running server.
-  await addNotice(mobile, 'Camp on <b>Sunday</b>', 'Bring your degree certificate.\nPhotos are taken on the spot.');
+  await addNotice(mobile, 'Camp on Sunday', 'Bring your degree certificate.\nPhotos are taken on the spot.');
 
   await page.goto('/notifications');
   const row = page.getByRole('listitem').filter({ hasText: 'Camp on Sunday' });

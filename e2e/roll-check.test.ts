@@ -34,7 +34,8 @@ async function fixtureRollFile(): Promise<string> {
 async function registerGraduate(page: Page, name: string, relative: string, dob: string): Promise<void> {
   await page.getByRole('textbox', { name: "Father's/Mother's/Husband's Name पिता/माता/पति का नाम" }).fill(relative);
   await page.getByRole('textbox', { name: 'Date of Birth जन्म तिथि' }).fill(dob);
-  await registerVoter(page, { name });
+  // A district, so that the ERO directory names the office the application is filed with.
+  await registerVoter(page, { name, district: 'Gulmohar' });
 }
 
 /** Moves an application on in the console until it is filed with the ERO. */
@@ -46,8 +47,6 @@ async function fileApplication(desk: Page, name: string): Promise<void> {
   await desk.getByRole('radio', { name: 'Documents checked' }).check();
   await desk.getByRole('button', { name: 'Save the status' }).click();
   await desk.getByRole('radio', { name: 'Form 18 filed with the ERO' }).check();
-  await desk.getByLabel('Date filed').fill(new Date().toISOString().slice(0, 10));
-  await desk.getByLabel('ERO office').fill('ERO Amarkot');
   await desk.getByLabel('Reference number').fill('F18/77');
   await desk.getByRole('button', { name: 'Save the status' }).click();
   await expect(desk.getByText('Status: Form 18 filed with the ERO')).toBeVisible();

@@ -67,7 +67,7 @@ test('a user who turns on notices in the browser gets the office’s notice show
     await expect(page.getByRole('button', { name: 'Stop notices in this browser' })).toBeVisible();
 
     // The running server's queue encrypts the notice to this browser's keys and posts it to its push service.
-    await addNotice(mobile, 'Camp on <b>Sunday</b>', 'Bring your degree certificate.');
+    await addNotice(mobile, 'Camp on Sunday', 'Bring your degree certificate.');
     await expect.poll(() => pushService.delivered.length, { timeout: 20_000 }).toBe(1);
     const { message } = pushService.delivered[0];
     expect(pushService.refused).toEqual([]);

@@ -84,7 +84,8 @@ export class Applications {
       if (text !== null && text.length > MAX_TEXT) throw new ClientError(400, 'A text is too long.', 'text too long');
     }
     if ((request.to === 'needs_correction' || request.to === 'rejected') && reason === null) {
-      throw new ClientError(400, 'Give the reason.', 'reason missing');
+      // Said beside the reason box: the graduate reads this reason in the status notice.
+      throw new FieldErrors({ reason: 'Give the reason.' }, 'reason missing');
     }
     if (request.to === 'form18_filed') this.checkFiling(filedOn, eroOffice, eroReference);
     return {

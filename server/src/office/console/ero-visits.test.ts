@@ -108,6 +108,15 @@ describe('filing one application from its page', () => {
     }
     expect((await t.store.registrations.find(id))?.status).toBe('documents_checked');
 
+    const correction = await editor.post(`/office/voters/${id}/status`, {
+      _csrf: csrfOf((await editor.get(`/office/voters/${id}`)).body),
+      to: 'needs_correction',
+      reason: '  ',
+    });
+    expect(correction.statusCode).toBe(400);
+    expect(correction.body).toContain('<p class="error" id="reason-error">Give the reason.</p>');
+    expect(correction.body).toMatch(/value="needs_correction" required checked>/);
+
     expect((await file({ filed_on: today, ero_reference: 'R-7' })).statusCode).toBe(303);
     const [, filed] = await t.store.applications.history(id);
     expect(filed).toMatchObject({ to: 'form18_filed', eroOffice: OFFICE, eroReference: 'R-7', filedOn: today });

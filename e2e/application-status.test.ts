@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { addStaff, signInToConsole } from './support/office-console';
+import { addStaff, openRegistration, signInToConsole } from './support/office-console';
 import { registerVoter } from './support/register-voter';
 import { signIn } from './support/sign-in';
 import { openVoterList, voterNames } from './support/voter-screens';
@@ -29,10 +29,7 @@ test("a new voter shows as received; the office's status change shows in the app
 
   const desk = await (await browser.newContext({ ...DESKTOP, baseURL })).newPage();
   await signInToConsole(desk, await addStaff('editor'));
-  await desk.getByRole('link', { name: 'Registrations' }).click();
-  await desk.getByLabel('Name or mobile').fill(name);
-  await desk.getByRole('button', { name: 'Show' }).click();
-  await desk.getByRole('link', { name }).click();
+  await openRegistration(desk, name);
   await desk.getByRole('radio', { name: 'Needs correction' }).check();
   await desk.getByLabel(/^Reason or note/).fill('The certificate photo is blurred');
   await desk.getByRole('button', { name: 'Save the status' }).click();

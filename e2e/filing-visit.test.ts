@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { addStaff, desktopPage, signInToConsole } from './support/office-console';
+import { addStaff, desktopPage, openRegistration, signInToConsole } from './support/office-console';
 import { jpegPicture } from './support/pictures';
 import { registerVoter } from './support/register-voter';
 import { signIn } from './support/sign-in';
@@ -19,10 +19,7 @@ function officeToday(): { iso: string; shown: RegExp } {
 }
 
 async function checkDocuments(desk: Page, name: string): Promise<void> {
-  await desk.getByRole('link', { name: 'Registrations' }).click();
-  await desk.getByLabel('Name or mobile').fill(name);
-  await desk.getByRole('button', { name: 'Show' }).click();
-  await desk.getByRole('link', { name, exact: true }).click();
+  await openRegistration(desk, name);
   await desk.getByRole('radio', { name: 'Documents checked' }).check();
   await desk.getByRole('button', { name: 'Save the status' }).click();
   await expect(desk.getByText('Status: Documents checked')).toBeVisible();

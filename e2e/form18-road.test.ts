@@ -1,7 +1,7 @@
 import { expect, Page, test } from '@playwright/test';
 import { readAppStore } from './support/app-store';
 import { brokenWords } from './support/layout';
-import { addStaff, signInToConsole } from './support/office-console';
+import { addStaff, openRegistration, signInToConsole } from './support/office-console';
 import { fillForm18Step, fillStepOne, registerVoter, SAMPLE_FORM18, textbox } from './support/register-voter';
 import { signIn } from './support/sign-in';
 import { detailsValue, gotoVoterList, openVoterDetails } from './support/voter-screens';
@@ -103,10 +103,7 @@ test('dates, status labels and the e-mail hold on a 360 px screen, the dates day
 
   const desk = await (await browser.newContext({ ...DESKTOP, baseURL })).newPage();
   await signInToConsole(desk, await addStaff('editor'));
-  await desk.getByRole('link', { name: 'Registrations' }).click();
-  await desk.getByLabel('Name or mobile').fill(name);
-  await desk.getByRole('button', { name: 'Show' }).click();
-  await desk.getByRole('link', { name }).click();
+  await openRegistration(desk, name);
   await desk.getByRole('radio', { name: 'Documents checked' }).check();
   await desk.getByRole('button', { name: 'Save the status' }).click();
   await desk.getByRole('radio', { name: 'Filed with the ERO' }).check();

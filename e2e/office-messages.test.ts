@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { addStaff, desktopPage, signInToConsole } from './support/office-console';
+import { addStaff, desktopPage, openRegistration, signInToConsole } from './support/office-console';
 import { jpegPicture } from './support/pictures';
 import { registerVoter } from './support/register-voter';
 import { phoneWithPush, startServerWithPush, type ServerWithPush } from './support/server-with-push';
@@ -34,10 +34,7 @@ test('a status change to "needs correction" reaches the phone as a push and list
   await expect(phone.getByText('Your Application has been Submitted Successfully!')).toBeVisible();
 
   const desk = await editorDesk(browser);
-  await desk.getByRole('link', { name: 'Registrations' }).click();
-  await desk.getByLabel('Name or mobile').fill(suffix);
-  await desk.getByRole('button', { name: 'Show' }).click();
-  await desk.getByRole('link', { name }).click();
+  await openRegistration(desk, name, suffix);
   await desk.getByRole('radio', { name: 'Needs correction' }).check();
   const reason = `The certificate <img src=x onerror="document.title='hacked'"> is blurred`;
   await desk.getByLabel(/^Reason or note/).fill(reason);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fixtureRoll } from '../server/src/testing/roll-fixture';
 import { expectNoSeriousViolations } from './support/accessibility';
-import { addStaff, desktopPage, signInToConsole } from './support/office-console';
+import { addStaff, desktopPage, openRegistration, signInToConsole } from './support/office-console';
 import { registerVoter } from './support/register-voter';
 import { signIn } from './support/sign-in';
 import { voterNames } from './support/voter-screens';
@@ -40,10 +40,7 @@ async function registerGraduate(page: Page, name: string, relative: string, dob:
 
 /** Moves an application on in the console until it is filed with the ERO. */
 async function fileApplication(desk: Page, name: string): Promise<void> {
-  await desk.getByRole('link', { name: 'Registrations' }).click();
-  await desk.getByLabel('Name or mobile').fill(name);
-  await desk.getByRole('button', { name: 'Show' }).click();
-  await desk.getByRole('link', { name }).click();
+  await openRegistration(desk, name);
   await desk.getByRole('radio', { name: 'Documents checked' }).check();
   await desk.getByRole('button', { name: 'Save the status' }).click();
   await desk.getByRole('radio', { name: 'Form 18 filed with the ERO' }).check();

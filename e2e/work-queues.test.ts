@@ -76,10 +76,10 @@ test('an editor checks ten applications in a row from the "to check" queue, two 
       await expectNoSeriousViolations(desk);
     }
     await desk.getByRole('link', { name: 'Graduation certificate at 200 %' }).click();
-    const document = desk.getByRole('img', { name: `Graduation certificate of ${name}` });
-    await expect(document).toBeVisible();
-    expect(await document.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const [shown, natural] = await document.evaluate((img: HTMLImageElement) => [
+    const certificate = desk.getByRole('img', { name: `Graduation certificate of ${name}` });
+    await expect(certificate).toBeVisible();
+    expect(await certificate.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const [shown, natural] = await certificate.evaluate((img: HTMLImageElement) => [
       img.getBoundingClientRect().width,
       img.naturalWidth,
     ]);

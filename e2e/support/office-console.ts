@@ -49,3 +49,11 @@ export async function signInToConsole(page: Page, staff: StaffLogin): Promise<vo
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
+
+/** Finds a registration in the console's list by what the office would type, and opens its page. */
+export async function openRegistration(desk: Page, name: string, search = name): Promise<void> {
+  await desk.getByRole('link', { name: 'Registrations' }).click();
+  await desk.getByLabel('Name or mobile').fill(search);
+  await desk.getByRole('button', { name: 'Show' }).click();
+  await desk.getByRole('link', { name, exact: true }).click();
+}

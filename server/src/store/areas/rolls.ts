@@ -66,6 +66,16 @@ function toMatch(row: Selectable<RollMatchesTable>): StoredRollMatch {
 
 export function sqlRolls(database: SqlDatabase): RollRepository {
   const { db } = database;
+  /** The voters of a roll's matches that were told, or confirmed. */
+  const votersWhose = async (marked: 'notified_at' | 'confirmed_at', rollId: number) => {
+    const rows = await db
+      .selectFrom('roll_matches')
+      .select('voter_id')
+      .where('roll_id', '=', rollId)
+      .where(marked, 'is not', null)
+      .execute();
+    return new Set(rows.map((row) => row.voter_id));
+  };
   const rollsWithLive = () =>
     db
       .selectFrom('rolls')
@@ -236,15 +246,7 @@ export function sqlRolls(database: SqlDatabase): RollRepository {
     async clearOpenMatches(rollId) {
       await db.deleteFrom('roll_matches').where('roll_id', '=', rollId).where('confirmed_at', 'is', null).execute();
     },
-    async notifiedVoters(rollId) {
-      const rows = await db
-        .selectFrom('roll_matches')
-        .select('voter_id')
-        .where('roll_id', '=', rollId)
-        .where('notified_at', 'is not', null)
-        .execute();
-      return new Set(rows.map((row) => row.voter_id));
-    },
+    notifiedVoters: (rollId) => votersWhose('notified_at', rollId),
     async saveMatches(rollId, matches, at) {
       await db.transaction().execute(async (trx) => {
         for (let start = 0; start < matches.length; start += INSERT_BATCH) {
@@ -269,15 +271,7 @@ export function sqlRolls(database: SqlDatabase): RollRepository {
         }
       });
     },
-    async confirmedVoters(rollId) {
-      const rows = await db
-        .selectFrom('roll_matches')
-        .select('voter_id')
-        .where('roll_id', '=', rollId)
-        .where('confirmed_at', 'is not', null)
-        .execute();
-      return new Set(rows.map((row) => row.voter_id));
-    },
+    confirmedVoters: (rollId) => votersWhose('confirmed_at', rollId),
     async matches(rollId, group, limit) {
       const rows = await db
         .selectFrom('roll_matches')

@@ -40,6 +40,12 @@ export const WORK_QUEUES = [
     about: 'Form 18 filed with the ERO, not yet on the draft roll.',
     filter: () => ({ status: 'form18_filed' }),
   },
+  {
+    name: 'not-on-draft-roll',
+    title: 'Not on the draft roll',
+    about: 'Filed, but the check found them nowhere on the draft roll: the graduate must claim before its claims date.',
+    filter: () => ({ status: 'form18_filed', notFoundOnDraftRoll: true }),
+  },
 ] as const satisfies readonly WorkQueue[];
 
 export type WorkQueueName = (typeof WORK_QUEUES)[number]['name'];

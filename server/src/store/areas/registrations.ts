@@ -53,6 +53,15 @@ export function toRegistration(row: Row): Registration {
   };
 }
 
+/** The voters whose verdict on a draft roll is "not found", from the roll check's own table and its index. */
+const notFoundOnDraftRoll = (eb: Scope) =>
+  eb
+    .selectFrom('roll_matches as m')
+    .innerJoin('rolls as r', 'r.id', 'm.roll_id')
+    .select('m.voter_id')
+    .where('r.kind', '=', 'draft')
+    .where('m.grp', '=', 'not_found');
+
 /**
  * The condition on `voters as v` of a filter: the list's, its exports' and the groups' of notices. A search is
  * looked up in its indexes unless its `plan` says to check it row by row.
@@ -66,6 +75,7 @@ export function matches(filter: RegistrationFilter, dialect: SqlDialect, plan: S
     if (filter.registeredFrom !== undefined) parts.push(eb('v.created_at', '>=', filter.registeredFrom));
     if (filter.registeredBefore !== undefined) parts.push(eb('v.created_at', '<', filter.registeredBefore));
     if (filter.resultStepAtMost !== undefined) parts.push(eb('v.form18_result_step', '<=', filter.resultStepAtMost));
+    if (filter.notFoundOnDraftRoll === true) parts.push(eb('v.id', 'in', notFoundOnDraftRoll(eb)));
     if (filter.search !== undefined) parts.push(searchCondition(eb, filter.search, dialect, plan));
     return eb.and(parts);
   };

@@ -36,7 +36,27 @@ test('a staff member finds a voter registered in the app, checks its photos, mov
   await expectNoSeriousViolations(desk);
 
   await desk.getByRole('link', { name: 'Registrations' }).click();
+  // The console's script narrows the places to the district as it is chosen, before the form is sent.
+  const listUrl = desk.url();
+  const constituencies = desk.getByLabel('Constituency').locator('option');
+  await desk.getByLabel('Constituency').selectOption('Amarkot North');
   await desk.getByLabel('District').selectOption('Bhimnagar');
+  await expect(constituencies).toHaveText(['All', 'Bhimnagar', 'Chakradharpur', 'Sonapani', 'Tilakpur']);
+  await expect(desk.getByLabel('Constituency')).toHaveValue('');
+  await expect(desk.getByLabel('Block').locator('option')).toHaveText([
+    'All',
+    'Bhimnagar',
+    'Gopalpur',
+    'Harsil',
+    'Sonapani',
+    'Tilakpur',
+  ]);
+  await desk.getByLabel('Constituency').selectOption('Sonapani');
+  await desk.getByLabel('District').selectOption('');
+  await expect(constituencies).toContainText(['All', 'Amarkot North', 'Bhimnagar']);
+  await expect(desk.getByLabel('Constituency')).toHaveValue('Sonapani');
+  await desk.getByLabel('District').selectOption('Bhimnagar');
+  expect(desk.url()).toBe(listUrl);
   await desk.getByLabel('Name or mobile').fill(suffix);
   await desk.getByRole('button', { name: 'Show' }).click();
   await expect(desk.getByRole('status')).toHaveText(/2 registrations match/);

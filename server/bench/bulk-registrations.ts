@@ -3,13 +3,21 @@
  * the tables (with their triggers), not row by row through the store. A share of them have moved on along the status
  * road with a history line, have sent their Form 18 details, and have sent some of their six photos.
  */
-import { APPLICATION_STATUSES, DOCUMENT_SLOTS, slotUrlField, type ApplicationStatus } from '@helpline/protocol';
+import {
+  APPLICATION_STATUSES,
+  DOCUMENT_SLOTS,
+  resultStep,
+  slotUrlField,
+  type ApplicationStatus,
+} from '@helpline/protocol';
 import { sql } from 'kysely';
 import { readFileSync } from 'node:fs';
 import { DAY } from '../src/domain/clock.js';
 import { newObjectId } from '../src/domain/object-id.js';
 import { DISTRICTS_FILE } from '../src/domain/office/district-table.js';
 import { FAMILY, GIVEN, picker } from '../src/seed/demo-registrations.js';
+import type { Store } from '../src/store/repositories.js';
+import type { RollMatch } from '../src/store/roll-repository.js';
 import type { SqlDatabase } from '../src/store/sql-database.js';
 
 const BATCH = 500;
@@ -47,6 +55,7 @@ export async function seedInBulk(database: SqlDatabase, count: number, now: numb
           const id = newObjectId();
           if (index % 997 === 0) sample.push(id);
           const photos = pick([0, 2, 4, 6, 6, 6, 6]);
+          const form18 = index % 5 < 2 ? form18Of(id, index, createdAt) : null;
           users.push({ mobile, push_token: null, created_at: createdAt, last_sign_in_at: createdAt });
           voters.push({
             id,
@@ -69,6 +78,8 @@ export async function seedInBulk(database: SqlDatabase, count: number, now: numb
             updated_at: createdAt,
             status,
             status_changed_at: status === 'received' ? null : createdAt + 1,
+            // As the store writes it beside the details, for the ready to file queue.
+            form18_result_step: form18 && resultStep(form18.result_year, form18.result_month),
           });
           if (status !== 'received') {
             history.push({
@@ -80,7 +91,7 @@ export async function seedInBulk(database: SqlDatabase, count: number, now: numb
               changed_at: createdAt + 1,
             });
           }
-          if (index % 5 < 2) details.push(form18Of(id, index, createdAt));
+          if (form18) details.push(form18);
         }
         await trx.insertInto('users').values(users).execute();
         await trx.insertInto('voters').values(voters).execute();
@@ -118,4 +129,39 @@ function form18Of(voterId: string, index: number, at: number) {
     email: '',
     updated_at: at,
   };
+}
+
+/**
+ * A draft roll checked against the filed applications, as the roll check leaves it: of every four, one not found,
+ * one sure, one possible, one with no candidate kept (the rest of a roll's verdicts do not change what is measured).
+ */
+export async function seedRollCheck(database: SqlDatabase, store: Store, now: number): Promise<void> {
+  const { rollId, importId } = await store.rolls.beginImport({
+    kind: 'draft',
+    constituency: 'Bench Graduates',
+    fileName: 'bench-roll.csv',
+    publishedOn: '2026-12-01',
+    claimsUntil: '2026-12-20',
+    staffLogin: 'bench',
+    at: now,
+  });
+  await store.rolls.finishImport(importId, 0, now);
+  const matches: RollMatch[] = [];
+  let index = 0;
+  for await (const voter of store.registrations.each({ status: 'form18_filed' }, 'oldest')) {
+    const group = (['not_found', 'sure', 'possible', null] as const)[index % 4];
+    index += 1;
+    if (group === null) continue;
+    const found = group !== 'not_found';
+    matches.push({
+      voterId: voter.id,
+      group,
+      part: found ? '1' : null,
+      serial: found ? String(index) : null,
+      score: found ? 0.9 : 0,
+      reasons: [],
+    });
+  }
+  await store.rolls.saveMatches(rollId, matches, now);
+  if (database.dialect === 'postgres') await sql`VACUUM ANALYZE roll_matches`.execute(database.db);
 }

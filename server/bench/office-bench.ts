@@ -16,7 +16,8 @@ import { openPostgresDatabase } from '../src/store/postgres-database.js';
 import { openSqlStore } from '../src/store/sql-store.js';
 import { DATABASE_FILE, openSqliteDatabase } from '../src/store/sqlite-database.js';
 import { numberFlag, rssMb, sampleRss, startServer, stopServer, withDataDir } from '../test/soak/soak-kit.js';
-import { seedInBulk } from './bulk-registrations.js';
+import { workQueue } from '../src/domain/office/work-queues.js';
+import { seedInBulk, seedRollCheck } from './bulk-registrations.js';
 
 const VOTERS = numberFlag('voters', 1_000_000);
 const DURATION_S = numberFlag('duration', 5);
@@ -27,12 +28,21 @@ const LOGIN = `bench-${Date.now().toString(36)}`;
 const ON_POSTGRES = process.argv.includes('--postgres');
 const services = ON_POSTGRES ? await startServices({ postgres: true, s3: false, fsync: true }) : null;
 const DATABASE_URL = services?.databaseUrl;
+/** The roll being prepared, given to the server too, so that the bench knows who is ready to file. */
+const QUALIFYING_DATE = '2027-11-01';
+
+/** Voters to open: a sample of all, and a sample of the *ready to file* queue. */
+interface Seeded {
+  voters: string[];
+  ready: string[];
+}
+const any = (ids: string[]) => ids[Math.floor(Math.random() * ids.length)];
 
 /**
  * The pages measured, each a path (or a function drawing one per request, from the seeded voters' ids). Another
  * page (the work queues, say) joins the run as one more line here; a long answer (a printed visit) joins STREAMS.
  */
-const ROUTES: Array<{ name: string; path: (ids: string[]) => string }> = [
+const ROUTES: Array<{ name: string; path: (seeded: Seeded) => string }> = [
   { name: 'list: district + status', path: () => '/office/registrations?district=Bhimnagar&status=received' },
   { name: 'list: everything, newest', path: () => '/office/registrations' },
   { name: 'search: name, by name', path: () => '/office/registrations?q=verma&sort=name' },
@@ -40,7 +50,13 @@ const ROUTES: Array<{ name: string; path: (ids: string[]) => string }> = [
   { name: 'search: start of a mobile', path: () => '/office/registrations?q=50001' },
   { name: 'search: two letters', path: () => '/office/registrations?q=zq' },
   { name: 'queue: received, oldest first', path: () => '/office/registrations?status=received&sort=oldest' },
-  { name: 'voter page', path: (ids) => `/office/voters/${ids[Math.floor(Math.random() * ids.length)]}` },
+  { name: 'voter page', path: ({ voters }) => `/office/voters/${any(voters)}` },
+  { name: 'queues page', path: () => '/office/queues' },
+  { name: 'queue: ready to file', path: () => '/office/registrations?queue=ready-to-file&sort=waiting' },
+  {
+    name: 'voter page from a queue',
+    path: ({ ready }) => `/office/voters/${any(ready)}?queue=ready-to-file&sort=waiting`,
+  },
   { name: 'dashboard (all districts)', path: () => '/office/' },
   { name: 'dashboard (one district)', path: () => '/office/?district=Bhimnagar' },
 ];
@@ -53,19 +69,25 @@ const STREAMS: Array<{ kind: string; path: string }> = [
 /** --pages-only: the pages of ROUTES without the long exports. */
 const PAGES_ONLY = process.argv.includes('--pages-only');
 
-/** Seeds the database and adds a staff member of its own for this run; answers its TOTP secret and voter ids. */
-async function prepare(dataDir: string): Promise<{ secret: string; ids: string[] }> {
+/**
+ * Seeds the database (and a draft roll's check of the filed ones) and adds a staff member of its own for this run;
+ * answers its TOTP secret and the voters to open.
+ */
+async function prepare(dataDir: string): Promise<{ secret: string; seeded: Seeded }> {
   const database = DATABASE_URL
     ? openPostgresDatabase(DATABASE_URL)
     : openSqliteDatabase(path.join(dataDir, DATABASE_FILE));
   const { store } = await openSqlStore(database);
   try {
     const started = performance.now();
-    const ids = await seedInBulk(database, VOTERS, Date.now());
+    const voters = await seedInBulk(database, VOTERS, Date.now());
+    await seedRollCheck(database, store, Date.now());
     console.log(`seeded ${VOTERS} registrations in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    const queue = workQueue('ready-to-file').filter(QUALIFYING_DATE);
+    const ready = (await store.registrations.page(queue, 'waiting', null, 5000)).map((row) => row.id);
     const office = createOfficeServices(store, new LocalDiskObjectStore(path.join(dataDir, 'objects')), systemClock);
     const uri = await office.staff.add(LOGIN, 'admin', PASSWORD, { login: 'bench', address: 'local' });
-    return { secret: new URL(uri).searchParams.get('secret')!, ids };
+    return { secret: new URL(uri).searchParams.get('secret')!, seeded: { voters, ready } };
   } finally {
     await store.close();
   }
@@ -145,13 +167,16 @@ async function exportFigure(kind: string, url: string, cookie: string, pid: numb
 }
 
 async function run(dataDir: string): Promise<void> {
-  const { secret, ids } = await prepare(dataDir);
-  const server = await startServer(dataDir, 0, DATABASE_URL ? { DATABASE_URL } : {});
+  const { secret, seeded } = await prepare(dataDir);
+  const server = await startServer(dataDir, 0, {
+    QUALIFYING_DATE,
+    ...(DATABASE_URL ? { DATABASE_URL } : {}),
+  });
   try {
     const { origin } = server;
     const cookie = await signIn(origin, secret);
     const figures: Figure[] = [];
-    for (const route of ROUTES) figures.push(await measure(route.name, () => `${origin}${route.path(ids)}`, cookie));
+    for (const route of ROUTES) figures.push(await measure(route.name, () => `${origin}${route.path(seeded)}`, cookie));
     const exports = [];
     for (const stream of PAGES_ONLY ? [] : STREAMS) {
       exports.push(await exportFigure(stream.kind, `${origin}${stream.path}`, cookie, server.child.pid!));

@@ -1,5 +1,4 @@
-import type { Form18Details } from '@helpline/protocol';
-import type { Registration } from './repositories.js';
+import type { Registration, RegistrationFilter } from './repositories.js';
 
 /** Where the graduates of a district, or of one of its assembly constituencies (not ''), file their Form 18. */
 export interface EroEntry {
@@ -42,24 +41,19 @@ export interface FilingVisit {
 /** A visit without its items, for the list of visits. */
 export type FilingVisitSummary = Omit<FilingVisit, 'items'> & { count: number; filed: number };
 
-/** An application that may go into a visit, with the details its Form 18 is printed from. */
-export interface FilingCandidate {
-  registration: Registration;
-  details: Form18Details;
-}
-
 export interface FilingVisitRepository {
   /**
-   * Applications in the districts that are checked, have their Form 18 details and are in no open visit, oldest
-   * first; at most `limit`.
+   * The registrations of the filter whose place files with this office by the directory and that are in no open
+   * visit, longest in their status first; at most `limit`.
    */
-  candidates(districts: string[], limit: number): Promise<FilingCandidate[]>;
+  candidates(filter: RegistrationFilter, office: string, limit: number): Promise<Registration[]>;
   /**
-   * Keeps a new visit of these applications in their order; null, and nothing kept, when one of them is meanwhile
-   * in another open visit or no longer checked.
+   * Keeps a new visit of these applications in their order; null, and nothing kept, when one of them is not (or no
+   * longer) a candidate of the filter for this office, checked under the lock that every visit is made under.
    */
   create(visit: {
     eroOffice: string;
+    filter: RegistrationFilter;
     createdBy: string;
     createdAt: number;
     voterIds: string[];

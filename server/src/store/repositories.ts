@@ -388,6 +388,8 @@ export interface RegistrationFilter {
   search?: string;
   /** Form 18 details sent, their result at or before this step (see `resultStep`). */
   resultStepAtMost?: number;
+  /** The last check against a draft roll found the application nowhere on it. */
+  notFoundOnDraftRoll?: boolean;
 }
 
 /** `waiting`: longest in the current status first. */

@@ -27,6 +27,7 @@ export interface Tables extends OfficeTables, EroTables, RollTables {
   web_push_subscriptions: WebPushSubscriptionsTable;
   scheduled_jobs: ScheduledJobsTable;
   registration_counts: RegistrationCountsTable;
+  result_step_counts: ResultStepCountsTable;
   registration_day_counts: RegistrationDayCountsTable;
 }
 
@@ -137,6 +138,13 @@ export interface RegistrationCountsTable {
   tehsil: string;
   block: string;
   status: string;
+  registrations: number;
+}
+
+/** Voters with a Form 18 result step by status and step, kept by triggers on the voters (migration 595). */
+export interface ResultStepCountsTable {
+  status: string;
+  result_step: number;
   registrations: number;
 }
 

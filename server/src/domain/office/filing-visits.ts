@@ -1,19 +1,20 @@
-import type { FilingCandidate, FilingVisit, FilingVisitSummary } from '../../store/ero-repositories.js';
-import type { Store } from '../../store/repositories.js';
+import type { FilingVisit, FilingVisitSummary } from '../../store/ero-repositories.js';
+import type { Registration, Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import { FieldErrors } from '../field-errors.js';
 import type { Applications } from './applications.js';
 import type { Actor, AuditLog } from './audit-log.js';
-import { entryIn, type EroDirectory } from './ero-directory.js';
 import { officeToday, pastDayProblem } from './office-time.js';
-import { readyToFile } from './ready-to-file.js';
+import { workQueue } from './work-queues.js';
 
 export type VisitState = 'created' | 'printed' | 'partly filed' | 'filed' | 'closed';
 
-/** How many applications a visit may take, and how many candidates a page offers. */
+/** How many applications a visit may take, and so how many a new visit offers. */
 export const MAX_VISIT = 200;
-const CANDIDATE_SCAN = 2000;
+
+/** A visit takes what the office's *ready to file* queue holds: one rule for both. */
+const readyToFile = (qualifyingDate: string) => workQueue('ready-to-file').filter(qualifyingDate);
 
 /** What came of typing the receipts: those filed, and per application why it was not. */
 export interface FilingOutcome {
@@ -43,7 +44,6 @@ export class FilingVisits {
     private readonly clock: Clock,
     private readonly auditLog: AuditLog,
     private readonly applications: Applications,
-    private readonly directory: EroDirectory,
   ) {}
 
   /** The date a filing made now carries, in office time. */
@@ -51,15 +51,9 @@ export class FilingVisits {
     return officeToday(this.clock.now());
   }
 
-  /** The applications ready to file with this office, in no open visit, oldest first. */
-  async candidates(office: string, qualifyingDate: string): Promise<FilingCandidate[]> {
-    const entries = await this.directory.list();
-    const districts = [...new Set(entries.filter((entry) => entry.office === office).map((entry) => entry.district))];
-    const found = await this.store.filingVisits.candidates(districts, CANDIDATE_SCAN);
-    return found.filter(
-      ({ registration, details }) =>
-        readyToFile(registration, details, qualifyingDate) && entryIn(entries, registration.fields)?.office === office,
-    );
+  /** The applications of the *ready to file* queue that file with this office, in no open visit, oldest first. */
+  candidates(office: string, qualifyingDate: string): Promise<Registration[]> {
+    return this.store.filingVisits.candidates(readyToFile(qualifyingDate), office, MAX_VISIT);
   }
 
   async create(office: string, voterIds: string[], qualifyingDate: string, actor: Actor): Promise<number> {
@@ -68,15 +62,13 @@ export class FilingVisits {
       throw new ClientError(400, 'Choose at least one application for the visit.', 'none chosen');
     if (chosen.length > MAX_VISIT)
       throw new ClientError(400, `A visit takes at most ${MAX_VISIT} applications.`, 'visit too large');
-    const ready = new Set((await this.candidates(office, qualifyingDate)).map((c) => c.registration.id));
-    const id = chosen.every((voterId) => ready.has(voterId))
-      ? await this.store.filingVisits.create({
-          eroOffice: office,
-          createdBy: actor.login,
-          createdAt: this.clock.now(),
-          voterIds: chosen,
-        })
-      : null;
+    const id = await this.store.filingVisits.create({
+      eroOffice: office,
+      filter: readyToFile(qualifyingDate),
+      createdBy: actor.login,
+      createdAt: this.clock.now(),
+      voterIds: chosen,
+    });
     if (id === null)
       throw new ClientError(
         409,

@@ -54,7 +54,7 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     statusNotices,
     places: loadPlaceLists(),
     eroDirectory,
-    filingVisits: new FilingVisits(store, clock, auditLog, applications, eroDirectory),
+    filingVisits: new FilingVisits(store, clock, auditLog, applications),
     queues: new WorkQueues(store, clock),
     rollCheck: new RollCheck(store, clock, auditLog, applications, statusNotices),
   };

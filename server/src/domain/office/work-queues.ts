@@ -40,6 +40,12 @@ export const WORK_QUEUES = [
     about: 'Form 18 filed with the ERO, not yet on the draft roll.',
     filter: () => ({ status: 'form18_filed' }),
   },
+  {
+    name: 'not-on-draft-roll',
+    title: 'Not on the draft roll',
+    about: 'Filed, but the check found them nowhere on the draft roll: the graduate must claim before its claims date.',
+    filter: () => ({ status: 'form18_filed', notFoundOnDraftRoll: true }),
+  },
 ] as const satisfies readonly WorkQueue[];
 
 export type WorkQueueName = (typeof WORK_QUEUES)[number]['name'];
@@ -49,9 +55,14 @@ export function workQueue(name: WorkQueueName): WorkQueue {
   return WORK_QUEUES.find((queue) => queue.name === name)!;
 }
 
+/** Past this many, a queue that no kept count serves says "more than" rather than counting every row. */
+export const QUEUE_COUNT_BOUND = 1000;
+
 export interface QueueSummary {
   queue: (typeof WORK_QUEUES)[number];
   count: number;
+  /** False when the queue holds more than `count`. */
+  exact: boolean;
   /** Whole days the longest-waiting application has been in its status; null for an empty queue. */
   daysWaiting: number | null;
 }
@@ -69,13 +80,14 @@ export class WorkQueues {
     return Promise.all(
       WORK_QUEUES.map(async (queue): Promise<QueueSummary> => {
         const filter = queue.filter(qualifyingDate);
-        const [count, [oldest]] = await Promise.all([
-          this.store.registrations.count(filter),
+        const [{ count, exact }, [oldest]] = await Promise.all([
+          this.store.registrations.countUpTo(filter, QUEUE_COUNT_BOUND),
           this.store.registrations.page(filter, 'waiting', null, 1),
         ]);
         return {
           queue,
           count,
+          exact,
           daysWaiting: oldest === undefined ? null : Math.floor((now - oldest.statusSince) / DAY),
         };
       }),

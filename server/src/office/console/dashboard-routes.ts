@@ -8,19 +8,21 @@ import { requireStaff } from './staff-guard.js';
 
 /** Counts by place (drilling down from district to block), by status and by day. */
 export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { review, places } = app.services.office;
+  const { review, places, rollCheck } = app.services.office;
   const schema = { querystring: listQuerySchema(places) };
 
   app.get('/', { preHandler: requireStaff('viewer'), schema }, async (request, reply) => {
     const query = request.query;
     const filter = filterOf(query);
     checkPlacesOfDistrict(places, filter);
-    const dashboard = await review.dashboard(filter);
+    const [dashboard, rolls] = await Promise.all([review.dashboard(filter), rollCheck.all()]);
     const drilled = PLACE_LEVELS.filter((level) => query[level]);
     const placesChosen = Object.fromEntries(drilled.map((kept) => [kept, query[kept]]));
     return renderPage(reply, 'dashboard.eta', {
       title: 'Dashboard',
       dashboard,
+      // Only the rolls imported: an office without the roll check sees no block.
+      rolls: rolls.filter((roll) => roll.live !== null),
       chart: dayChart(dashboard.perDay),
       trail: drilled.map((level, index) => ({
         level,

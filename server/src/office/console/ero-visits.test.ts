@@ -6,6 +6,8 @@ import { registrationForm } from '../../testing/registration-form.js';
 import { createTestApp, MOBILE, type TestApp } from '../../testing/test-app.js';
 import { uploadPhoto } from '../../testing/upload-photo.js';
 import { seedEroDirectory } from '../../seed/ero-directory-seed.js';
+import { entryIn } from '../../domain/office/ero-directory.js';
+import { workQueue } from '../../domain/office/work-queues.js';
 
 // Each sign-in hashes a password with scrypt at full cost: a few seconds a test on a busy machine.
 vi.setConfig({ testTimeout: 60_000 });
@@ -20,8 +22,15 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-/** Graduates of one number's family, each with its details, checked by the office: ready to file. */
-async function readyApplications(names: string[], fields: Record<string, unknown> = {}): Promise<string[]> {
+/**
+ * Graduates of one number's family, each with its details (unless `details` is null), checked by the office: ready to
+ * file, when their result qualifies.
+ */
+async function readyApplications(
+  names: string[],
+  fields: Record<string, unknown> = {},
+  details: Record<string, unknown> | null = {},
+): Promise<string[]> {
   const token = await t.signIn(MOBILE);
   const ids: string[] = [];
   for (const name of names) {
@@ -30,7 +39,8 @@ async function readyApplications(names: string[], fields: Record<string, unknown
     const saved = await t.post('/api/save_user', { data: t.encrypt(form) }, token);
     const members = saved.json().data.user_info.members as Array<{ _id: { $oid: string } }>;
     const id = members[members.length - 1]._id.$oid;
-    await t.post('/api/form18_details', { _id: id, data: t.encrypt(form18Details()) }, token);
+    if (details !== null)
+      await t.post('/api/form18_details', { _id: id, data: t.encrypt(form18Details(details)) }, token);
     await t.app.services.office.applications.changeStatus(id, { to: 'documents_checked' }, ACTOR);
     ids.push(id);
   }
@@ -196,6 +206,44 @@ describe('filing visits', () => {
     for (const id of ids) expect(after.body).not.toContain(id);
   });
 
+  it("offers exactly the ready to file queue's applications that file with its ERO, less those in an open visit", async () => {
+    const ours = await readyApplications(['Asha Verma', 'Ravi Verma', 'Mira Verma', 'Kiran Verma']);
+    const notOurs = [
+      // Another ERO: its constituency's own row in the directory, and another district's.
+      ...(await readyApplications(['Sub-division'], { constituency: 'Amarkot South' })),
+      ...(await readyApplications(['Elsewhere'], { district: 'Bhimnagar', constituency: 'Sonapani' })),
+      // Not ready: a result too recent to qualify, and no Form 18 details.
+      ...(await readyApplications(['Too recent'], {}, { result_year: '2025' })),
+      ...(await readyApplications(['No details'], {}, null)),
+    ];
+    const visits = t.app.services.office.filingVisits;
+    await visits.create(OFFICE, [ours[1]], '2027-11-01', ACTOR);
+
+    const queue = workQueue('ready-to-file').filter('2027-11-01');
+    const queued = await t.store.registrations.page(queue, 'waiting', null, 100);
+    const entries = await t.store.eroDirectory.all();
+    const inOpenVisit = new Set([ours[1]]);
+    const expected = queued
+      .filter((row) => entryIn(entries, row.fields)?.office === OFFICE && !inOpenVisit.has(row.id))
+      .map((row) => row.id);
+    expect(expected).toEqual([ours[0], ours[2], ours[3]]);
+    expect((await visits.candidates(OFFICE, '2027-11-01')).map((row) => row.id)).toEqual(expected);
+    expect(queued.map((row) => row.id)).toEqual(expect.arrayContaining(notOurs.slice(0, 2)));
+    expect(
+      (await visits.candidates('Office of the ERO, Sub-division Amarkot South', '2027-11-01')).map((row) => row.id),
+    ).toEqual([notOurs[0]]);
+
+    // The visit takes only what the queue offers: what fell out of the queue, or files elsewhere, is refused whole.
+    await t.app.services.office.applications.changeStatus(
+      ours[3],
+      { to: 'needs_correction', reason: 'Blurred' },
+      ACTOR,
+    );
+    for (const chosen of [[ours[0], ours[3]], [ours[0], notOurs[0]], [notOurs[2]], [notOurs[3]]])
+      await expect(visits.create(OFFICE, chosen, '2027-11-01', ACTOR)).rejects.toMatchObject({ statusCode: 409 });
+    expect((await visits.recent(10)).length).toBe(1);
+  });
+
   it('lets a closed visit give back what it left unfiled, and is for editors only', async () => {
     const [id] = await readyApplications(['Asha Verma']);
     const visits = t.app.services.office.filingVisits;
@@ -207,7 +255,7 @@ describe('filing visits', () => {
     });
     expect(closed.statusCode).toBe(303);
     expect((await editor.get(`/office/visits/${visit}`)).body).toContain('State: <strong>closed</strong>');
-    expect((await visits.candidates(OFFICE, '2027-11-01')).map((c) => c.registration.id)).toEqual([id]);
+    expect((await visits.candidates(OFFICE, '2027-11-01')).map((c) => c.id)).toEqual([id]);
 
     const viewer = await signInStaff(t, 'asha', 'viewer');
     expect((await viewer.get('/office/visits')).statusCode).toBe(403);

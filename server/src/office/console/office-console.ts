@@ -36,8 +36,8 @@ const FONTS_DIR = fileURLToPath(new URL('../../../fonts/', import.meta.url));
 const CACHED_PREFIXES = [`${OFFICE_PREFIX}/assets/`, `${OFFICE_PREFIX}/fonts/`];
 
 /**
- * The console is plain forms and links; its one script, keys for the document viewer, is a file of its own, so no
- * inline script, nothing injected into a page, could run.
+ * The console is plain forms and links; its scripts (keys for the document viewer, places narrowed as a district is
+ * chosen) only help and are files of their own, so no inline script, nothing injected into a page, could run.
  */
 export const CONSOLE_POLICY =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; font-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";

@@ -100,6 +100,7 @@ describe('the work queues', () => {
       ['Corrections waiting', 2, '6 days waiting'],
       ['Ready to file', 2, '5 days waiting'],
       ['Filed, awaiting the roll', 1, '2 days waiting'],
+      ['Not on the draft roll', 0, ''],
     ]);
     const lists = await Promise.all(rows.map(async (row) => (await viewer.get(decoded(row[1]))).body));
     expect(lists.map(rowNames)).toEqual([
@@ -107,6 +108,7 @@ describe('the work queues', () => {
       ['Correction early', 'Correction late'],
       ['Ready', 'Ready by year'],
       ['Filed'],
+      [],
     ]);
     expect(lists[1]).toContain('<h1>Corrections waiting</h1>');
     expect(lists[1]).toContain('<input type="hidden" name="queue" value="corrections">');

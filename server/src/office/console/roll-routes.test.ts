@@ -134,6 +134,60 @@ describe('importing a roll through the console', () => {
   });
 });
 
+describe('the roll check beside the queues and the dashboard', () => {
+  /** A table's rows as their cells' texts, tags and blanks between them dropped. */
+  const rowsOf = (html: string, heading: string) => {
+    const section = html.slice(html.indexOf(heading));
+    const table = section.slice(0, section.indexOf('</table>'));
+    return [...table.matchAll(/<tr>([\s\S]*?)<\/tr>/g)]
+      .map((row) =>
+        [...row[1].matchAll(/<td[^>]*>([\s\S]*?)<\/td>/g)].map((cell) => cell[1].replace(/<[^>]+>/g, '').trim()),
+      )
+      .filter((cells) => cells.length > 0);
+  };
+
+  it('lists the filed applications not found on the draft roll as a queue, and counts each roll on the dashboard', async () => {
+    await filedVoter(MOBILE, { name: 'Kshama Tripathi', relative: 'Ram Prasad Tripathi', dob: '1992-05-01' });
+    await filedVoter(MOBILE, { name: 'Sunita Yadav', relative: 'Dinesh Yadav', dob: '1980-01-01' });
+    await filedVoter(OTHER_MOBILE, { name: 'Farhan Siddiqui', relative: 'Irfan Siddiqui', dob: '1990-01-01' });
+    const editor = await signInStaff(t, 'ravi', 'editor');
+    // Before any roll is checked the queue is empty and the dashboard has no roll block.
+    expect(
+      rowsOf((await editor.get('/office/queues')).body, '<tbody>')
+        .at(-1)
+        ?.slice(0, 2),
+    ).toEqual(['Not on the draft roll', '0']);
+    expect((await editor.get('/office/')).body).not.toContain('The roll check');
+
+    await importRoll(ROLL);
+    const [{ id }] = await t.app.services.office.rollCheck.all();
+    await t.app.services.office.rollCheck.match(id, { login: 'asha', address: 'local' });
+    const queues = await editor.get('/office/queues');
+    const [awaiting, notOnRoll] = rowsOf(queues.body, '<tbody>').slice(-2);
+    expect([awaiting.slice(0, 2), notOnRoll.slice(0, 2)]).toEqual([
+      ['Filed, awaiting the roll', '3'],
+      ['Not on the draft roll', '1'],
+    ]);
+    const href = /<a href="([^"]+)">Not on the draft roll<\/a>/.exec(queues.body)![1].replaceAll('&amp;', '&');
+    const list = await editor.get(href);
+    expect(list.body).toContain('<h1>Not on the draft roll</h1>');
+    expect(rowsOf(list.body, '<tbody>').map((row) => row[1])).toEqual(['Farhan Siddiqui']);
+
+    const dashboard = rowsOf((await editor.get('/office/')).body, 'The roll check');
+    expect(dashboard).toEqual([['Draft roll: Amarkot Graduates', '2026-12-01', '0', '1', '1', '1']]);
+    const page = await editor.get(`/office/rolls/${id}?group=sure`);
+    await editor.post(`/office/rolls/${id}/confirm-sure`, { _csrf: csrfOf(page.body) });
+    const after = await editor.get('/office/');
+    expect(rowsOf(after.body, 'The roll check')[0].slice(2)).toEqual(['1', '0', '1', '1']);
+    expect(after.body).toContain(`href="/office/rolls/${id}?group=not_found"`);
+    // A viewer sees the figures, without the links into pages that are the editors'.
+    const viewer = await signInStaff(t, 'mira', 'viewer');
+    const viewed = (await viewer.get('/office/')).body;
+    expect(rowsOf(viewed, 'The roll check')[0].slice(2)).toEqual(['1', '0', '1', '1']);
+    expect(viewed).not.toContain(`/office/rolls/${id}`);
+  });
+});
+
 describe('confirming matches', () => {
   it('confirms the sure matches, each its own status change with the serial, and tells the one not found', async () => {
     const kshama = await filedVoter(MOBILE, {

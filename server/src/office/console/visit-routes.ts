@@ -79,7 +79,7 @@ export const visitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       return renderPage(reply, 'visit-new.eta', {
         title: `New filing visit: ${office}`,
         office,
-        candidates: (await filingVisits.candidates(office, qualifyingDate)).slice(0, MAX_VISIT),
+        candidates: await filingVisits.candidates(office, qualifyingDate),
         max: MAX_VISIT,
       });
     },

@@ -1,12 +1,11 @@
-import { FORM18_FIELDS, type Form18Details } from '@helpline/protocol';
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { FilingVisitRepository, FilingVisitSummary } from '../ero-repositories.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
-import type { Tables } from '../tables.js';
-import { toRegistration } from './registrations.js';
+import type { RegistrationFilter } from '../repositories.js';
+import type { Tables, VotersTable } from '../tables.js';
+import { matches, toRegistration } from './registrations.js';
 
-/** Checked applications wait here to be filed; the one lock under which visits take them. */
-const READY_STATUS = 'documents_checked';
+/** The one lock under which visits take applications. */
 const VISITS_LOCK = 'filing-visits';
 
 /** The voters that an open visit holds. */
@@ -18,8 +17,31 @@ const inOpenVisit = (db: Kysely<Tables>) =>
     .where('f.closed_at', 'is', null)
     .where('i.filed_at', 'is', null);
 
+/**
+ * The office where the voter's graduates file: the row of its assembly constituency, else its district's (the
+ * directory's rule, as `entryIn` reads it for one voter), looked up in the same statement as the rest of the filter.
+ */
+const officeOfVoter = (eb: ExpressionBuilder<Tables & { v: VotersTable }, 'v'>) => {
+  const rows = () => eb.selectFrom('ero_directory as e').select('e.office').whereRef('e.district', '=', 'v.district');
+  return eb.fn.coalesce(
+    rows().whereRef('e.constituency', '=', 'v.constituency'),
+    rows().where('e.constituency', '=', ''),
+  );
+};
+
 export function sqlFilingVisits(database: SqlDatabase): FilingVisitRepository {
-  const { db } = database;
+  const { db, dialect } = database;
+
+  /** The filter's registrations that file with the office and are in no open visit, in the work queue's order. */
+  const candidates = (executor: Kysely<Tables>, filter: RegistrationFilter, office: string) =>
+    executor
+      .selectFrom('voters as v')
+      .selectAll('v')
+      .where(matches(filter, dialect))
+      .where((eb) => eb(officeOfVoter(eb), '=', office))
+      .where('v.id', 'not in', inOpenVisit(executor))
+      .orderBy('v.status_since')
+      .orderBy('v.seq');
 
   const summaries = () =>
     db
@@ -43,40 +65,15 @@ export function sqlFilingVisits(database: SqlDatabase): FilingVisitRepository {
   });
 
   return {
-    async candidates(districts, limit) {
-      if (districts.length === 0) return [];
-      const rows = await db
-        .selectFrom('voters as v')
-        .innerJoin('form18_details as d', 'd.voter_id', 'v.id')
-        .selectAll('v')
-        .select(FORM18_FIELDS.map((field) => `d.${field}` as const))
-        .where('v.status', '=', READY_STATUS)
-        .where('v.district', 'in', districts)
-        .where('v.id', 'not in', inOpenVisit(db))
-        .orderBy('v.status_changed_at')
-        .orderBy('v.seq')
-        .limit(limit)
-        .execute();
-      return rows.map((row) => ({
-        registration: toRegistration(row),
-        details: Object.fromEntries(FORM18_FIELDS.map((field) => [field, row[field]])) as Form18Details,
-      }));
+    async candidates(filter, office, limit) {
+      return (await candidates(db, filter, office).limit(limit).execute()).map(toRegistration);
     },
 
-    async create({ eroOffice, createdBy, createdAt, voterIds }) {
+    async create({ eroOffice, filter, createdBy, createdAt, voterIds }) {
       return inLockedTransaction(database, VISITS_LOCK, async (trx) => {
-        const taken = await trx
-          .selectFrom('voters')
-          .select('id')
-          .where('id', 'in', voterIds)
-          .where((eb) => eb.or([eb('status', '!=', READY_STATUS), eb('id', 'in', inOpenVisit(trx))]))
-          .executeTakeFirst();
-        const present = await trx
-          .selectFrom('voters')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where('id', 'in', voterIds)
-          .executeTakeFirstOrThrow();
-        if (taken !== undefined || Number(present.n) !== new Set(voterIds).size) return null;
+        const chosen = [...new Set(voterIds)];
+        const still = await candidates(trx, filter, eroOffice).where('v.id', 'in', chosen).execute();
+        if (still.length !== chosen.length) return null;
         const visit = await trx
           .insertInto('filing_visits')
           .values({

@@ -4,9 +4,26 @@ import type { Tables } from '../tables.js';
 
 const PLACES = ['district', 'constituency', 'tehsil', 'block'] as const;
 
+/** What is asked of the kept counts: one total, a count by a field, or a count a day. */
+export type KeptCount = 'total' | 'countBy' | 'perDay';
+
+/** The filter's keys, each given. */
+const keysOf = (filter: RegistrationFilter) =>
+  Object.entries(filter)
+    .filter(([, value]) => value !== undefined)
+    .map(([key]) => key as keyof RegistrationFilter);
+// Named rather than excluded, so that a filter added later is counted from the voters until the counts know it.
+const KNOWN: Record<KeptCount, ReadonlyArray<keyof RegistrationFilter>> = {
+  total: [...PLACES, 'status'],
+  countBy: [...PLACES, 'status'],
+  perDay: PLACES,
+};
+const STEPS: ReadonlyArray<keyof RegistrationFilter> = ['status', 'resultStepAtMost'];
+
 /**
  * The registrations counted by place and status, and by place and day, that migration 511's triggers keep in step
- * with the voters: a dashboard or a list count sums a few thousand of their rows instead of counting the voters.
+ * with the voters, and by status and result step (migration 595): a dashboard, a list or a queue count sums a few
+ * thousand of their rows instead of counting the voters.
  */
 export function keptCounts(db: Kysely<Tables>) {
   const placesOf = (filter: RegistrationFilter) =>
@@ -25,19 +42,29 @@ export function keptCounts(db: Kysely<Tables>) {
       .selectFrom('registration_day_counts')
       .where((eb) => eb.and(placesOf(filter).map(([place, value]) => eb(place, '=', value))));
 
+  const byStep = (filter: RegistrationFilter) => keysOf(filter).includes('resultStepAtMost');
+
   return {
-    /** The counts know places and status; days only by place. */
-    serve(filter: RegistrationFilter, { perDay = false } = {}): boolean {
-      // Named rather than excluded, so that a filter added later is counted from the voters until the counts know it.
-      const known: ReadonlyArray<keyof RegistrationFilter> = perDay ? PLACES : [...PLACES, 'status'];
-      return Object.entries(filter).every(
-        ([key, value]) => value === undefined || known.includes(key as keyof RegistrationFilter),
-      );
+    /**
+     * The counts know places and status, days only by place; a total also status and result step together (the
+     * ready to file queue's filter), without places.
+     */
+    serve(filter: RegistrationFilter, what: KeptCount = 'total'): boolean {
+      const keys = keysOf(filter);
+      const known = what === 'total' && byStep(filter) ? STEPS : KNOWN[what];
+      return keys.every((key) => known.includes(key));
     },
     async total(filter: RegistrationFilter): Promise<number> {
-      const row = await byStatus(filter)
-        .select((eb) => eb.fn.sum<number>('registrations').as('count'))
-        .executeTakeFirstOrThrow();
+      const row = byStep(filter)
+        ? await db
+            .selectFrom('result_step_counts')
+            .select((eb) => eb.fn.sum<number>('registrations').as('count'))
+            .where('result_step', '<=', filter.resultStepAtMost!)
+            .$if(filter.status !== undefined, (query) => query.where('status', '=', filter.status!))
+            .executeTakeFirstOrThrow()
+        : await byStatus(filter)
+            .select((eb) => eb.fn.sum<number>('registrations').as('count'))
+            .executeTakeFirstOrThrow();
       return Number(row.count ?? 0);
     },
     /** A place not given is counted under "". */

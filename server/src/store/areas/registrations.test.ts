@@ -7,6 +7,7 @@ import type { RegistrationFilter, Store } from '../repositories.js';
 import type { SqlDatabase } from '../sql-database.js';
 import { openSqlStore } from '../sql-store.js';
 import { openSqliteDatabase } from '../sqlite-database.js';
+import { form18Details } from '../../testing/form18-details.js';
 import { matches } from './registrations.js';
 
 const DAY = 86_400_000;
@@ -174,6 +175,42 @@ describe('the counts kept beside the registrations', () => {
     await expectInStep(filters);
     expect(await store.registrations.countBy('district', {})).toEqual([{ key: 'Amarkot', count: 1 }]);
     expect(await store.registrations.perDay({})).toEqual([{ day: '2025-06-02', count: 1 }]);
+  });
+
+  it('count by status and result step alike, as the details come and change, statuses move and voters go', async () => {
+    // 2019 × 13 + 6: June 2019; the steps of June 2020 and of a result known by its year 2019 alone lie on either side.
+    const june2019 = 2019 * 13 + 6;
+    const filters: RegistrationFilter[] = [
+      { status: 'documents_checked', resultStepAtMost: june2019 },
+      { status: 'received', resultStepAtMost: june2019 + 13 },
+      { resultStepAtMost: june2019 },
+      { district: 'Amarkot', status: 'documents_checked', resultStepAtMost: june2019 },
+    ];
+    const counts = async () => Promise.all(filters.map((filter) => store.registrations.count(filter)));
+    const rowByRow = () => Promise.all(filters.map((filter) => store.registrations.count(live(filter))));
+    const inStep = async () => expect(await counts()).toEqual(await rowByRow());
+    const details = (id: string, mobile: string, result_year: string, result_month = '6') =>
+      store.form18Details.save(mobile, id, form18Details({ result_year, result_month }), START);
+
+    const asha = await add('Asha Verma');
+    const ravi = await add('Ravi Yadav');
+    const neha = await add('Neha Singh', { district: 'Bhimnagar', constituency: 'Sonapani' });
+    await add('No details');
+    await details(asha.id, asha.mobile, '2019');
+    await details(ravi.id, ravi.mobile, '2020');
+    await details(neha.id, neha.mobile, '2019', '');
+    await inStep();
+    expect(await counts()).toEqual([0, 3, 1, 0]);
+
+    await move(asha.id, 'received', 'documents_checked');
+    await move(ravi.id, 'received', 'documents_checked');
+    await details(ravi.id, ravi.mobile, '2018');
+    await inStep();
+    expect(await counts()).toEqual([2, 1, 2, 2]);
+
+    await store.registrations.erase(asha.id);
+    await inStep();
+    expect(await counts()).toEqual([1, 1, 1, 1]);
   });
 
   it('count a search up to a bound, and a filter of places and status exactly', async () => {

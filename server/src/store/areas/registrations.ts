@@ -54,6 +54,21 @@ export function toRegistration(row: Row): Registration {
 }
 
 /**
+ * The voter's verdict on a draft roll is "not found": asked of each row the list walks, one probe of the roll check's
+ * index a roll, rather than a set of every voter not found built for each page.
+ */
+const notFoundOnDraftRoll = (eb: Scope) =>
+  eb.exists(
+    eb
+      .selectFrom('roll_matches as m')
+      .innerJoin('rolls as r', 'r.id', 'm.roll_id')
+      .select(sql.lit(1).as('one'))
+      .where('r.kind', '=', 'draft')
+      .where('m.grp', '=', 'not_found')
+      .whereRef('m.voter_id', '=', 'v.id'),
+  );
+
+/**
  * The condition on `voters as v` of a filter: the list's, its exports' and the groups' of notices. A search is
  * looked up in its indexes unless its `plan` says to check it row by row.
  */
@@ -66,6 +81,7 @@ export function matches(filter: RegistrationFilter, dialect: SqlDialect, plan: S
     if (filter.registeredFrom !== undefined) parts.push(eb('v.created_at', '>=', filter.registeredFrom));
     if (filter.registeredBefore !== undefined) parts.push(eb('v.created_at', '<', filter.registeredBefore));
     if (filter.resultStepAtMost !== undefined) parts.push(eb('v.form18_result_step', '<=', filter.resultStepAtMost));
+    if (filter.notFoundOnDraftRoll === true) parts.push(notFoundOnDraftRoll(eb));
     if (filter.search !== undefined) parts.push(searchCondition(eb, filter.search, dialect, plan));
     return eb.and(parts);
   };
@@ -174,7 +190,7 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
       return { numbers: Number(row.numbers), devices: Number(row.devices) };
     },
     async countBy(field: CountField, filter) {
-      const rows = kept.serve(filter)
+      const rows = kept.serve(filter, 'countBy')
         ? await kept.countBy(field, filter)
         : (
             await voters()
@@ -186,7 +202,7 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
       return rows.sort((a, b) => b.count - a.count || a.key.localeCompare(b.key));
     },
     async perDay(filter) {
-      const rows = kept.serve(filter, { perDay: true })
+      const rows = kept.serve(filter, 'perDay')
         ? await kept.perDay(filter)
         : await voters()
             .select(['v.registered_day as day', (eb) => eb.fn.countAll().as('count')])

@@ -15,6 +15,11 @@ export interface RollsTable {
   kind: string;
   constituency: string;
   live_import_id: number | null;
+  /** Moved on by every change of the roll's verdicts. */
+  verdicts_version: Generated<number>;
+  /** The counts as JSON, and the verdicts' version they were counted at. */
+  counts_version: number | null;
+  counts: string | null;
 }
 
 /** `state`: staging while its rows go in, then live, replaced by a newer one, or failed. */

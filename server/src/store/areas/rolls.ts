@@ -1,6 +1,15 @@
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { RollsTable, RollEntriesTable, RollMatchesTable } from '../roll-tables.js';
-import type { MatchGroup, Roll, RollEntry, RollKind, RollRepository, StoredRollMatch } from '../roll-repository.js';
+import type {
+  MatchGroup,
+  Roll,
+  RollCounts,
+  RollEntry,
+  RollKind,
+  RollRepository,
+  StoredRollMatch,
+} from '../roll-repository.js';
+import type { Tables } from '../tables.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
 
 /** Rows a multi-row insert carries: far below either database's limit on parameters. */
@@ -25,7 +34,7 @@ function toEntry(row: Selectable<RollEntriesTable>): RollEntry {
   };
 }
 
-type RollRow = Selectable<RollsTable> & {
+type RollRow = Pick<Selectable<RollsTable>, 'id' | 'kind' | 'constituency' | 'live_import_id'> & {
   [Column in 'file_name' | 'published_on' | 'claims_until' | 'staff_login']: string | null;
 } & { rows_read: number | null; finished_at: number | null };
 
@@ -66,6 +75,35 @@ function toMatch(row: Selectable<RollMatchesTable>): StoredRollMatch {
 
 export function sqlRolls(database: SqlDatabase): RollRepository {
   const { db } = database;
+  /** Says that a roll's verdicts changed, in the same transaction as the change, so its kept counts are counted anew. */
+  const verdictsChanged = (trx: Kysely<Tables>, rollId: number) =>
+    trx
+      .updateTable('rolls')
+      .set((eb) => ({ verdicts_version: eb('verdicts_version', '+', 1) }))
+      .where('id', '=', rollId)
+      .execute();
+  const countVerdicts = async (rollId: number): Promise<RollCounts> => {
+    const rows = await db
+      .selectFrom('roll_matches')
+      .select((eb) => [
+        'grp',
+        eb.fn.countAll<number>().as('rows'),
+        eb.fn.count<number>('voter_id').distinct().as('voters'),
+        eb.fn.count<number>('confirmed_at').as('confirmed'),
+      ])
+      .where('roll_id', '=', rollId)
+      .groupBy('grp')
+      .execute();
+    const counts = { found: 0, sure: 0, possible: 0, notFound: 0 };
+    for (const row of rows) {
+      counts.found += Number(row.confirmed);
+      const open = Number(row.voters) - Number(row.confirmed);
+      if (row.grp === 'sure') counts.sure += open;
+      else if (row.grp === 'possible') counts.possible += open;
+      else counts.notFound += Number(row.voters);
+    }
+    return counts;
+  };
   /** The voters of a roll's matches that were told, or confirmed. */
   const votersWhose = async (marked: 'notified_at' | 'confirmed_at', rollId: number) => {
     const rows = await db
@@ -182,6 +220,7 @@ export function sqlRolls(database: SqlDatabase): RollRepository {
             .where('confirmed_at', 'is', null)
             .where('notified_at', 'is', null)
             .execute();
+          await verdictsChanged(trx, rollId);
         }
       });
     },
@@ -244,7 +283,10 @@ export function sqlRolls(database: SqlDatabase): RollRepository {
         .execute();
     },
     async clearOpenMatches(rollId) {
-      await db.deleteFrom('roll_matches').where('roll_id', '=', rollId).where('confirmed_at', 'is', null).execute();
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('roll_matches').where('roll_id', '=', rollId).where('confirmed_at', 'is', null).execute();
+        await verdictsChanged(trx, rollId);
+      });
     },
     notifiedVoters: (rollId) => votersWhose('notified_at', rollId),
     async saveMatches(rollId, matches, at) {
@@ -269,6 +311,7 @@ export function sqlRolls(database: SqlDatabase): RollRepository {
             )
             .execute();
         }
+        await verdictsChanged(trx, rollId);
       });
     },
     confirmedVoters: (rollId) => votersWhose('confirmed_at', rollId),
@@ -313,18 +356,22 @@ export function sqlRolls(database: SqlDatabase): RollRepository {
           .where('voter_id', '=', voterId)
           .where('confirmed_at', 'is', null)
           .execute();
+        await verdictsChanged(trx, rollId);
         return true;
       });
     },
     async dropMatch(rollId, voterId, part, serial) {
-      await db
-        .deleteFrom('roll_matches')
-        .where('roll_id', '=', rollId)
-        .where('voter_id', '=', voterId)
-        .where('part', '=', part)
-        .where('serial', '=', serial)
-        .where('confirmed_at', 'is', null)
-        .execute();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .deleteFrom('roll_matches')
+          .where('roll_id', '=', rollId)
+          .where('voter_id', '=', voterId)
+          .where('part', '=', part)
+          .where('serial', '=', serial)
+          .where('confirmed_at', 'is', null)
+          .execute();
+        await verdictsChanged(trx, rollId);
+      });
     },
     async markNotified(rollId, voterId, at) {
       await db
@@ -336,25 +383,21 @@ export function sqlRolls(database: SqlDatabase): RollRepository {
         .execute();
     },
     async counts(rollId) {
-      const rows = await db
-        .selectFrom('roll_matches')
-        .select((eb) => [
-          'grp',
-          eb.fn.countAll<number>().as('rows'),
-          eb.fn.count<number>('voter_id').distinct().as('voters'),
-          eb.fn.count<number>('confirmed_at').as('confirmed'),
-        ])
-        .where('roll_id', '=', rollId)
-        .groupBy('grp')
+      const kept = await db
+        .selectFrom('rolls')
+        .select(['verdicts_version', 'counts_version', 'counts'])
+        .where('id', '=', rollId)
+        .executeTakeFirst();
+      if (kept === undefined) return { found: 0, sure: 0, possible: 0, notFound: 0 };
+      if (kept.counts !== null && kept.counts_version === kept.verdicts_version)
+        return JSON.parse(kept.counts) as RollCounts;
+      // Kept with the version read before counting: a change meanwhile moves the version past it.
+      const counts = await countVerdicts(rollId);
+      await db
+        .updateTable('rolls')
+        .set({ counts: JSON.stringify(counts), counts_version: kept.verdicts_version })
+        .where('id', '=', rollId)
         .execute();
-      const counts = { found: 0, sure: 0, possible: 0, notFound: 0 };
-      for (const row of rows) {
-        counts.found += Number(row.confirmed);
-        const open = Number(row.voters) - Number(row.confirmed);
-        if (row.grp === 'sure') counts.sure += open;
-        else if (row.grp === 'possible') counts.possible += open;
-        else counts.notFound += Number(row.voters);
-      }
       return counts;
     },
   };

@@ -9,7 +9,6 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { systemClock } from '../src/domain/clock.js';
 import { createOfficeServices } from '../src/domain/office/office-services.js';
-import { totpCode, totpStep } from '../src/domain/office/totp.js';
 import { LocalDiskObjectStore } from '../src/objects/local-disk-object-store.js';
 import { startServices } from '../../scripts/test-services.mjs';
 import { openPostgresDatabase } from '../src/store/postgres-database.js';
@@ -18,6 +17,7 @@ import { DATABASE_FILE, openSqliteDatabase } from '../src/store/sqlite-database.
 import { numberFlag, rssMb, sampleRss, startServer, stopServer, withDataDir } from '../test/soak/soak-kit.js';
 import { workQueue } from '../src/domain/office/work-queues.js';
 import { seedInBulk, seedRollCheck } from './bulk-registrations.js';
+import { signInToConsole } from './console-sign-in.js';
 
 const VOTERS = numberFlag('voters', 1_000_000);
 const DURATION_S = numberFlag('duration', 5);
@@ -93,32 +93,6 @@ async function prepare(dataDir: string): Promise<{ secret: string; seeded: Seede
   }
 }
 
-const cookieOf = (response: Response) =>
-  response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(';')[0])
-    .join('; ');
-
-async function signIn(origin: string, secret: string): Promise<string> {
-  const form = await fetch(`${origin}/office/sign-in`);
-  const csrfCookie = cookieOf(form);
-  const token = /name="_csrf" value="([^"]+)"/.exec(await form.text())![1];
-  const body = new URLSearchParams({
-    _csrf: token,
-    login: LOGIN,
-    password: PASSWORD,
-    code: totpCode(secret, totpStep(Date.now())),
-  });
-  const signedIn = await fetch(`${origin}/office/sign-in`, {
-    method: 'POST',
-    body,
-    headers: { cookie: csrfCookie },
-    redirect: 'manual',
-  });
-  if (signedIn.status !== 303) throw new Error(`sign-in answered ${signedIn.status}`);
-  return cookieOf(signedIn);
-}
-
 interface Figure {
   name: string;
   rps: number;
@@ -174,7 +148,7 @@ async function run(dataDir: string): Promise<void> {
   });
   try {
     const { origin } = server;
-    const cookie = await signIn(origin, secret);
+    const cookie = await signInToConsole(origin, { login: LOGIN, password: PASSWORD, secret });
     const figures: Figure[] = [];
     for (const route of ROUTES) figures.push(await measure(route.name, () => `${origin}${route.path(seeded)}`, cookie));
     const exports = [];

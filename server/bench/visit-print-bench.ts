@@ -15,7 +15,6 @@ import { performance } from 'node:perf_hooks';
 import { systemClock } from '../src/domain/clock.js';
 import { newObjectId } from '../src/domain/object-id.js';
 import { createOfficeServices } from '../src/domain/office/office-services.js';
-import { totpCode, totpStep } from '../src/domain/office/totp.js';
 import { renderForm18 } from '../src/form18-pdf/render-form18.js';
 import { LocalDiskObjectStore } from '../src/objects/local-disk-object-store.js';
 import { seedEroDirectory } from '../src/seed/ero-directory-seed.js';
@@ -24,6 +23,7 @@ import { startServices } from '../../scripts/test-services.mjs';
 import { form18Details } from '../src/testing/form18-details.js';
 import { registrationForm } from '../src/testing/registration-form.js';
 import { numberFlag, rssMb, sampleRss, startServer, stopServer, withDataDir } from '../test/soak/soak-kit.js';
+import { csrfOf, signInToConsole } from './console-sign-in.js';
 
 const APPLICATIONS = numberFlag('applications', 60);
 const VISIT = numberFlag('visit', 50);
@@ -95,32 +95,6 @@ async function prepare(dataDir: string): Promise<string> {
   }
 }
 
-const cookieOf = (response: Response) =>
-  response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(';')[0])
-    .join('; ');
-const csrfOf = (html: string) => /name="_csrf" value="([^"]+)"/.exec(html)![1];
-
-async function signIn(origin: string, secret: string): Promise<string> {
-  const form = await fetch(`${origin}/office/sign-in`);
-  const body = new URLSearchParams({
-    _csrf: csrfOf(await form.text()),
-    login: LOGIN,
-    password: PASSWORD,
-    code: totpCode(secret, totpStep(Date.now())),
-  });
-  const signedIn = await fetch(`${origin}/office/sign-in`, {
-    method: 'POST',
-    body,
-    headers: { cookie: cookieOf(form) },
-    redirect: 'manual',
-  });
-  if (signedIn.status !== 303) throw new Error(`sign-in answered ${signedIn.status}`);
-  // The console's forms check their token against the CSRF cookie set with the sign-in form.
-  return `${cookieOf(form)}; ${cookieOf(signedIn)}`;
-}
-
 async function makeVisit(origin: string, cookie: string): Promise<string> {
   const choose = await fetch(`${origin}/office/visits/new?office=${encodeURIComponent(OFFICE)}`, {
     headers: { cookie },
@@ -143,7 +117,7 @@ async function run(dataDir: string): Promise<void> {
   const secret = await prepare(dataDir);
   const server = await startServer(dataDir, 0, DATABASE_URL ? { DATABASE_URL } : {});
   try {
-    const cookie = await signIn(server.origin, secret);
+    const cookie = await signInToConsole(server.origin, { login: LOGIN, password: PASSWORD, secret });
     const visit = await makeVisit(server.origin, cookie);
     const pid = server.child.pid!;
     const before = await rssMb(pid);

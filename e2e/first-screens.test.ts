@@ -116,6 +116,37 @@ test('the home screen fetches at most the regular Devanagari face, and none wher
   expect(faces.filter((file) => hasNotoDevanagari || !file.includes('-400-'))).toEqual([]);
 });
 
+for (const screen of SCREENS) {
+  test(`${screen.path} draws its Latin in the faces cut to the first screens, and fetches no full Lexend`, async ({
+    page,
+  }) => {
+    const faces: string[] = [];
+    page.on('request', (request) => {
+      const file = request.url().split('/').pop() ?? '';
+      if (file.startsWith('lexend')) faces.push(file);
+    });
+    await page.goto(screen.path);
+    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await expect(page.getByText(screen.texts[0], { exact: true }).first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    expect(faces.sort()).toEqual([300, 400, 700].map((weight) => `lexend-first-screens-${weight}-normal.woff2`));
+  });
+}
+
+test('the side menu, opened over the prerendered home screen, draws its Latin in the full Lexend', async ({ page }) => {
+  const faces: string[] = [];
+  page.on('request', (request) => {
+    const file = request.url().split('/').pop() ?? '';
+    if (file.startsWith('lexend')) faces.push(file);
+  });
+  await page.goto('/home');
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  // The menu's faces are asked for once it is laid out, which may come after the page's fonts were ready.
+  await expect.poll(() => faces).toContain('lexend-latin-400-normal.woff2');
+});
+
 test('a path that is not prerendered gets the page the app draws in the browser', async ({ request }) => {
   const page = await (await request.get('/voter-list')).text();
   expect(page).toContain('<app-root></app-root>');

@@ -2,7 +2,7 @@ import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
 import { randomBytes } from 'node:crypto';
 import { text } from 'node:stream/consumers';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { jpegBytes } from '../testing/form-bodies.js';
 import { testBucket } from '../testing/test-store.js';
 import { StorageUnavailableError } from './object-store.js';
@@ -20,7 +20,11 @@ const put = (address: string, body: Buffer | string, type = 'image/jpeg') =>
 // Against the real S3-compatible server of the test services: it, not this code, must refuse bad addresses.
 describe.skipIf(!bucket)('the S3 object store', () => {
   const settings = bucket!;
-  const store = new S3ObjectStore(settings);
+  // Built once the suite runs: a skipped suite's body is still read, where there is no bucket to name.
+  let store: S3ObjectStore;
+  beforeAll(() => {
+    store = new S3ObjectStore(settings);
+  });
   afterAll(() => store.close());
 
   it('takes a presigned PUT of a JPEG and moves it to its key, where that address cannot reach', async () => {

@@ -55,8 +55,11 @@ export function workQueue(name: WorkQueueName): WorkQueue {
   return WORK_QUEUES.find((queue) => queue.name === name)!;
 }
 
-/** Past this many, a queue that no kept count serves says "more than" rather than counting every row. */
-export const QUEUE_COUNT_BOUND = 1000;
+/**
+ * Past this many, a queue that no kept count serves says "more than" rather than counting every row: a queue is
+ * worked from its oldest, and each row counted costs the queues page, which every office worker opens all day.
+ */
+export const QUEUE_COUNT_BOUND = 100;
 
 export interface QueueSummary {
   queue: (typeof WORK_QUEUES)[number];

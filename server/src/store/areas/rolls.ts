@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { RollsTable, RollEntriesTable, RollMatchesTable } from '../roll-tables.js';
 import type {
   MatchGroup,
@@ -313,6 +313,10 @@ export function sqlRolls(database: SqlDatabase): RollRepository {
         }
         await verdictsChanged(trx, rollId);
       });
+      // A check writes its verdicts at once, as a bulk load does; the "not on the draft roll" queue joins them with
+      // the rolls, a table too small ever to reach autovacuum's analyse threshold, and without statistics of both
+      // PostgreSQL plans that queue as a scan of every voter (260 ms at a million, against 1 ms).
+      if (database.dialect === 'postgres') await sql`ANALYZE rolls, roll_matches`.execute(db);
     },
     confirmedVoters: (rollId) => votersWhose('confirmed_at', rollId),
     async matches(rollId, group, limit) {

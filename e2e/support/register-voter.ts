@@ -79,9 +79,10 @@ async function chooseNamed(page: Page, name: string, option: string): Promise<vo
   await page.locator('ion-select', { has: page.getByRole('button', { name: startingWith(name) }) }).click();
   const sheet = page.getByRole('radiogroup');
   const choice = sheet.getByRole('radio', { name: startingWith(`${option} `) });
-  // A tall sheet still rising on a busy machine can miss the tap, as a user's finger would find: tap again.
+  // A tall sheet still rising on a busy machine can miss the tap, as a user's finger would find: tap again. Each tap
+  // is bounded too, so that one waiting on a sheet that never settles is tried again rather than held for good.
   await expect(async () => {
-    if (await choice.isVisible()) await choice.click();
+    if (await choice.isVisible()) await choice.click({ timeout: 2_000 });
     await expect(sheet).toBeHidden({ timeout: 2_000 });
   }).toPass();
 }

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { parseIsoDay } from '@helpline/protocol';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { OFFICE_UTC_OFFSET_MINUTES } from '../domain/office/office-time.js';
+import { OFFICE_UTC_OFFSET_MINUTES } from '../model/office-time-zone.js';
 import webPush from 'web-push';
 import {
   DEFAULT_CODE_SEND_LIMITS,

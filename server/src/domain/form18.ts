@@ -3,7 +3,7 @@ import type { ApplicationRoad, Registration, StatusChange, Store } from '../stor
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { readForm18Details } from './form18-details.js';
-import { OFFICE_UTC_OFFSET_MINUTES } from './office/office-time.js';
+import { OFFICE_UTC_OFFSET_MINUTES } from '../model/office-time-zone.js';
 import { decipherPayload, PayloadError } from './payload-cipher.js';
 import { TEXTS } from './texts.js';
 

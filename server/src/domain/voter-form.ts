@@ -2,9 +2,7 @@ import { GENDERS, REGISTRATION_FIELDS, type RegistrationField } from '@helpline/
 import { OBJECT_ID } from './object-id.js';
 import { PayloadError } from './payload-cipher.js';
 import { isWellFormedText } from './well-formed-text.js';
-
-/** A voter's members as stored: texts, the graduation year as a number; absent members are left out. */
-export type VoterFields = Partial<Record<RegistrationField, string | number>>;
+import type { VoterFields } from '../model/voter-fields.js';
 
 export interface VoterForm {
   fields: VoterFields;

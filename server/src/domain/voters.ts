@@ -8,7 +8,8 @@ import { newObjectId } from './object-id.js';
 import { decipherPayload, PayloadError } from './payload-cipher.js';
 import { pictureAddress, type Uploads } from './uploads.js';
 import { TEXTS } from './texts.js';
-import { readVoterForm, type VoterFields, type VoterForm } from './voter-form.js';
+import type { VoterFields } from '../model/voter-fields.js';
+import { readVoterForm, type VoterForm } from './voter-form.js';
 
 export interface VotersOptions {
   store: Store;

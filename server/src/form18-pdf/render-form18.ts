@@ -3,7 +3,7 @@ import PDFDocument from 'pdfkit';
 import { fileURLToPath } from 'node:url';
 import { dayText, monthYearText } from '../domain/day-text.js';
 import { withActualText } from './actual-text.js';
-import type { VoterFields } from '../domain/voter-form.js';
+import type { VoterFields } from '../model/voter-fields.js';
 import {
   ADDRESSEE,
   CHECKLIST,

@@ -4,7 +4,7 @@ import { ClientError } from '../domain/errors.js';
 import { requireMobile } from '../domain/mobile-number.js';
 import { Notices } from '../domain/notices.js';
 import { Posts } from '../domain/posts.js';
-import type { VoterFields } from '../domain/voter-form.js';
+import type { VoterFields } from '../model/voter-fields.js';
 import { withPictureAddresses } from '../domain/voters.js';
 import { PUSH_OFF } from '../push/create-push-worker.js';
 import { escapeHtml } from '../site/html-page.js';

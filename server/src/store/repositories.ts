@@ -1,6 +1,6 @@
 import type { ApplicationStatus, Form18Details } from '@helpline/protocol';
-import type { NoticeStatus, StatusNoticeTemplate } from '../domain/office/status-notice-texts.js';
-import type { VoterFields } from '../domain/voter-form.js';
+import type { NoticeStatus, StatusNoticeTemplate } from '../model/status-notice-kinds.js';
+import type { VoterFields } from '../model/voter-fields.js';
 import type { EroDirectoryRepository, FilingVisitRepository } from './ero-repositories.js';
 import type { RollRepository } from './roll-repository.js';
 

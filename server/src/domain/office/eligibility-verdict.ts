@@ -1,6 +1,6 @@
 import { eligibility, type Form18Details } from '@helpline/protocol';
 import { dayText } from '../day-text.js';
-import type { VoterFields } from '../voter-form.js';
+import type { VoterFields } from '../../model/voter-fields.js';
 
 /**
  * The office's reading of whether the graduate qualifies for the roll being prepared: from the result's month and

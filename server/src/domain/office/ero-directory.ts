@@ -3,7 +3,7 @@ import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import { FieldErrors } from '../field-errors.js';
-import type { VoterFields } from '../voter-form.js';
+import type { VoterFields } from '../../model/voter-fields.js';
 import type { Actor, AuditLog } from './audit-log.js';
 
 /** What an admin types for one row of the directory. */

@@ -1,5 +1,5 @@
-/** The office works in India Standard Time: days of registration and dates shown are counted in it. */
-export const OFFICE_UTC_OFFSET_MINUTES = 330;
+import { OFFICE_UTC_OFFSET_MINUTES } from '../../model/office-time-zone.js';
+
 const OFFSET_MS = OFFICE_UTC_OFFSET_MINUTES * 60_000;
 
 /** The start of an office day, YYYY-MM-DD, in milliseconds. */

@@ -5,13 +5,15 @@ import { ClientError } from '../errors.js';
 import { cleanNoticeHtml } from '../notice-html.js';
 import type { Actor, AuditLog } from './audit-log.js';
 import {
-  DEFAULT_STATUS_NOTICES,
   isNoticeStatus,
   NOTICE_STATUSES,
-  PLACEHOLDERS,
   type NoticeStatus,
-  type Placeholder,
   type StatusNoticeTemplate,
+} from '../../model/status-notice-kinds.js';
+import {
+  DEFAULT_STATUS_NOTICES,
+  PLACEHOLDERS,
+  type Placeholder,
   type StatusNoticeText,
 } from './status-notice-texts.js';
 

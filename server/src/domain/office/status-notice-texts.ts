@@ -1,23 +1,4 @@
-import type { ApplicationStatus } from '@helpline/protocol';
-
-/**
- * The statuses that send the voter a notice. The steps inside the office (received, documents checked) send none.
- * The last is no status: the roll check sends it to a filed applicant missing from the draft roll.
- */
-export const NOTICE_STATUSES = [
-  'needs_correction',
-  'form18_filed',
-  'draft_roll',
-  'final_roll',
-  'rejected',
-  'not_on_draft_roll',
-] as const;
-
-export type NoticeStatus = (typeof NOTICE_STATUSES)[number];
-
-export function isNoticeStatus(status: ApplicationStatus | string): status is NoticeStatus {
-  return (NOTICE_STATUSES as readonly string[]).includes(status);
-}
+import type { NoticeStatus, StatusNoticeTemplate } from '../../model/status-notice-kinds.js';
 
 /** Each notice's name in the console. */
 export const NOTICE_LABELS: Record<NoticeStatus, string> = {
@@ -28,15 +9,6 @@ export const NOTICE_LABELS: Record<NoticeStatus, string> = {
   rejected: 'Rejected',
   not_on_draft_roll: 'Not on the draft roll',
 };
-
-/** A status notice as the office writes it: each part in English and in Hindi, with placeholders to fill. */
-export interface StatusNoticeTemplate {
-  titleEn: string;
-  titleHi: string;
-  /** The few HTML tags the app shows. */
-  messageEn: string;
-  messageHi: string;
-}
 
 export interface StatusNoticeText {
   /** English, a bar, then Hindi. */

@@ -10,7 +10,7 @@ import {
 } from '../../domain/office/roll-columns.js';
 import { rollFileHeadings, rollFileType } from '../../domain/office/roll-files.js';
 import { RollImportRefused } from '../../domain/office/roll-import.js';
-import { OFFICE_UTC_OFFSET_MINUTES } from '../../domain/office/office-time.js';
+import { OFFICE_UTC_OFFSET_MINUTES } from '../../model/office-time-zone.js';
 import { BUTTON_FORM, renderPage } from './render-page.js';
 import { ROLL_UPLOAD_MAX_BYTES, RollUploads, UPLOAD_TOKEN, type RollUpload } from './roll-uploads.js';
 import { actorOf, requireStaff } from './staff-guard.js';

@@ -2,13 +2,8 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyReply } from 'fastify';
 import { ClientError } from '../../domain/errors.js';
 import type { StatusNoticeTemplates } from '../../domain/office/status-notice-templates.js';
-import {
-  NOTICE_LABELS,
-  NOTICE_STATUSES,
-  type NoticeStatus,
-  type StatusNoticeTemplate,
-  type StatusNoticeText,
-} from '../../domain/office/status-notice-texts.js';
+import { NOTICE_LABELS, type StatusNoticeText } from '../../domain/office/status-notice-texts.js';
+import { NOTICE_STATUSES, type NoticeStatus, type StatusNoticeTemplate } from '../../model/status-notice-kinds.js';
 import { BUTTON_FORM, renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 

@@ -1,7 +1,7 @@
 import { DOCUMENT_SLOTS, REGISTRATION_FIELDS, slotUrlField } from '@helpline/protocol';
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { ApplicationStatus } from '@helpline/protocol';
-import type { VoterFields } from '../../domain/voter-form.js';
+import type { VoterFields } from '../../model/voter-fields.js';
 import type {
   CountField,
   PageCursor,

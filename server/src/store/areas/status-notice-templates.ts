@@ -1,4 +1,4 @@
-import type { NoticeStatus } from '../../domain/office/status-notice-texts.js';
+import type { NoticeStatus } from '../../model/status-notice-kinds.js';
 import type { StatusNoticeTemplateRepository, StoredStatusNotice } from '../repositories.js';
 import type { SqlDatabase } from '../sql-database.js';
 import type { StatusNoticeTemplatesTable } from '../tables.js';

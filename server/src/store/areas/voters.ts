@@ -1,6 +1,6 @@
 import { REGISTRATION_FIELDS, type RegistrationField } from '@helpline/protocol';
 import type { Selectable } from 'kysely';
-import type { VoterFields } from '../../domain/voter-form.js';
+import type { VoterFields } from '../../model/voter-fields.js';
 import type { StoredVoter, VoterRepository } from '../repositories.js';
 import type { SqlDatabase } from '../sql-database.js';
 import type { VotersTable } from '../tables.js';

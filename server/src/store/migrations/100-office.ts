@@ -1,5 +1,4 @@
 import { sql, type Kysely } from 'kysely';
-import { OFFICE_UTC_OFFSET_MINUTES } from '../../domain/office/office-time.js';
 import { serialKey } from '../migrate.js';
 import type { SqlDialect } from '../sql-database.js';
 
@@ -56,7 +55,8 @@ export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   await db.schema.alterTable('voters').addColumn('status_changed_at', 'bigint').execute();
   await db.schema.createIndex('voters_by_status').on('voters').columns(['status', 'created_at', 'seq']).execute();
   // The day of registration in India Standard Time (UTC+5:30), kept by the database itself for counts per day.
-  const day = `(created_at + ${OFFICE_UTC_OFFSET_MINUTES * 60_000}) / 86400000`;
+  // The office's day, India's UTC+5:30 (330 minutes), written out: a migration keeps the values it was written with.
+  const day = `(created_at + ${330 * 60_000}) / 86400000`;
   await sql`ALTER TABLE voters ADD COLUMN registered_day bigint GENERATED ALWAYS AS (${sql.raw(day)}) ${sql.raw(dialect === 'postgres' ? 'STORED' : 'VIRTUAL')}`.execute(
     db,
   );

@@ -13,7 +13,11 @@ import {
 import { MONTH_NAMES } from '../../ui/day-month-year';
 
 /** Months travel as "1" to "12"; each is offered by its English and Hindi name. */
-export const MONTHS = MONTH_NAMES.map((names, index) => ({ value: String(index + 1), ...names }));
+export const MONTHS = MONTH_NAMES.map(({ english, translated }, index) => ({
+  value: String(index + 1),
+  english,
+  hindi: translated,
+}));
 
 export const RELATION_LABELS = {
   father: { english: 'Father', hindi: 'पिता' },

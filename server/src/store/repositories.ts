@@ -1,8 +1,8 @@
 import type { ApplicationStatus, Form18Details } from '@helpline/protocol';
 import type { NoticeStatus, StatusNoticeTemplate } from '../model/status-notice-kinds.js';
 import type { VoterFields } from '../model/voter-fields.js';
-import type { EroDirectoryRepository, FilingVisitRepository } from './ero-repositories.js';
-import type { RollRepository } from './roll-repository.js';
+import type { EroDirectoryRepository, FilingVisitRepository } from './contracts/ero.js';
+import type { RollRepository } from './contracts/rolls.js';
 
 /**
  * The repositories behind which the data lives. Every method is asynchronous so that a networked database can

@@ -1,4 +1,4 @@
-import type { EroEntry } from '../../store/ero-repositories.js';
+import type { EroEntry } from '../../store/contracts/ero.js';
 import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';

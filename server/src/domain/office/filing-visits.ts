@@ -1,4 +1,4 @@
-import type { FilingVisit, FilingVisitSummary } from '../../store/ero-repositories.js';
+import type { FilingVisit, FilingVisitSummary } from '../../store/contracts/ero.js';
 import type { Registration, Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';

@@ -7,7 +7,7 @@ import type {
   RollEntry,
   RollMatch,
   StoredRollMatch,
-} from '../../store/roll-repository.js';
+} from '../../store/contracts/rolls.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import type { Notices } from '../notices.js';

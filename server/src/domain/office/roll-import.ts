@@ -1,4 +1,4 @@
-import type { RollEntry, RollKind, RollRepository } from '../../store/roll-repository.js';
+import type { RollEntry, RollKind, RollRepository } from '../../store/contracts/rolls.js';
 import { ClientError } from '../errors.js';
 import { REQUIRED_ROLL_FIELDS, ROLL_FIELD_LABELS, type ColumnMapping, type RollField } from './roll-columns.js';
 import { rollFileRows, type RollFileType } from './roll-files.js';

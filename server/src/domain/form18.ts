@@ -1,5 +1,8 @@
 import type { Form18Details, VoterStatus } from '@helpline/protocol';
-import type { ApplicationRoad, Registration, StatusChange, Store } from '../store/repositories.js';
+import type { ApplicationRoad } from '../store/contracts/registrations.js';
+import type { Registration } from '../model/registrations.js';
+import type { StatusChange } from '../model/status-changes.js';
+import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { readForm18Details } from './form18-details.js';

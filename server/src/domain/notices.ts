@@ -1,13 +1,11 @@
 import type { NotificationItem } from '@helpline/protocol';
 import { noticePush } from '../push/push-content.js';
-import type {
-  GroupReach,
-  PushCounts,
-  PushDevice,
-  RegistrationFilter,
-  SentNotice,
-  Store,
-} from '../store/repositories.js';
+import type { GroupReach } from '../store/contracts/registrations.js';
+import type { PushCounts } from '../store/contracts/push.js';
+import type { PushDevice } from '../model/push.js';
+import type { RegistrationFilter } from '../model/registrations.js';
+import type { SentNotice } from '../model/notices.js';
+import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { newObjectId, OBJECT_ID } from './object-id.js';

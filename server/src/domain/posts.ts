@@ -1,6 +1,9 @@
 import type { PostsPage } from '@helpline/protocol';
 import { newsPush } from '../push/push-content.js';
-import type { Post, PushCounts, PushDevice, Store } from '../store/repositories.js';
+import type { Post } from '../model/posts.js';
+import type { PushCounts } from '../store/contracts/push.js';
+import type { PushDevice } from '../model/push.js';
+import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { cleanPostBody, cleanPostTitle } from './post-html.js';

@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { CodeSendLimits } from '../config/settings.js';
-import type { SendRule, SignInState } from '../store/repositories.js';
+import type { SendRule, SignInState } from '../store/contracts/sign-in.js';
 import { DAY, HOUR, MINUTE } from './clock.js';
 
 export const CODE_LIFETIME_MS = 10 * MINUTE;

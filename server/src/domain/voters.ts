@@ -1,6 +1,7 @@
 import { OBJECT_KEY } from '../objects/object-store.js';
 import { DOCUMENT_SLOTS, slotUrlField, type UserInfo, type VoterRecord } from '@helpline/protocol';
-import type { Store, StoredVoter } from '../store/repositories.js';
+import type { Store } from '../store/repositories.js';
+import type { StoredVoter } from '../model/registrations.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { mobileDigits } from './mobile-number.js';

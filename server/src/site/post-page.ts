@@ -1,6 +1,6 @@
 import type { OfficeDetails } from '../config/settings.js';
 import { absoluteAddress } from '../domain/posts.js';
-import type { Post } from '../store/repositories.js';
+import type { Post } from '../model/posts.js';
 import { escapeHtml, htmlPage } from './html-page.js';
 
 const DATE = new Intl.DateTimeFormat('en-IN', { dateStyle: 'long', timeZone: 'Asia/Kolkata' });

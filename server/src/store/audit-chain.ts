@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { createHash } from 'node:crypto';
-import type { AuditEntry } from './repositories.js';
+import type { AuditEntry } from '../model/audit.js';
 
 /** The previous hash of the log's first entry. */
 export const AUDIT_GENESIS = '0'.repeat(64);

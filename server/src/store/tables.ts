@@ -1,7 +1,8 @@
 import type { Form18Details } from '@helpline/protocol';
 import type { Generated } from 'kysely';
 import type { EroTables } from './ero-tables.js';
-import type { PushDevice, PushKind, UploadState } from './repositories.js';
+import type { PushDevice, PushKind } from '../model/push.js';
+import type { UploadState } from '../model/uploads.js';
 import type { RollTables } from './roll-tables.js';
 
 /** The tables as the queries see them, the same on SQLite and PostgreSQL; times are milliseconds since the epoch. */

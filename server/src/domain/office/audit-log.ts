@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.js';
-import type { AuditFilter, AuditRepository, AuditRow } from '../../store/repositories.js';
+import type { AuditFilter, AuditRow } from '../../model/audit.js';
+import type { AuditRepository } from '../../store/contracts/audit.js';
 import { checkAuditChain, describeVerdict, type ChainVerdict } from './audit-chain-check.js';
 
 /** Who does something: a staff login (or the office tool) and the address the request came from. */

@@ -1,4 +1,4 @@
-import type { ScheduledJobRepository } from '../../store/repositories.js';
+import type { ScheduledJobRepository } from '../../store/contracts/scheduled-jobs.js';
 import { DAY, HOUR, MINUTE, type Clock } from '../clock.js';
 import type { Actor, AuditLog } from './audit-log.js';
 import type { Erasure } from './erasure.js';

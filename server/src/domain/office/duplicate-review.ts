@@ -1,4 +1,5 @@
-import type { DismissedPair, RegistrationIdentity, Store } from '../../store/repositories.js';
+import type { DismissedPair, RegistrationIdentity } from '../../store/contracts/registrations.js';
+import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import type { Actor, AuditLog } from './audit-log.js';

@@ -1,5 +1,6 @@
 import type { FilingVisit, FilingVisitSummary } from '../../store/contracts/ero.js';
-import type { Registration, Store } from '../../store/repositories.js';
+import type { Registration } from '../../model/registrations.js';
+import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import { FieldErrors } from '../field-errors.js';

@@ -1,17 +1,11 @@
 import { slotUrlField, type DocumentSlot, type Form18Details } from '@helpline/protocol';
 import type { Readable } from 'node:stream';
 import { OBJECT_KEY, type ObjectStore } from '../../objects/object-store.js';
-import { pageCursorOf } from '../../store/repositories.js';
-import type {
-  CountField,
-  Neighbours,
-  PageCursor,
-  Registration,
-  RegistrationFilter,
-  RegistrationSort,
-  StatusChange,
-  Store,
-} from '../../store/repositories.js';
+import { pageCursorOf } from '../../model/registrations.js';
+import type { CountField, Neighbours } from '../../store/contracts/registrations.js';
+import type { PageCursor, Registration, RegistrationFilter, RegistrationSort } from '../../model/registrations.js';
+import type { StatusChange } from '../../model/status-changes.js';
+import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import { triage, type TriagedRegistration } from './registration-triage.js';

@@ -1,5 +1,6 @@
 import type { ApplicationStatus } from '@helpline/protocol';
-import type { Registration, Store } from '../../store/repositories.js';
+import type { Registration } from '../../model/registrations.js';
+import type { Store } from '../../store/repositories.js';
 import type {
   MatchGroup,
   Roll,

@@ -1,4 +1,6 @@
-import type { StaffMember, StaffRole, Store } from '../../store/repositories.js';
+import type { StaffMember } from '../../store/contracts/staff.js';
+import type { StaffRole } from '../../model/staff-role.js';
+import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { HOUR } from '../clock.js';
 import { ClientError } from '../errors.js';

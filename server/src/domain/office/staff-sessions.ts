@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { StaffMember, Store } from '../../store/repositories.js';
+import type { StaffMember } from '../../store/contracts/staff.js';
+import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { HOUR, MINUTE } from '../clock.js';
 

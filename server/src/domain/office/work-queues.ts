@@ -1,5 +1,6 @@
 import { latestQualifyingStep } from '@helpline/protocol';
-import type { RegistrationFilter, Store } from '../../store/repositories.js';
+import type { RegistrationFilter } from '../../model/registrations.js';
+import type { Store } from '../../store/repositories.js';
 import { DAY, type Clock } from '../clock.js';
 
 /** One of the office's work queues: a saved filter of the registrations list, worked longest-waiting first. */

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { CountField, RegistrationFilter } from '../repositories.js';
+import type { CountField } from '../contracts/registrations.js';
+import type { RegistrationFilter } from '../../model/registrations.js';
 import type { Tables } from '../tables.js';
 
 const PLACES = ['district', 'constituency', 'tehsil', 'block'] as const;

@@ -1,5 +1,5 @@
 import type { NotificationItem } from '@helpline/protocol';
-import { noticePush } from '../push/push-content.js';
+import { noticePush } from './push-content.js';
 import type { GroupReach } from '../store/contracts/registrations.js';
 import type { PushCounts } from '../store/contracts/push.js';
 import type { PushDevice } from '../model/push.js';

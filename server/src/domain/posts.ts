@@ -1,5 +1,5 @@
 import type { PostsPage } from '@helpline/protocol';
-import { newsPush } from '../push/push-content.js';
+import { newsPush } from './push-content.js';
 import type { Post } from '../model/posts.js';
 import type { PushCounts } from '../store/contracts/push.js';
 import type { PushDevice } from '../model/push.js';

@@ -1,6 +1,6 @@
 import { createHmac, randomInt } from 'node:crypto';
 import type { CodeSendLimits } from '../config/settings.js';
-import type { SmsSender } from '../sms/sms-sender.js';
+import type { SmsSender } from './sms-sender.js';
 import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';

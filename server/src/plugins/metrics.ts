@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Operations } from '../domain/operations.js';
-import type { SmsSender } from '../sms/sms-sender.js';
+import type { SmsSender } from '../domain/sms-sender.js';
 
 /** Which sign-in a route is: its refusals are counted as failed sign-ins of that kind. */
 export type SignInKind = 'code' | 'staff';

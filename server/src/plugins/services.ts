@@ -18,7 +18,7 @@ import { Voters } from '../domain/voters.js';
 import { WebPushSubscriptions } from '../domain/web-push-subscriptions.js';
 import type { PictureStore } from '../objects/object-store.js';
 import { pushDevices } from '../push/push-devices.js';
-import type { SmsSender } from '../sms/sms-sender.js';
+import type { SmsSender } from '../domain/sms-sender.js';
 import type { Store } from '../store/repositories.js';
 
 export interface Services {

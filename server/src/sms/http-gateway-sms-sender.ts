@@ -1,4 +1,4 @@
-import type { SmsMessage, SmsSender } from './sms-sender.js';
+import type { SmsMessage, SmsSender } from '../domain/sms-sender.js';
 
 export interface GatewaySettings {
   url: string;

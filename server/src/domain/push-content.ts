@@ -1,4 +1,4 @@
-import { TEXTS } from '../domain/texts.js';
+import { TEXTS } from './texts.js';
 import type { PushContent, PushKind } from '../model/push.js';
 
 /** What a phone shows fits a line or two; the app shows the whole notice once opened. */

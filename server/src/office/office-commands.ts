@@ -7,7 +7,7 @@ import { Posts } from '../domain/posts.js';
 import type { VoterFields } from '../model/voter-fields.js';
 import { withPictureAddresses } from '../domain/voters.js';
 import { PUSH_OFF } from '../push/create-push-worker.js';
-import { escapeHtml } from '../site/html-page.js';
+import { escapeHtml } from '../domain/escape-html.js';
 import type { CommandInput, OfficeIo, Options } from './office-io.js';
 import { UsageError } from './usage-error.js';
 import { verifyAudit } from './audit-commands.js';

@@ -1,4 +1,4 @@
-import { escapeHtml } from '../../site/html-page.js';
+import { escapeHtml } from '../escape-html.js';
 import type { StatusChange } from '../../model/status-changes.js';
 import type { Store } from '../../store/repositories.js';
 import type { StoredStatusNotice } from '../../model/status-notice-kinds.js';

@@ -23,7 +23,6 @@ const DETAIL_COLUMNS = [
  * The details a Form 18 asks for beyond the registration form, one row per voter, gone with the voter. Members the
  * graduate left empty are kept as empty texts, as they were sent.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   let table = db.schema
     .createTable('form18_details')

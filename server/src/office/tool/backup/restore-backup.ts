@@ -5,10 +5,10 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import type { Settings } from '../../config/settings.js';
-import { GENERATED_SETTINGS_FILE } from '../../config/load-settings.js';
-import { S3ObjectStore } from '../../objects/s3-object-store.js';
-import { DATABASE_FILE } from '../../store/sqlite-database.js';
+import type { Settings } from '../../../config/settings.js';
+import { GENERATED_SETTINGS_FILE } from '../../../config/load-settings.js';
+import { S3ObjectStore } from '../../../objects/s3-object-store.js';
+import { DATABASE_FILE } from '../../../store/sqlite-database.js';
 import { checkSqliteFile, OBJECTS_DIR, requireEmptyFolder } from './backup-data-folder.js';
 import { BackupError, readManifest, sha256Of, verifyEntries, type ManifestEntry } from './backup-manifest.js';
 

@@ -1,11 +1,11 @@
 import { basename } from 'node:path';
 import { access } from 'node:fs/promises';
-import { ClientError } from '../domain/errors.js';
-import { CLI_ACTOR } from '../domain/office/audit-log.js';
-import { mappingFromPairs, proposeMapping } from '../domain/office/roll-columns.js';
-import { rollFileHeadings, rollFileType } from '../domain/office/roll-files.js';
-import { RollImportRefused } from '../domain/office/roll-import.js';
-import type { RollKind } from '../store/contracts/rolls.js';
+import { ClientError } from '../../domain/errors.js';
+import { CLI_ACTOR } from '../../domain/office/audit-log.js';
+import { mappingFromPairs, proposeMapping } from '../../domain/office/roll-columns.js';
+import { rollFileHeadings, rollFileType } from '../../domain/office/roll-files.js';
+import { RollImportRefused } from '../../domain/office/roll-import.js';
+import type { RollKind } from '../../store/contracts/rolls.js';
 import type { CommandInput, OfficeIo } from './office-io.js';
 import { UsageError } from './usage-error.js';
 

@@ -1,7 +1,7 @@
-import type { Clock } from '../domain/clock.js';
-import type { OfficeServices } from '../domain/office/office-services.js';
-import type { PushDevice } from '../model/push.js';
-import type { Store } from '../store/repositories.js';
+import type { Clock } from '../../domain/clock.js';
+import type { OfficeServices } from '../../domain/office/office-services.js';
+import type { PushDevice } from '../../model/push.js';
+import type { Store } from '../../store/repositories.js';
 
 /** What the office tool's commands work with: the server's data, the console's rules and the terminal. */
 export interface OfficeIo {

@@ -33,7 +33,7 @@ export class Notices {
     private readonly store: Store,
     private readonly clock: Clock,
     /** The kinds of device pushes go to: a queue that no worker ever empties would only grow. */
-    private readonly pushes: readonly PushDevice[] = [],
+    readonly pushes: readonly PushDevice[] = [],
   ) {}
 
   async add(notice: NewNotice): Promise<string> {
@@ -55,6 +55,11 @@ export class Notices {
 
   reach(group: RegistrationFilter): Promise<GroupReach> {
     return this.store.registrations.reach(group);
+  }
+
+  /** How far the push of a notice has gone. */
+  pushCounts(id: string): Promise<PushCounts> {
+    return this.store.pushQueue.counts('notice', id);
   }
 
   /** The newest notices, each with its pushes sent, pending and failed, counted in one look for all of them. */

@@ -1,6 +1,9 @@
+import type { PushDevice } from '../../model/push.js';
 import type { ObjectStore } from '../../objects/object-store.js';
 import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
+import { Notices } from '../notices.js';
+import { Posts } from '../posts.js';
 import { Applications } from './applications.js';
 import { AuditLog } from './audit-log.js';
 import { loadDistrictConstituencies, loadPlaceLists, type PlaceLists } from './district-table.js';
@@ -35,9 +38,17 @@ export interface OfficeServices {
   filingVisits: FilingVisits;
   queues: WorkQueues;
   rollCheck: RollCheck;
+  notices: Notices;
+  posts: Posts;
 }
 
-export function createOfficeServices(store: Store, objects: ObjectStore, clock: Clock): OfficeServices {
+/** `pushes`: the kinds of device the notices and posts are pushed to. */
+export function createOfficeServices(
+  store: Store,
+  objects: ObjectStore,
+  clock: Clock,
+  pushes: readonly PushDevice[] = [],
+): OfficeServices {
   const auditLog = new AuditLog(store.audit, clock);
   const applications = new Applications(store, clock, auditLog);
   const eroDirectory = new EroDirectory(store, clock, auditLog, loadDistrictConstituencies());
@@ -57,5 +68,7 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     filingVisits: new FilingVisits(store, clock, auditLog, applications),
     queues: new WorkQueues(store, clock),
     rollCheck: new RollCheck(store, clock, auditLog, applications, statusNotices),
+    notices: new Notices(store, clock, pushes),
+    posts: new Posts(store, clock, pushes),
   };
 }

@@ -3,7 +3,13 @@ import type { Readable } from 'node:stream';
 import { OBJECT_KEY, type ObjectStore } from '../../objects/object-store.js';
 import { pageCursorOf } from '../../model/registrations.js';
 import type { CountField, Neighbours } from '../../store/contracts/registrations.js';
-import type { PageCursor, Registration, RegistrationFilter, RegistrationSort } from '../../model/registrations.js';
+import type {
+  PageCursor,
+  Registration,
+  RegistrationFilter,
+  RegistrationSort,
+  StoredVoter,
+} from '../../model/registrations.js';
 import type { StatusChange } from '../../model/status-changes.js';
 import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
@@ -29,6 +35,11 @@ export class RegistrationReview {
     private readonly objects: ObjectStore,
     private readonly clock: Clock,
   ) {}
+
+  /** The voters of one number, or every voter, in the order they were registered. */
+  registered(mobile?: string): Promise<StoredVoter[]> {
+    return mobile ? this.store.voters.listByMobile(mobile) : this.store.voters.listAll();
+  }
 
   page(
     filter: RegistrationFilter,

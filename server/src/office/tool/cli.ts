@@ -29,9 +29,8 @@ async function main(): Promise<number> {
     await runOfficeCommand(args, {
       store,
       clock: systemClock,
-      office: createOfficeServices(store, objects, systemClock),
+      office: createOfficeServices(store, objects, systemClock, pushDevices(settings)),
       environment: settings.environment,
-      pushes: pushDevices(settings),
       readPassword,
       out: (line) => console.log(line),
       // The site's address, under which the exports name the pictures: PUBLIC_URL, or where the server listens.

@@ -25,9 +25,8 @@ const run = (...args: string[]) =>
   runOfficeCommand(args, {
     store,
     clock,
-    office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock),
+    office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock, pushes),
     environment,
-    pushes,
     readPassword: async () => password,
     out: (line) => out.push(line),
     siteUrl: 'https://helpline.example/',

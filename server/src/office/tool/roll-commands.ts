@@ -13,7 +13,7 @@ import { UsageError } from './usage-error.js';
 async function constituencyOf(input: CommandInput, kind: RollKind, io: OfficeIo): Promise<string> {
   const given = input.options.constituency;
   if (typeof given === 'string' && given.trim() !== '') return given;
-  const ofKind = (await io.store.rolls.all()).filter((roll) => roll.kind === kind);
+  const ofKind = (await io.office.rollCheck.all()).filter((roll) => roll.kind === kind);
   if (ofKind.length === 1) return ofKind[0].constituency;
   throw new UsageError('--constituency is required: say whose roll this is.');
 }

@@ -15,3 +15,6 @@ export interface StatusChange {
   staffLogin: string;
   at: number;
 }
+
+/** The statuses after which nothing more happens; the keeping period counts from them. */
+export const FINISHED_STATUSES: readonly ApplicationStatus[] = ['final_roll', 'rejected'];

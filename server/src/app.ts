@@ -22,7 +22,7 @@ import { staticAppRoutes } from './routes/static-app.js';
 import type { SmsSender } from './domain/sms-sender.js';
 import type { Store } from './store/repositories.js';
 
-export interface AppOptions {
+interface AppOptions {
   settings: Settings;
   store: Store;
   objects: PictureStore;

@@ -10,7 +10,7 @@ import { OFFICE_UTC_OFFSET_MINUTES } from '../model/office-time-zone.js';
 import { decipherPayload, PayloadError } from './payload-cipher.js';
 import { TEXTS } from './texts.js';
 
-export interface Form18Options {
+interface Form18Options {
   store: Store;
   clock: Clock;
   secretKey: string;

@@ -23,7 +23,7 @@ export interface NewNotice {
 }
 
 /** A sent notice as the console lists it, with how far its pushes have gone. */
-export type SentNoticeReport = SentNotice & { pushes: PushCounts };
+type SentNoticeReport = SentNotice & { pushes: PushCounts };
 
 export const EMPTY_GROUP = 'No number is in this group: there is nobody to send the notice to.';
 

@@ -12,7 +12,7 @@ import { TEXTS } from './texts.js';
 import type { VoterFields } from '../model/voter-fields.js';
 import { readVoterForm, type VoterForm } from './voter-form.js';
 
-export interface VotersOptions {
+interface VotersOptions {
   store: Store;
   uploads: Uploads;
   clock: Clock;

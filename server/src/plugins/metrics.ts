@@ -4,7 +4,7 @@ import type { Operations } from '../domain/operations.js';
 import type { SmsSender } from '../domain/sms-sender.js';
 
 /** Which sign-in a route is: its refusals are counted as failed sign-ins of that kind. */
-export type SignInKind = 'code' | 'staff';
+type SignInKind = 'code' | 'staff';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -21,7 +21,7 @@ import { pushDevices } from '../push/push-devices.js';
 import type { SmsSender } from '../domain/sms-sender.js';
 import type { Store } from '../store/repositories.js';
 
-export interface Services {
+interface Services {
   signIn: SignIn;
   sessions: Sessions;
   voters: Voters;
@@ -38,7 +38,7 @@ export interface Services {
   operations: Operations;
 }
 
-export interface ServicesOptions {
+interface ServicesOptions {
   settings: Settings;
   store: Store;
   objects: PictureStore;
@@ -54,7 +54,7 @@ declare module 'fastify' {
   }
 }
 
-export function createServices(
+function createServices(
   { settings, store, objects, sms, clock, drawCode }: ServicesOptions,
   log: FastifyBaseLogger,
 ): Services {

@@ -14,7 +14,7 @@ interface FcmErrorBody {
 }
 
 /** The message as the app reads it: `data.type` says which screen a tap opens; data values are texts. */
-export function fcmMessage(token: string, content: PushContent) {
+function fcmMessage(token: string, content: PushContent) {
   return {
     message: {
       token,

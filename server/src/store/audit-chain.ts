@@ -6,7 +6,7 @@ import type { AuditEntry } from '../model/audit.js';
 export const AUDIT_GENESIS = '0'.repeat(64);
 
 /** An entry's fields as they are hashed: its number too, so that renumbering breaks the chain like an edit does. */
-export type ChainedEntry = AuditEntry & { id: number };
+type ChainedEntry = AuditEntry & { id: number };
 
 /**
  * SHA-256 over a JSON array of the fields in a fixed order and the previous entry's hash. The encoding must never

@@ -12,7 +12,7 @@ export interface Actor {
 export const CLI_ACTOR: Actor = { login: 'cli', address: 'local' };
 
 /** The action of a check of the whole chain: its target is "holds" or "broken", its detail the verdict. */
-export const CHAIN_CHECK_ACTION = 'audit.verify';
+const CHAIN_CHECK_ACTION = 'audit.verify';
 
 export class AuditLog {
   constructor(

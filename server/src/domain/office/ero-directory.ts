@@ -13,7 +13,7 @@ export type EroEntryInput = Pick<
 >;
 
 /** One ERO's office, with the places whose graduates file there. */
-export interface EroOffice {
+interface EroOffice {
   office: string;
   address: string;
   graduatesConstituency: string;

@@ -9,7 +9,7 @@ import type { Actor, AuditLog } from './audit-log.js';
 import { officeToday, pastDayProblem } from './office-time.js';
 import { workQueue } from './work-queues.js';
 
-export type VisitState = 'created' | 'printed' | 'partly filed' | 'filed' | 'closed';
+type VisitState = 'created' | 'printed' | 'partly filed' | 'filed' | 'closed';
 
 /** How many applications a visit may take, and so how many a new visit offers. */
 export const MAX_VISIT = 200;

@@ -20,7 +20,7 @@ import { StatusNoticeTemplates } from './status-notice-templates.js';
 import { WorkQueues } from './work-queues.js';
 
 /** The issuer an authenticator app shows beside each staff member's codes. */
-export const TOTP_ISSUER = 'MLC Helpline Office';
+const TOTP_ISSUER = 'MLC Helpline Office';
 
 /** The office's rules, shared by the console and the office tool. */
 export interface OfficeServices {

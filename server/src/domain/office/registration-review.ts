@@ -19,7 +19,7 @@ import { triage, type TriagedRegistration } from './registration-triage.js';
 /** The place levels of the dashboard, each narrowing the one before. */
 export const PLACE_LEVELS = ['district', 'constituency', 'tehsil', 'block'] as const;
 
-export interface Dashboard {
+interface Dashboard {
   /** The level counted: the first one the filter leaves open. */
   level: CountField;
   byPlace: Array<{ key: string; count: number }>;

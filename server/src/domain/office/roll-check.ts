@@ -30,12 +30,12 @@ const STATUS_OF_ROLL: Record<Roll['kind'], ApplicationStatus> = { draft: 'draft_
 const MATCH_BATCH = 200;
 const SURE_PAGE = 500;
 
-export interface RollWithCounts extends Roll {
+interface RollWithCounts extends Roll {
   counts: RollCounts;
 }
 
 /** A verdict as the console shows it: the application beside the roll's entry. */
-export interface MatchView extends StoredRollMatch {
+interface MatchView extends StoredRollMatch {
   voter: Registration | null;
   entry: RollEntry | null;
 }

@@ -51,7 +51,7 @@ function birthYearOf(text: string): number | null {
   return date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day) ? Number(year) : null;
 }
 
-export function checkImportRequest(request: Omit<RollImportRequest, 'path' | 'type' | 'fileName'>): void {
+function checkImportRequest(request: Omit<RollImportRequest, 'path' | 'type' | 'fileName'>): void {
   for (const field of REQUIRED_ROLL_FIELDS) {
     if (request.mapping[field] === undefined) {
       throw new ClientError(

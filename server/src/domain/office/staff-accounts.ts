@@ -18,14 +18,14 @@ export function hasRole(member: Pick<StaffMember, 'role'>, needed: StaffRole): b
 
 const LOGIN = /^[a-z][a-z0-9._-]{1,39}$/;
 
-export interface SignInLimits {
+interface SignInLimits {
   perLoginPerHour: number;
   perAddressPerHour: number;
 }
 
-export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perLoginPerHour: 10, perAddressPerHour: 50 };
+const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perLoginPerHour: 10, perAddressPerHour: 50 };
 
-export type SignInOutcome =
+type SignInOutcome =
   { kind: 'signed-in'; member: StaffMember } | { kind: 'refused' } | { kind: 'locked'; until: number };
 
 /** Staff accounts of the office: a password and a TOTP authenticator each, and a role. */

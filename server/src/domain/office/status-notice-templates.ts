@@ -20,7 +20,7 @@ import {
 } from './status-notice-texts.js';
 
 /** A status's notice as the console shows it: the office's own, or the default. */
-export interface StatusNoticeEntry {
+interface StatusNoticeEntry {
   status: NoticeStatus;
   template: StatusNoticeTemplate;
   placeholders: readonly Placeholder[];

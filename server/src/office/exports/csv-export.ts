@@ -6,7 +6,7 @@ import { attachmentName, EXPORT_HEADERS, exportRow, neutralised } from './export
 /** The byte-order mark tells spreadsheet programs that the file is UTF-8, so that Hindi reads right. */
 const BOM = '\uFEFF';
 
-export function csvLine(cells: string[]): string {
+function csvLine(cells: string[]): string {
   return `${cells.map((cell) => `"${neutralised(cell).replaceAll('"', '""')}"`).join(',')}\r\n`;
 }
 

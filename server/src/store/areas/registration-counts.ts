@@ -6,7 +6,7 @@ import type { Tables } from '../tables.js';
 const PLACES = ['district', 'constituency', 'tehsil', 'block'] as const;
 
 /** What is asked of the kept counts: one total, a count by a field, or a count a day. */
-export type KeptCount = 'total' | 'countBy' | 'perDay';
+type KeptCount = 'total' | 'countBy' | 'perDay';
 
 /** The filter's keys, each given. */
 const keysOf = (filter: RegistrationFilter) =>

@@ -19,7 +19,7 @@ export interface EroDirectoryRepository {
   remove(district: string, constituency: string): Promise<boolean>;
 }
 
-export interface FilingVisitItem {
+interface FilingVisitItem {
   serial: number;
   voterId: string;
   name: string;

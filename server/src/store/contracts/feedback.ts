@@ -1,4 +1,4 @@
-export interface Feedback {
+interface Feedback {
   rating: number;
   text: string;
   /** The number the app sent, as sent. */

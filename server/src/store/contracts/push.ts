@@ -18,10 +18,10 @@ export interface PushCounts {
   dropped: number;
 }
 
-export type FinishedPushState = 'sent' | 'failed' | 'dropped';
+type FinishedPushState = 'sent' | 'failed' | 'dropped';
 
 /** One number, every number (null), or the recipients of a notice sent to a group. */
-export type PushRecipients = string | null | { groupOfNotice: string };
+type PushRecipients = string | null | { groupOfNotice: string };
 
 export interface PushQueueRepository {
   /**

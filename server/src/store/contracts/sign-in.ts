@@ -5,7 +5,7 @@ export interface UserRepository {
   pushToken(mobile: string): Promise<string | null>;
 }
 
-export interface PendingCode {
+interface PendingCode {
   hash: string;
   expiresAt: number;
   wrongGuesses: number;
@@ -61,7 +61,7 @@ export interface WrongGuessRepository {
   release(handle: number): Promise<void>;
 }
 
-export interface Session {
+interface Session {
   tokenHash: string;
   mobile: string;
   expiresAt: number;

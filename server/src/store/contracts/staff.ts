@@ -26,7 +26,7 @@ export interface StaffRepository {
   useTotpStep(id: number, step: number): Promise<boolean>;
 }
 
-export interface StaffSession {
+interface StaffSession {
   tokenHash: string;
   staffId: number;
   createdAt: number;

@@ -1,6 +1,6 @@
 import type { UploadState } from '../../model/uploads.js';
 
-export interface UploadGrant {
+interface UploadGrant {
   /** "uploads/", 128 random bits in hex, "/", the file's name. */
   objectKey: string;
   mobile: string;
@@ -9,7 +9,7 @@ export interface UploadGrant {
   expiresAt: number;
 }
 
-export interface FoundUpload {
+interface FoundUpload {
   mobile: string;
   state: UploadState;
   contentType: string;
@@ -18,9 +18,9 @@ export interface FoundUpload {
 }
 
 /** `busy`: another request holds the grant, uploading to it or checking what arrived. */
-export type UploadClaim = 'claimed' | 'missing' | 'expired' | 'used' | 'busy';
+type UploadClaim = 'claimed' | 'missing' | 'expired' | 'used' | 'busy';
 
-export interface OfficePicture {
+interface OfficePicture {
   objectKey: string;
   contentType: string;
   size: number;

@@ -9,7 +9,7 @@ import { BackupError, filesBelow, writeManifest } from './backup-manifest.js';
 export const OBJECTS_DIR = 'objects';
 const UPLOADS = `${OBJECTS_DIR}/uploads`;
 
-export interface BackupSummary {
+interface BackupSummary {
   pictures: number;
   bytes: number;
 }

@@ -13,7 +13,7 @@ import { checkSqliteFile, OBJECTS_DIR, requireEmptyFolder } from './backup-data-
 import { BackupError, readManifest, sha256Of, verifyEntries, type ManifestEntry } from './backup-manifest.js';
 
 /** The PostgreSQL recipe's dump, in pg_dump's custom format (`pg_dump -Fc`). */
-export const DUMP_FILE = 'database.dump';
+const DUMP_FILE = 'database.dump';
 
 const run = promisify(execFile);
 

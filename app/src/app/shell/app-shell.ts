@@ -36,6 +36,7 @@ import { EventsService } from '../services/events.service';
 import { LocalTextStore } from '../services/local-text-store';
 import { NoticeVoter } from '../services/notice-voter';
 import { isPresent } from '../services/presence';
+import { SessionService } from '../services/session.service';
 import { SignOutService } from '../services/sign-out.service';
 import { SitePages } from '../services/site-pages';
 import { StorageService } from '../services/storage.service';
@@ -69,6 +70,7 @@ export class AppShell {
   private readonly storage = inject(StorageService);
   private readonly events = inject(EventsService);
   private readonly api = inject(ApiService);
+  private readonly session = inject(SessionService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
@@ -145,7 +147,7 @@ export class AppShell {
   }
 
   checkSaved(): void {
-    void this.api.checkSavedUser().then((user) => {
+    void this.session.checkSavedUser().then((user) => {
       this.savedUserTimer = setTimeout(() => isPresent(user) && this.isUserSaved.set(true), SAVED_USER_DELAY_MS);
     });
   }

@@ -9,9 +9,8 @@ import { map } from 'rxjs';
 import { REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
 import { ApiService } from '../../services/api.service';
 import { isPresent } from '../../services/presence';
+import { SessionService } from '../../services/session.service';
 import { SitePages } from '../../services/site-pages';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS } from '../../services/store-keys';
 import { HeaderBar } from '../../ui/header-bar';
 import { SubmitButton } from '../../ui/submit-button';
 
@@ -30,7 +29,7 @@ export const LOGIN_FAILED = 'Somthing went wrong';
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   protected readonly sitePages = inject(SitePages);
 
@@ -64,7 +63,7 @@ export class LoginPage {
       next: (reply) => {
         if (!isPresent(reply?.success)) return;
         this.pageLoading.set(false);
-        void this.storage.set(STORE_KEYS.userPhone, phone);
+        void this.session.keepNumber(phone);
         void this.nav.navigateForward('/otp');
       },
       error: () => {

@@ -1,6 +1,7 @@
 import { DOCUMENT_SLOTS, REGISTRATION_FIELDS, slotUrlField } from '@helpline/protocol';
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { ApplicationStatus } from '@helpline/protocol';
+import { FINISHED_STATUSES } from '../../model/finished-statuses.js';
 import type { VoterFields } from '../../model/voter-fields.js';
 import type {
   CountField,
@@ -253,7 +254,7 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
       const rows = await db
         .selectFrom('voters')
         .select('id')
-        .where('status', 'in', ['final_roll', 'rejected'])
+        .where('status', 'in', FINISHED_STATUSES)
         .where('status_changed_at', '<', at)
         .execute();
       return rows.map((row) => row.id);

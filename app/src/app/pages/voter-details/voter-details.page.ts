@@ -20,7 +20,7 @@ import { StatusLabel } from '../../ui/status-label';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
 import { SkeletonTable } from '../../ui/skeleton-table';
-import { InstructionPage } from '../../ui/image-viewer';
+import { ImageViewer } from '../../ui/image-viewer';
 import { FORM18_DOWNLOAD_TEXTS, FORM18_MISSING_TEXTS } from './form18-download-texts';
 import { NextSteps } from '../../ui/next-steps';
 import { STEP_NOTES } from './status-history-notes';
@@ -113,7 +113,7 @@ export class VoterDetailsPage implements OnInit {
 
   async openImage(imageUrl: string | undefined): Promise<void> {
     const viewer = await this.modals.create({
-      component: InstructionPage,
+      component: ImageViewer,
       componentProps: { imageUrl },
       cssClass: 'full-image-modal',
     });

@@ -11,7 +11,7 @@ import { DRAFT_KEYS, TOPICS } from './store-keys';
  * Why the user is signed out: they chose it in the menu (and leave the phone with nothing of theirs), or the
  * server no longer knows their session (and they are asked to sign in again, to carry on where they were).
  */
-export type SignOutCause = 'chosen' | 'expired';
+type SignOutCause = 'chosen' | 'expired';
 
 const SIGN_OUTS: Readonly<Record<SignOutCause, { target: string; tellServer: boolean; keep: readonly string[] }>> = {
   chosen: { target: '/home', tellServer: true, keep: [] },

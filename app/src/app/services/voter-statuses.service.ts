@@ -8,10 +8,10 @@ import { SessionService } from './session.service';
 import { StorageService } from './storage.service';
 import { STORE_KEYS } from './store-keys';
 
-export type StatusesByVoter = ReadonlyMap<string, VoterStatus>;
+type StatusesByVoter = ReadonlyMap<string, VoterStatus>;
 
 /** The statuses a screen shows: the stored ones once it reads the store, the site's whenever they come. */
-export interface ShownStatuses {
+interface ShownStatuses {
   readonly statuses: Signal<StatusesByVoter>;
   showStored(): Promise<void>;
 }

@@ -45,7 +45,7 @@ import { MENU_BESIDE_SCREEN } from '../ui/split-pane';
 import { appColour } from '../ui/theme-colours';
 
 /** How long after the launch's read of the saved user the menu offers "Logout". */
-export const SAVED_USER_DELAY_MS = 600;
+const SAVED_USER_DELAY_MS = 600;
 
 /** The root of the app: start-up, side menu, push set-up, and the screen area of the router. */
 @Component({

@@ -15,9 +15,9 @@ import { HeaderBar } from '../../ui/header-bar';
 import { SubmitButton } from '../../ui/submit-button';
 
 /** Ten characters, each a digit or a blank: the number is sent exactly as typed. */
-export const PHONE_PATTERN = '[0-9 ]{10}';
-export const PHONE_LENGTH = 10;
-export const LOGIN_FAILED = 'Somthing went wrong';
+const PHONE_PATTERN = '[0-9 ]{10}';
+const PHONE_LENGTH = 10;
+const LOGIN_FAILED = 'Somthing went wrong';
 
 /** The first sign-in step: the mobile number the code is sent to. */
 @Component({

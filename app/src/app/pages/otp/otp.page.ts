@@ -20,9 +20,9 @@ import { SubmitButton } from '../../ui/submit-button';
 import { CodeBoxes, CodeBoxesConfig } from './code-boxes';
 
 /** Seconds before a new code may be asked for, counted down once a second. */
-export const RESEND_SECONDS = 59;
-export const COUNTDOWN_TICK_MS = 1000;
-export const RESEND_FAILED = 'Somthing went wrong';
+const RESEND_SECONDS = 59;
+const COUNTDOWN_TICK_MS = 1000;
+const RESEND_FAILED = 'Somthing went wrong';
 
 /** The second sign-in step: the code sent by SMS, a new code after the countdown, or another number. */
 @Component({

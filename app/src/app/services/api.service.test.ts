@@ -12,6 +12,7 @@ import {
 import { Observable } from 'rxjs';
 import { TEST_SETTINGS, setupTestApp } from '../../testing/test-app';
 import { ApiService } from './api.service';
+import { DistrictTable } from './district-table';
 import { LocalTextStore } from './local-text-store';
 import { SessionService } from './session.service';
 import { FCM_TOKEN_KEY, STORE_KEYS } from './store-keys';
@@ -123,7 +124,7 @@ describe('ApiService requests', () => {
 
   it('stores a present district table whole and keeps the earlier one on failure', async () => {
     const t = setupTestApp({ stored: { [STORE_KEYS.appDistrict]: { Old: {} } } });
-    const service = TestBed.inject(ApiService);
+    const service = TestBed.inject(DistrictTable);
     service.getAppData();
     t.http.expectOne(`${api}/get_district`).flush('boom', { status: 500, statusText: 'Server Error' });
     expect(await t.storage.get(STORE_KEYS.appDistrict)).toEqual({ Old: {} });
@@ -139,10 +140,11 @@ describe('the session token', () => {
   it('goes only on API requests, and only while one is held', () => {
     const t = setupTestApp();
     const service = TestBed.inject(ApiService);
-    service.getAppData();
+    const districts = TestBed.inject(DistrictTable);
+    districts.getAppData();
     expect(t.http.expectOne(`${api}/get_district`).request.headers.has('Authorization')).toBe(false);
     void TestBed.inject(SessionService).keepToken('s3cret');
-    service.getAppData();
+    districts.getAppData();
     service.getPaginatedPosts(1).subscribe();
     expect(t.http.expectOne(`${api}/get_district`).request.headers.get('Authorization')).toBe('Bearer s3cret');
     expect(

@@ -25,9 +25,7 @@ import { APP_SETTINGS } from '../config/app-settings';
 import { apiBaseUrl } from './api-root';
 import { LocalTextStore } from './local-text-store';
 import { encryptPayload } from './payload-cipher';
-import { isRecord } from './presence';
-import { StorageService } from './storage.service';
-import { FCM_TOKEN_KEY, STORE_KEYS } from './store-keys';
+import { FCM_TOKEN_KEY } from './store-keys';
 
 type FieldValues<F extends string> = Readonly<Record<F, string | number | undefined>>;
 
@@ -45,7 +43,6 @@ function multipart<F extends string>(fields: readonly F[], values: FieldValues<F
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  private readonly storage = inject(StorageService);
   private readonly texts = inject(LocalTextStore);
   private readonly settings = inject(APP_SETTINGS);
 
@@ -85,17 +82,8 @@ export class ApiService {
     );
   }
 
-  /**
-   * Fetches the district table and stores a reply that is a table whole; a failure, or a reply that is
-   * no table at all (a text, a number, a list), keeps the earlier table.
-   */
-  getAppData(): void {
-    this.http.get<DistrictMap | null>(this.baseUrl + ENDPOINTS.getDistrict).subscribe({
-      next: (reply) => {
-        if (isRecord(reply)) void this.storage.set(STORE_KEYS.appDistrict, reply);
-      },
-      error: () => undefined,
-    });
+  getDistricts(): Observable<DistrictMap | null> {
+    return this.http.get<DistrictMap | null>(this.baseUrl + ENDPOINTS.getDistrict);
   }
 
   getPaginatedPosts(page: number): Observable<PostsPage> {

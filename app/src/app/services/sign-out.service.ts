@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { ApiService } from './api.service';
 import { BrowserNoticesService } from './browser-notices.service';
+import { DistrictTable } from './district-table';
 import { EventsService } from './events.service';
 import { SessionService } from './session.service';
 import { DRAFT_KEYS, TOPICS } from './store-keys';
@@ -23,6 +24,7 @@ const SIGN_OUTS: Readonly<Record<SignOutCause, { target: string; tellServer: boo
 @Injectable({ providedIn: 'root' })
 export class SignOutService {
   private readonly api = inject(ApiService);
+  private readonly districts = inject(DistrictTable);
   private readonly events = inject(EventsService);
   private readonly router = inject(Router);
   private readonly session = inject(SessionService);
@@ -41,7 +43,7 @@ export class SignOutService {
     void this.browserNotices.forgetBrowser();
     if (tellServer && this.session.token()) this.api.logout().subscribe({ error: () => undefined });
     void this.session.clear(keep);
-    this.api.getAppData();
+    this.districts.getAppData();
     void this.router.navigateByUrl(target);
     this.events.publish(TOPICS.userUpdated, {});
     this.signedOut.next();

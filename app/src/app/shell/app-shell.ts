@@ -30,8 +30,8 @@ import { BrowserPush } from '../platform/browser-push';
 import { PushService } from '../platform/push-service';
 import { ShareSheet } from '../platform/share-sheet';
 import { SystemBars } from '../platform/system-bars';
-import { ApiService } from '../services/api.service';
 import { BrowserNoticesService } from '../services/browser-notices.service';
+import { DistrictTable } from '../services/district-table';
 import { EventsService } from '../services/events.service';
 import { LocalTextStore } from '../services/local-text-store';
 import { NoticeVoter } from '../services/notice-voter';
@@ -69,7 +69,7 @@ const SAVED_USER_DELAY_MS = 600;
 export class AppShell {
   private readonly storage = inject(StorageService);
   private readonly events = inject(EventsService);
-  private readonly api = inject(ApiService);
+  private readonly districts = inject(DistrictTable);
   private readonly session = inject(SessionService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
@@ -141,7 +141,7 @@ export class AppShell {
 
   init(): void {
     void this.storage.create().then(() => {
-      this.api.getAppData();
+      this.districts.getAppData();
       this.checkSaved();
     });
   }

@@ -8,6 +8,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
 import { REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
 import { ApiService } from '../../services/api.service';
+import { DistrictTable } from '../../services/district-table';
 import { isPresent } from '../../services/presence';
 import { SessionService } from '../../services/session.service';
 import { SitePages } from '../../services/site-pages';
@@ -50,7 +51,7 @@ export class LoginPage {
   });
 
   constructor() {
-    this.api.getAppData();
+    inject(DistrictTable).getAppData();
   }
 
   /** Asks the server to send a code; Enter in the field submits too, so the rule and the busy state are checked here. */

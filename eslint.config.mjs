@@ -34,6 +34,10 @@ const pageZones = PAGES.map((page) => ({
   message: 'A page never imports another page: pages hand data over through the store and move on by path.',
 }));
 
+/** The store keys of the signed-in state: only the session service reads and writes them. */
+const SESSION_KEYS = ['userPhone', 'isAuthenticated', 'userInfo', 'sessionToken', 'appNotifications'];
+const SESSION_OWNER = `${APP}/services/session.service.ts`;
+
 const productZones = [
   {
     target: 'app/src',
@@ -178,5 +182,18 @@ export default tseslint.config(
   {
     files: ['server/src/store/migrations/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    ignores: [...TESTS, SESSION_OWNER],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `MemberExpression[object.name='STORE_KEYS'][property.name=/^(${SESSION_KEYS.join('|')})$/]`,
+          message: 'The signed-in state has one owner: read and write it through SessionService.',
+        },
+      ],
+    },
   },
 );

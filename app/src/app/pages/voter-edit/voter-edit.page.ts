@@ -12,7 +12,6 @@ import {
 import { Observable } from 'rxjs';
 import { Form18DetailsService } from '../../services/form18-details.service';
 import { isFilledText } from '../../services/presence';
-import { STORE_KEYS } from '../../services/store-keys';
 import { voterAtPosition, voterId } from '../../services/voter-at-position';
 import { FooterLook } from '../voter-form/footer-look';
 import { FieldValue, FormKind } from '../voter-form/registration-form';
@@ -52,7 +51,7 @@ export class VoterEditPage extends VoterFormScreen {
 
   /** Fills the form from the stored record, then the signed-in number. */
   init(): void {
-    void this.storage.get<UserInfo>(STORE_KEYS.userInfo).then((user) => {
+    void this.session.checkSavedUser().then((user) => {
       const voter = voterAtPosition(user?.members, this.position);
       if (voter) this.prefill(voter);
       this.fillUserPhone();

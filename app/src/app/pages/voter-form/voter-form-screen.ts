@@ -13,7 +13,8 @@ import { Observable, firstValueFrom, merge } from 'rxjs';
 import { SiteFeatures } from '../../config/site-features';
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
-import { isFilledText, isPresent, isRecord } from '../../services/presence';
+import { isFilledText, isPresent } from '../../services/presence';
+import { SessionService } from '../../services/session.service';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { storedMembers, voterId } from '../../services/voter-at-position';
@@ -61,6 +62,7 @@ export const VOTER_FORM_SCREEN_IMPORTS = [
 export abstract class VoterFormScreen implements OnInit {
   protected readonly api = inject(ApiService);
   protected readonly storage = inject(StorageService);
+  protected readonly session = inject(SessionService);
   protected readonly nav = inject(NavController);
   private readonly events = inject(EventsService);
   private readonly uploads = inject(PhotoUploads);
@@ -241,7 +243,7 @@ export abstract class VoterFormScreen implements OnInit {
   }
 
   protected fillUserPhone(): void {
-    void this.storage.get(STORE_KEYS.userPhone).then((phone) => {
+    void this.session.savedNumber().then((phone) => {
       if (isFilledText(phone)) this.registrationForm.controls['user_phone'].setValue(phone);
     });
   }
@@ -276,8 +278,7 @@ export abstract class VoterFormScreen implements OnInit {
   }
 
   protected keepSavedUser(user: UserInfo | undefined): void {
-    // A reply without the user's record, or with something else in its place, keeps the stored one.
-    if (isRecord(user)) void this.storage.set(STORE_KEYS.userInfo, user);
+    void this.session.keepUser(user);
     this.events.publish(TOPICS.userUpdated, user);
     this.pageLoading.set(false);
   }

@@ -12,6 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { PhotoPreviews } from './document-photos';
 import { DocumentSlotBlock } from './document-slot-block';
 import { DocumentSlot, previewField } from './document-slots';
+import { FormField } from './form-field';
 import { Form18Step } from './form18-step';
 import { IndianDateField } from './indian-date-field';
 import { ERROR_TEXTS, RegistrationForm } from './registration-form';
@@ -56,6 +57,7 @@ interface PlaceSelect {
     IonSpinner,
     DocumentSlotBlock,
     IndianDateField,
+    FormField,
     Form18Step,
   ],
   templateUrl: './voter-form-steps.html',

@@ -13,8 +13,8 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
     <!-- prettier-ignore -->
     <p class="label">{{ english() }} @if (mark()) {<span class="mark">*</span>}<span class="hindi">{{ hindi() }}@if (mark() === 'both') {&ngsp;<span class="mark">*</span>}</span></p>
     <ng-content />
-    @if (invalid()) {
-      <p class="error-line">{{ error() }}</p>
+    @if (error(); as text) {
+      <p class="error-line">{{ text }}</p>
     }
   `,
   styleUrl: './form-field.scss',
@@ -25,9 +25,8 @@ export class FormField {
   readonly hindi = input('');
   /** A required field's "*": after the English label, or after both labels. */
   readonly mark = input<'english' | 'both'>();
-  /** Whether the error line shows. */
-  readonly invalid = input(false);
-  readonly error = input('');
+  /** The error line's text while the control shows one; none while it is fine. */
+  readonly error = input<string>();
 
   /** What a text control of the field is called for assistive technology: both labels. */
   readonly accessibleName = computed(() => (this.hindi() ? `${this.english()} ${this.hindi()}` : this.english()));

@@ -131,7 +131,8 @@ export class Form18Step {
 
   protected readonly inputs = INPUTS;
 
-  protected errorText(field: Form18Field): string {
-    return form18ErrorText(field, this.form().controls[field].errors);
+  /** The line under an input, while it shows. */
+  protected errorOf(field: Form18Field): string | undefined {
+    return this.invalidFields().has(field) ? form18ErrorText(field, this.form().controls[field].errors) : undefined;
   }
 }

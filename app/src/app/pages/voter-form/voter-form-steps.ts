@@ -81,7 +81,6 @@ export class VoterFormSteps {
   readonly addPhoto = output<DocumentSlot>();
   readonly removePhoto = output<DocumentSlot>();
 
-  protected readonly errors = ERROR_TEXTS;
   protected readonly genders = GENDERS;
   protected readonly aadhaarSides: readonly DocumentSlot[] = ['aadhaar', 'aadhaar2'];
   protected readonly voterIdSides: readonly DocumentSlot[] = ['voterid', 'voterid2'];
@@ -125,6 +124,11 @@ export class VoterFormSteps {
       },
     ];
   });
+
+  /** The error line of a control of the first two steps, while it shows. */
+  protected errorOf(control: keyof typeof ERROR_TEXTS): string | undefined {
+    return this.invalidFields().has(control) ? ERROR_TEXTS[control] : undefined;
+  }
 
   protected placeChanged(control: PlaceSelect['control'], change: SelectChange): void {
     if (control === 'district') this.districtChange.emit(change);

@@ -28,7 +28,8 @@ function openAddScreen(stored: Record<string, unknown> = STORED) {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 5, 15, 10, 0, 0));
   const screen = openScreen(VoterAddPage, { stored });
-  const { el, page, settle } = screen;
+  const { el, settle } = screen;
+  const page = screen.page.form;
   const footerButtons = () => [...el.querySelectorAll('app-footer-bar ion-button')] as HTMLIonButtonElement[];
   /** Picks a photo for each slot, in the order given, through the source sheet's gallery choice. */
   const pick = async (...slots: DocumentSlot[]) => {
@@ -60,6 +61,7 @@ function openAddScreen(stored: Record<string, unknown> = STORED) {
   };
   return {
     ...screen,
+    page,
     pick,
     answerUpload,
     fillStepOne,

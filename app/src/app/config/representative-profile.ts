@@ -5,7 +5,7 @@ import { SITE_LANGUAGE } from './site-language';
  * The representative whose office hands out the app: fixed texts and pictures. The name and office lines are in the
  * site's language: the file holds them in each.
  */
-export interface RepresentativeProfile {
+interface RepresentativeProfile {
   fullName: string;
   nameLine: string;
   officeLine1: string;

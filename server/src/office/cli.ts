@@ -4,6 +4,7 @@ import { createOfficeServices } from '../domain/office/office-services.js';
 import { openPictureStore } from '../objects/open-picture-store.js';
 import { pushDevices } from '../push/push-devices.js';
 import { openStore, StoreUnavailableError } from '../store/open-store.js';
+import { siteTexts } from '../texts/site-texts.js';
 import { BACKUP_COMMANDS, runBackupCommand } from './backup/backup-commands.js';
 import { BackupError } from './backup/backup-manifest.js';
 import { CheckFailed, runOfficeCommand, UsageError, USAGE } from './office-commands.js';
@@ -25,11 +26,13 @@ async function main(): Promise<number> {
   const settings = loadSettings();
   const { store } = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir: settings.dataDir });
   const objects = await openPictureStore(settings, (line) => console.log(line));
+  const texts = siteTexts(settings.siteLanguage);
   try {
     await runOfficeCommand(args, {
       store,
       clock: systemClock,
-      office: createOfficeServices(store, objects, systemClock),
+      office: createOfficeServices(store, objects, systemClock, texts),
+      texts,
       environment: settings.environment,
       pushes: pushDevices(settings),
       readPassword,

@@ -1,7 +1,6 @@
 import { DOCUMENT_SLOTS, slotUrlField } from '@helpline/protocol';
 import { parseArgs } from 'node:util';
-import { ClientError } from '../domain/errors.js';
-import { requireMobile } from '../domain/mobile-number.js';
+import { mobileDigits } from '../domain/mobile-number.js';
 import { Notices } from '../domain/notices.js';
 import { Posts } from '../domain/posts.js';
 import type { VoterFields } from '../model/voter-fields.js';
@@ -133,12 +132,9 @@ function required(options: Options, name: string): string {
 }
 
 function mobileOption(typed: string): string {
-  try {
-    return requireMobile(typed);
-  } catch (error) {
-    if (error instanceof ClientError) throw new UsageError(`"${typed}" is not a ten-digit mobile number.`);
-    throw error;
-  }
+  const digits = mobileDigits(typed);
+  if (digits === null) throw new UsageError(`"${typed}" is not a ten-digit mobile number.`);
+  return digits;
 }
 
 function imageOption(options: Options): string | undefined {
@@ -154,7 +150,7 @@ async function addNotice(options: Options, io: OfficeIo): Promise<void> {
   const message = required(options, 'message');
   if (Boolean(options.to) === Boolean(options.all)) throw new UsageError('Give either --to MOBILE or --all.');
   const toMobile = options.all ? null : mobileOption(options.to as string);
-  const notices = new Notices(io.store, io.clock, io.pushes);
+  const notices = new Notices(io.store, io.clock, io.texts, io.pushes);
   // The app shows a notice as HTML: what is typed here is text, escaped as the console escapes the staff's words.
   const typed = { title: escapeHtml(title), message: escapeHtml(message) };
   const id = await notices.add({ toMobile, ...typed, imageUrl: imageOption(options) });
@@ -175,7 +171,7 @@ async function addPost(options: Options, io: OfficeIo): Promise<void> {
       throw new UsageError('--date must be a date written YYYY-MM-DD.');
     }
   }
-  const slug = await new Posts(io.store, io.clock).add({
+  const slug = await new Posts(io.store, io.clock, io.texts.api).add({
     title,
     content,
     featuredImage: imageOption(options),

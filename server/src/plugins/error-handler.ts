@@ -1,22 +1,18 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
-import { TEXTS } from '../domain/texts.js';
 import { DatabaseUnavailableError } from '../store/database-unavailable.js';
+import { fillText, type ApiTexts } from '../texts/site-texts.js';
 
 /** A database that did not answer is usually back within seconds: the client is told when to try again. */
 export const RETRY_AFTER_SECONDS = 5;
 
-const TEXT_BY_STATUS: Record<number, string> = {
-  404: TEXTS.notFound,
-  406: TEXTS.unsupportedType,
-  413: TEXTS.requestTooLarge,
-  415: TEXTS.unsupportedType,
+const TEXT_BY_STATUS: Record<number, keyof ApiTexts> = {
+  404: 'notFound',
+  406: 'unsupportedType',
+  413: 'requestTooLarge',
+  415: 'unsupportedType',
 };
-
-export function invalidFieldText(field: string): string {
-  return `The field "${field}" is missing or not valid. | फ़ील्ड "${field}" नहीं है या मान्य नहीं है।`;
-}
 
 /** Names the field that a schema check refused, from the check's own description (which never holds the value). */
 function refusedField(error: FastifyError): string {
@@ -32,6 +28,7 @@ function refusedField(error: FastifyError): string {
  */
 export const errorHandlerPlugin = fp(
   async (app) => {
+    const texts = app.services.texts.api;
     app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
       if (error instanceof ClientError) {
         request.log.info({ status: error.statusCode, reason: error.reason }, 'request refused');
@@ -42,22 +39,22 @@ export const errorHandlerPlugin = fp(
       if (error.validation) {
         const field = refusedField(error);
         request.log.info({ status: 400, reason: `schema: ${error.validationContext} ${field}` }, 'request refused');
-        return reply.status(400).send({ success: false, error: invalidFieldText(field) });
+        return reply.status(400).send({ success: false, error: fillText(texts.fieldInvalid, { field }) });
       }
       if (error instanceof DatabaseUnavailableError) {
         request.log.error({ err: error }, 'database unavailable');
         return reply
           .status(503)
           .header('retry-after', String(RETRY_AFTER_SECONDS))
-          .send({ success: false, error: TEXTS.serverError });
+          .send({ success: false, error: texts.serverError });
       }
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) {
         request.log.info({ status, reason: error.code }, 'request refused');
-        return reply.status(status).send({ success: false, error: TEXT_BY_STATUS[status] ?? TEXTS.badRequest });
+        return reply.status(status).send({ success: false, error: texts[TEXT_BY_STATUS[status] ?? 'badRequest'] });
       }
       request.log.error({ err: error }, 'request failed');
-      return reply.status(500).send({ success: false, error: TEXTS.serverError });
+      return reply.status(500).send({ success: false, error: texts.serverError });
     });
   },
   { name: 'error-handler', fastify: '5.x' },

@@ -20,8 +20,11 @@ import type { PictureStore } from '../objects/object-store.js';
 import { pushDevices } from '../push/push-devices.js';
 import type { SmsSender } from '../sms/sms-sender.js';
 import type { Store } from '../store/repositories.js';
+import { siteTexts, type SiteTexts } from '../texts/site-texts.js';
 
 export interface Services {
+  /** The site's texts, chosen once from its language. */
+  texts: SiteTexts;
   signIn: SignIn;
   sessions: Sessions;
   voters: Voters;
@@ -58,7 +61,9 @@ export function createServices(
   { settings, store, objects, sms, clock, drawCode }: ServicesOptions,
   log: FastifyBaseLogger,
 ): Services {
+  const texts = siteTexts(settings.siteLanguage);
   const uploads = new Uploads({
+    texts: texts.api,
     store,
     objects,
     clock,
@@ -68,15 +73,17 @@ export function createServices(
     maxBytes: settings.uploadMaxBytes,
   });
   const pushes = pushDevices(settings);
-  const notices = new Notices(store, clock, pushes);
-  const office = createOfficeServices(store, objects, clock);
+  const notices = new Notices(store, clock, texts, pushes);
+  const office = createOfficeServices(store, objects, clock, texts);
   office.applications.onChange(
     statusNoticeSender(notices, office.statusNotices, (error, voterId) =>
       log.error({ err: error, voterId }, 'status notice not sent'),
     ),
   );
   return {
+    texts,
     signIn: new SignIn({
+      texts: texts.api,
       store,
       sms,
       clock,
@@ -85,16 +92,16 @@ export function createServices(
       drawCode,
     }),
     sessions: new Sessions(store, clock, settings.sessionDays),
-    voters: new Voters({ store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
+    voters: new Voters({ texts: texts.api, store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
     uploads,
     notices,
     officePictures: new OfficePictures({ store, objects, clock, maxBytes: settings.uploadMaxBytes }),
-    posts: new Posts(store, clock, pushes),
-    feedback: new FeedbackBox(store, clock),
+    posts: new Posts(store, clock, texts.api, pushes),
+    feedback: new FeedbackBox(store, clock, texts.api),
     office,
-    form18: new Form18({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),
-    form18Pdfs: new Form18Pdfs(office.review, office.eroDirectory, settings.qualifyingDate, settings.office),
-    webPush: settings.webPush && new WebPushSubscriptions(store, clock, settings.webPush),
+    form18: new Form18({ texts, store, clock, secretKey: settings.secretKey, iv: settings.iv }),
+    form18Pdfs: new Form18Pdfs(office.review, office.eroDirectory, settings.qualifyingDate, settings.office, texts),
+    webPush: settings.webPush && new WebPushSubscriptions(store, clock, settings.webPush, texts.api),
     operations: new Operations(store, objects),
   };
 }

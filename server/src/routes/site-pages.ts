@@ -4,7 +4,6 @@ import { SITE_PAGES } from '@helpline/protocol';
 import { fileURLToPath } from 'node:url';
 import { ClientError } from '../domain/errors.js';
 import { POST_PAGE_PATH } from '../domain/posts.js';
-import { TEXTS } from '../domain/texts.js';
 import { postPage } from '../site/post-page.js';
 import { privacyPage } from '../site/privacy-page.js';
 import { termsPage } from '../site/terms-page.js';
@@ -48,7 +47,7 @@ export const sitePageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request, reply) => {
       const post = await app.services.posts.find(request.params.slug);
-      if (post === null) throw new ClientError(404, TEXTS.notFound, 'no such post');
+      if (post === null) throw new ClientError(404, app.services.texts.api.notFound, 'no such post');
       return reply.type('text/html; charset=utf-8').send(postPage(post, office, request.siteUrl));
     },
   );

@@ -1,5 +1,6 @@
 import type { ObjectStore } from '../../objects/object-store.js';
 import type { Store } from '../../store/repositories.js';
+import type { SiteTexts } from '../../texts/site-texts.js';
 import type { Clock } from '../clock.js';
 import { Applications } from './applications.js';
 import { AuditLog } from './audit-log.js';
@@ -37,11 +38,16 @@ export interface OfficeServices {
   rollCheck: RollCheck;
 }
 
-export function createOfficeServices(store: Store, objects: ObjectStore, clock: Clock): OfficeServices {
+export function createOfficeServices(
+  store: Store,
+  objects: ObjectStore,
+  clock: Clock,
+  texts: SiteTexts,
+): OfficeServices {
   const auditLog = new AuditLog(store.audit, clock);
   const applications = new Applications(store, clock, auditLog);
-  const eroDirectory = new EroDirectory(store, clock, auditLog, loadDistrictConstituencies());
-  const statusNotices = new StatusNoticeTemplates(store, clock, auditLog);
+  const eroDirectory = new EroDirectory(store, clock, auditLog, loadDistrictConstituencies(texts.language));
+  const statusNotices = new StatusNoticeTemplates(store, clock, auditLog, texts);
   return {
     auditLog,
     staff: new StaffAccounts(store, clock, auditLog, TOTP_ISSUER),
@@ -52,7 +58,7 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     duplicates: new DuplicateReview(store, clock, auditLog),
     feedback: new FeedbackInbox(store, clock, auditLog),
     statusNotices,
-    places: loadPlaceLists(),
+    places: loadPlaceLists(texts.language),
     eroDirectory,
     filingVisits: new FilingVisits(store, clock, auditLog, applications),
     queues: new WorkQueues(store, clock),

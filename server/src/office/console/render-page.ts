@@ -4,6 +4,7 @@ import { STATUS_LABELS } from '../../domain/office/application-status.js';
 import { placesOf } from '../../domain/office/district-table.js';
 import { officeDateTime } from '../../domain/office/office-time.js';
 import { plainText } from '../../push/push-content.js';
+import type { SiteTexts } from '../../texts/site-texts.js';
 import { groupName } from './group-name.js';
 
 /** What every template may use to show values. */
@@ -21,6 +22,14 @@ export const csrfHmacKey = (secret: string): Buffer =>
 /** The body of a form that is a button alone: the CSRF token that every form of the console carries. */
 export const BUTTON_FORM = { type: 'object', properties: { _csrf: { type: 'string', maxLength: 200 } } } as const;
 
+/** What the console's pages say of the site's second language: its tag, its name, the brand in it, its script. */
+const consoleSite = (texts: SiteTexts) => ({
+  lang: texts.language,
+  language: texts.languageName,
+  brand: texts.pairs.console.brand.local,
+  script: texts.script,
+});
+
 /** Renders a page in the console's layout, with the signed-in member and a fresh CSRF token for its forms. */
 export async function renderPage(
   reply: FastifyReply,
@@ -30,6 +39,7 @@ export async function renderPage(
   const html = await reply.viewAsync(page, {
     ...data,
     show: SHOW,
+    site: consoleSite(reply.server.services.texts),
     staff: reply.request.staff?.member ?? null,
     // A request refused before the console read it (one for another host) has no cookies, and its page no form.
     csrf: reply.request.cookies == null ? null : reply.generateCsrf({ userInfo: csrfBinding(reply.request) }),

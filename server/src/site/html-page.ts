@@ -1,4 +1,5 @@
 import type { OfficeDetails } from '../config/settings.js';
+import type { Bilingual, SiteTexts } from '../texts/site-texts.js';
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -6,14 +7,21 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
 
+/** The English, and beside it the site's language marked as such, as HTML. */
+export function bilingualHtml(text: Bilingual, texts: SiteTexts): string {
+  return `${escapeHtml(text.en)} <span lang="${texts.language}">${escapeHtml(text.local)}</span>`;
+}
+
 /** A page of the site: the office's name above, its contact below, the content between. */
 export function htmlPage(options: {
   title: string;
   office: OfficeDetails;
+  texts: SiteTexts;
   body: string;
   titleIsHtml?: boolean;
 }): string {
-  const { office } = options;
+  const { office, texts } = options;
+  const { privacyTitle, termsTitle } = texts.pairs.site;
   const heading = options.titleIsHtml ? options.title : escapeHtml(options.title);
   const plainTitle = heading.replace(/<[^>]*>/g, '');
   return `<!doctype html>
@@ -32,7 +40,7 @@ ${options.body}
 <footer>
 <p>${escapeHtml(office.name)}, ${escapeHtml(office.address)}</p>
 <p>Email <a href="mailto:${escapeHtml(office.email)}">${escapeHtml(office.email)}</a> · Phone ${escapeHtml(office.phone)}</p>
-<p><a href="/terms">Terms of service</a> · <a href="/privacy-policy">Privacy policy</a></p>
+<p><a href="/terms">${bilingualHtml(termsTitle, texts)}</a> · <a href="/privacy-policy">${bilingualHtml(privacyTitle, texts)}</a></p>
 </footer>
 </body>
 </html>

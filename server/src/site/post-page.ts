@@ -1,12 +1,13 @@
 import type { OfficeDetails } from '../config/settings.js';
 import { absoluteAddress } from '../domain/posts.js';
 import type { Post } from '../store/repositories.js';
+import type { SiteTexts } from '../texts/site-texts.js';
 import { escapeHtml, htmlPage } from './html-page.js';
 
 const DATE = new Intl.DateTimeFormat('en-IN', { dateStyle: 'long', timeZone: 'Asia/Kolkata' });
 
 /** A news post as the office wrote it: its title and content are the office's own HTML. */
-export function postPage(post: Post, office: OfficeDetails, siteUrl: string): string {
+export function postPage(post: Post, office: OfficeDetails, siteUrl: string, texts: SiteTexts): string {
   const picture = post.featuredImage
     ? `<img class="featured" src="${escapeHtml(absoluteAddress(post.featuredImage, siteUrl))}" alt="">`
     : '';
@@ -15,6 +16,7 @@ export function postPage(post: Post, office: OfficeDetails, siteUrl: string): st
     title: post.title,
     titleIsHtml: true,
     office,
+    texts,
     body: `<p class="date"><time datetime="${published.toISOString()}">${DATE.format(published)}</time></p>
 ${picture}
 <article>${post.content}</article>${

@@ -1,13 +1,16 @@
 import type { OfficeDetails } from '../config/settings.js';
-import { escapeHtml, htmlPage } from './html-page.js';
+import type { SiteTexts } from '../texts/site-texts.js';
+import { bilingualHtml, escapeHtml, htmlPage } from './html-page.js';
 
 /** `keepingDays`: the period after which the server purges what reached the final roll or was rejected. */
-export function privacyPage(office: OfficeDetails, keepingDays: number): string {
+export function privacyPage(office: OfficeDetails, keepingDays: number, texts: SiteTexts): string {
   const name = escapeHtml(office.name);
   const email = `<a href="mailto:${escapeHtml(office.email)}">${escapeHtml(office.email)}</a>`;
   return htmlPage({
-    title: 'Privacy policy',
+    title: bilingualHtml(texts.pairs.site.privacyTitle, texts),
+    titleIsHtml: true,
     office,
+    texts,
     body: `
 <p>This policy explains what the ${name} (“the office”) collects through the Graduate MLC Voter Registration
 Helpline, why, who sees it, how long it is kept and how you can have it deleted.</p>

@@ -1,11 +1,14 @@
 import type { OfficeDetails } from '../config/settings.js';
-import { escapeHtml, htmlPage } from './html-page.js';
+import type { SiteTexts } from '../texts/site-texts.js';
+import { bilingualHtml, escapeHtml, htmlPage } from './html-page.js';
 
-export function termsPage(office: OfficeDetails): string {
+export function termsPage(office: OfficeDetails, texts: SiteTexts): string {
   const name = escapeHtml(office.name);
   return htmlPage({
-    title: 'Terms of service',
+    title: bilingualHtml(texts.pairs.site.termsTitle, texts),
+    titleIsHtml: true,
     office,
+    texts,
     body: `
 <p>The Graduate MLC Voter Registration Helpline is a free service of the ${name} (“the office”). It helps graduates
 of the constituency, and members of their families who are graduates, to apply for inclusion in the electoral roll of

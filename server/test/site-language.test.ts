@@ -21,6 +21,7 @@ const SITES: Array<{
   draftRoll: string;
   correction: string;
   privacy: string;
+  newNotice: string;
 }> = [
   {
     language: 'hi',
@@ -32,6 +33,7 @@ const SITES: Array<{
     draftRoll: 'आपका नाम प्रारूप मतदाता सूची में है',
     correction: 'आपके आवेदन में सुधार आवश्यक है',
     privacy: 'गोपनीयता नीति',
+    newNotice: 'कार्यालय से नई सूचना',
   },
   {
     language: 'mr',
@@ -43,6 +45,7 @@ const SITES: Array<{
     draftRoll: 'तुमचे नाव प्रारूप मतदार यादीत आहे',
     correction: 'तुमच्या अर्जात दुरुस्ती आवश्यक आहे',
     privacy: 'गोपनीयता धोरण',
+    newNotice: 'कार्यालयाकडून नवीन सूचना',
   },
   {
     language: 'kn',
@@ -54,6 +57,7 @@ const SITES: Array<{
     draftRoll: 'ನಿಮ್ಮ ಹೆಸರು ಕರಡು ಮತದಾರರ ಪಟ್ಟಿಯಲ್ಲಿದೆ',
     correction: 'ನಿಮ್ಮ ಅರ್ಜಿಯಲ್ಲಿ ತಿದ್ದುಪಡಿ ಅಗತ್ಯವಿದೆ',
     privacy: 'ಗೌಪ್ಯತಾ ನೀತಿ',
+    newNotice: 'ಕಚೇರಿಯಿಂದ ಹೊಸ ಸೂಚನೆ',
   },
   {
     language: 'te',
@@ -65,6 +69,7 @@ const SITES: Array<{
     draftRoll: 'మీ పేరు ముసాయిదా ఓటర్ల జాబితాలో ఉంది',
     correction: 'మీ దరఖాస్తులో సవరణ అవసరం',
     privacy: 'గోప్యతా విధానం',
+    newNotice: 'కార్యాలయం నుండి కొత్త నోటీసు',
   },
 ];
 const FACES = ['Devanagari', 'Kannada', 'Telugu'];
@@ -99,9 +104,20 @@ describe.each(SITES)('a site in $name', (site) => {
     expect(form).toContain(`value="${site.draftRoll}"`);
   });
 
-  it("sends a status change's notice in English and the site's language", async () => {
-    t = await createTestApp({ siteLanguage: site.language });
+  it("sends a status change's notice and its push in English and the site's language", async () => {
+    // Pushes to phones set up, so that they are queued; no worker sends them here.
+    const push = {
+      projectId: 'helpline',
+      serviceAccountFile: 'unused.json',
+      baseUrl: 'http://127.0.0.1:9',
+      maxInFlight: 1,
+    };
+    t = await createTestApp({ siteLanguage: site.language, push });
     const id = await registerVoter(t, MOBILE);
+    t.clock.advance(60_000);
+    await t.post('/api/send_otp', { mobile: MOBILE, fcm_token: 'phone-of-asha' });
+    const verified = await t.post('/api/verify_otp', { mobile: MOBILE, otp: t.sms.lastCode(MOBILE) });
+    const token = verified.json().data.session_token as string;
     const editor = await signInStaff(t, 'ravi', 'editor');
     const voterPage = await editor.get(`/office/voters/${id}`);
     const moved = await editor.post(`/office/voters/${id}/status`, {
@@ -110,9 +126,11 @@ describe.each(SITES)('a site in $name', (site) => {
       reason: 'Blurred certificate',
     });
     expect(moved.statusCode).toBe(303);
-    const token = await t.signIn(MOBILE);
     const reply = await t.get(`/api/admin/api.php?request=get_notifications&m=${MOBILE}`, token);
     const [notice] = reply.json().data.notifications;
     expect(notice.title).toBe(`Your application needs a correction | ${site.correction}`);
+    const [job] = await t.store.pushQueue.take('test', 10, t.clock.now(), 1_000);
+    expect(job.content).toMatchObject({ kind: 'notice', title: `New notice from the office | ${site.newNotice}` });
+    expect(job.content.body).toMatch(new RegExp(`^Your application needs a correction \\| ${site.correction}\n`));
   });
 });

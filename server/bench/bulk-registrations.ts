@@ -17,7 +17,7 @@ import { readDistrictTable } from '../src/domain/office/district-table.js';
 import { DEMO_NAMES } from '../src/seed/demo-names.js';
 import { picker } from '../src/seed/demo-registrations.js';
 import type { Store } from '../src/store/repositories.js';
-import type { RollMatch } from '../src/store/roll-repository.js';
+import type { RollMatch } from '../src/store/contracts/rolls.js';
 import type { SqlDatabase } from '../src/store/sql-database.js';
 
 const BATCH = 500;

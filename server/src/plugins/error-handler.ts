@@ -1,7 +1,7 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
-import { DatabaseUnavailableError } from '../store/database-unavailable.js';
+import { DatabaseUnavailableError } from '../model/database-unavailable-error.js';
 import { fillText, type ApiTexts } from '../texts/site-texts.js';
 
 /** A database that did not answer is usually back within seconds: the client is told when to try again. */

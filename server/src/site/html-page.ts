@@ -1,11 +1,6 @@
 import type { OfficeDetails } from '../config/settings.js';
+import { escapeHtml } from '../domain/escape-html.js';
 import type { Bilingual, SiteTexts } from '../texts/site-texts.js';
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
-}
 
 /** The English, and beside it the site's language marked as such, as HTML. */
 export function bilingualHtml(text: Bilingual, texts: SiteTexts): string {

@@ -1,6 +1,7 @@
 import type { OfficeDetails } from '../config/settings.js';
+import { escapeHtml } from '../domain/escape-html.js';
 import type { SiteTexts } from '../texts/site-texts.js';
-import { bilingualHtml, escapeHtml, htmlPage } from './html-page.js';
+import { bilingualHtml, htmlPage } from './html-page.js';
 
 export function termsPage(office: OfficeDetails, texts: SiteTexts): string {
   const name = escapeHtml(office.name);

@@ -1,7 +1,7 @@
 import profile from './representative-profile.json';
 
 /** The representative whose office hands out the app: fixed texts and pictures. */
-export interface RepresentativeProfile {
+interface RepresentativeProfile {
   fullName: string;
   nameLine: string;
   officeLine1: string;

@@ -19,7 +19,7 @@ export function rollPlace(step: StatusEvent): string {
 }
 
 /** What a step says beyond its status: why it needs a correction or was refused, or where and when it was filed. */
-export function stepNote(step: StatusEvent): string {
+function stepNote(step: StatusEvent): string {
   if (step.status === 'form18_filed') return [step.ero_office, numericDate(step.filed_on)].filter(Boolean).join(', ');
   if (step.status === 'draft_roll' || step.status === 'final_roll') return rollPlace(step);
   if (step.status === 'needs_correction' || step.status === 'rejected') return step.reason ?? '';

@@ -10,7 +10,7 @@ interface Verdict {
 }
 
 /** The verdict in both languages, dates as the app shows dates. */
-export function verdictTexts(resultYear: unknown, resultMonth: unknown, qualifyingDate: string): Verdict {
+function verdictTexts(resultYear: unknown, resultMonth: unknown, qualifyingDate: string): Verdict {
   const verdict = eligibility(textOf(resultYear), textOf(resultMonth), qualifyingDate);
   const roll = dayMonthYear(qualifyingDate);
   switch (verdict.kind) {

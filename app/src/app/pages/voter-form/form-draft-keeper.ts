@@ -4,8 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, debounceTime, merge } from 'rxjs';
 import { EventsService } from '../../services/events.service';
 import { isFilledText } from '../../services/presence';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { SessionService } from '../../services/session.service';
+import { TOPICS } from '../../services/store-keys';
 import { DocumentPhotos, PickedPhotos } from './document-photos';
 import { FormDraft, FormDraftStore } from './form-draft-store';
 import { FieldValue, RegistrationForm } from './registration-form';
@@ -47,7 +47,7 @@ export interface DraftedScreen {
  */
 export class FormDraftKeeper {
   private readonly store = inject(FormDraftStore);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
   /** What the form holds before anything is typed: a draft is worth keeping only where it differs. */
@@ -65,7 +65,7 @@ export class FormDraftKeeper {
 
   /** Offers the signed-in number's kept form, if there is one, then keeps the form as it is typed. */
   async start(): Promise<void> {
-    const owner = await this.storage.get(STORE_KEYS.userPhone);
+    const owner = await this.session.savedNumber();
     if (!isFilledText(owner)) return;
     this.owner = owner;
     const draft = await this.store.read(owner);
@@ -139,7 +139,7 @@ export class FormDraftKeeper {
    * one before typed leaves the screen and the phone.
    */
   private async followSignIn(): Promise<void> {
-    const signedIn = await this.storage.get(STORE_KEYS.userPhone);
+    const signedIn = await this.session.savedNumber();
     if (!this.owner || !isFilledText(signedIn) || signedIn === this.owner) return;
     this.owner = signedIn;
     this.screen.resetPage();

@@ -7,6 +7,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { map, startWith, switchMap } from 'rxjs';
 import { EligibilityVerdict } from '../../ui/eligibility-verdict';
+import { FormField } from './form-field';
 import { MONTHS, RELATION_LABELS, form18ErrorText } from './form18-controls';
 import { FieldValue, RegistrationForm } from './registration-form';
 import { textOf } from '../../services/presence';
@@ -95,11 +96,11 @@ const INPUTS: Form18Input[] = [
 @Component({
   selector: 'app-form18-step',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonInput, IonSelect, IonSelectOption, EligibilityVerdict],
+  imports: [ReactiveFormsModule, IonInput, IonSelect, IonSelectOption, EligibilityVerdict, FormField],
   // The controls belong to the screen's one form, whose directive stands around this step.
   viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
   templateUrl: './form18-step.html',
-  styleUrl: './voter-form-steps.scss',
+  styleUrls: ['./voter-form-steps.scss', './field-label.scss'],
 })
 export class Form18Step {
   readonly form = input.required<RegistrationForm>();
@@ -130,7 +131,8 @@ export class Form18Step {
 
   protected readonly inputs = INPUTS;
 
-  protected errorText(field: Form18Field): string {
-    return form18ErrorText(field, this.form().controls[field].errors);
+  /** The line under an input, while it shows. */
+  protected errorOf(field: Form18Field): string | undefined {
+    return this.invalidFields().has(field) ? form18ErrorText(field, this.form().controls[field].errors) : undefined;
   }
 }

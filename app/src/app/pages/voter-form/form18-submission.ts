@@ -1,9 +1,8 @@
 import { inject } from '@angular/core';
-import { Form18Refusal, UserInfo } from '@helpline/protocol';
+import { Form18Refusal } from '@helpline/protocol';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Form18DetailsService, asForm18Details } from '../../services/form18-details.service';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS } from '../../services/store-keys';
+import { SessionService } from '../../services/session.service';
 import { storedMembers, voterId } from '../../services/voter-at-position';
 import { FieldValue } from './registration-form';
 
@@ -37,12 +36,12 @@ export const DETAILS_REFUSED_TEXT =
  */
 export class Form18Submission {
   private readonly details = inject(Form18DetailsService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertController);
 
   /** The ids of the voters the store holds, so that the one a save adds can be told from them. */
   async storedVoterIds(): Promise<Set<string>> {
-    const user = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
+    const user = await this.session.checkSavedUser();
     const members = storedMembers(user);
     return new Set(members.map(voterId).filter((id) => id !== undefined));
   }

@@ -12,6 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { PhotoPreviews } from './document-photos';
 import { DocumentSlotBlock } from './document-slot-block';
 import { DocumentSlot, previewField } from './document-slots';
+import { FormField } from './form-field';
 import { Form18Step } from './form18-step';
 import { IndianDateField } from './indian-date-field';
 import { ERROR_TEXTS, RegistrationForm } from './registration-form';
@@ -56,6 +57,7 @@ interface PlaceSelect {
     IonSpinner,
     DocumentSlotBlock,
     IndianDateField,
+    FormField,
     Form18Step,
   ],
   templateUrl: './voter-form-steps.html',
@@ -79,7 +81,6 @@ export class VoterFormSteps {
   readonly addPhoto = output<DocumentSlot>();
   readonly removePhoto = output<DocumentSlot>();
 
-  protected readonly errors = ERROR_TEXTS;
   protected readonly genders = GENDERS;
   protected readonly aadhaarSides: readonly DocumentSlot[] = ['aadhaar', 'aadhaar2'];
   protected readonly voterIdSides: readonly DocumentSlot[] = ['voterid', 'voterid2'];
@@ -123,6 +124,11 @@ export class VoterFormSteps {
       },
     ];
   });
+
+  /** The error line of a control of the first two steps, while it shows. */
+  protected errorOf(control: keyof typeof ERROR_TEXTS): string | undefined {
+    return this.invalidFields().has(control) ? ERROR_TEXTS[control] : undefined;
+  }
 
   protected placeChanged(control: PlaceSelect['control'], change: SelectChange): void {
     if (control === 'district') this.districtChange.emit(change);

@@ -1,10 +1,10 @@
-import { loadSettings, SettingsError, storageSettings } from '../config/load-settings.js';
-import { systemClock } from '../domain/clock.js';
-import { createOfficeServices } from '../domain/office/office-services.js';
-import { openPictureStore } from '../objects/open-picture-store.js';
-import { pushDevices } from '../push/push-devices.js';
-import { openStore, StoreUnavailableError } from '../store/open-store.js';
-import { siteTexts } from '../texts/site-texts.js';
+import { loadSettings, SettingsError, storageSettings } from '../../config/load-settings.js';
+import { systemClock } from '../../domain/clock.js';
+import { createOfficeServices } from '../../domain/office/office-services.js';
+import { openPictureStore } from '../../objects/open-picture-store.js';
+import { pushDevices } from '../../push/push-devices.js';
+import { openStore, StoreUnavailableError } from '../../store/open-store.js';
+import { siteTexts } from '../../texts/site-texts.js';
 import { BACKUP_COMMANDS, runBackupCommand } from './backup/backup-commands.js';
 import { BackupError } from './backup/backup-manifest.js';
 import { CheckFailed, runOfficeCommand, UsageError, USAGE } from './office-commands.js';
@@ -26,15 +26,19 @@ async function main(): Promise<number> {
   const settings = loadSettings();
   const { store } = await openStore({ databaseUrl: process.env.DATABASE_URL, dataDir: settings.dataDir });
   const objects = await openPictureStore(settings, (line) => console.log(line));
-  const texts = siteTexts(settings.siteLanguage);
   try {
     await runOfficeCommand(args, {
       store,
       clock: systemClock,
-      office: createOfficeServices(store, objects, systemClock, texts),
-      texts,
+      office: createOfficeServices(
+        store,
+        objects,
+        systemClock,
+        siteTexts(settings.siteLanguage),
+        pushDevices(settings),
+      ),
+      siteLanguage: settings.siteLanguage,
       environment: settings.environment,
-      pushes: pushDevices(settings),
       readPassword,
       out: (line) => console.log(line),
       // The site's address, under which the exports name the pictures: PUBLIC_URL, or where the server listens.

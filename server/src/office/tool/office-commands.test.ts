@@ -6,14 +6,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Notices } from '../domain/notices.js';
-import { createOfficeServices } from '../domain/office/office-services.js';
-import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
-import type { PushDevice, Store } from '../store/repositories.js';
-import { openTestStore } from '../testing/test-store.js';
-import { FakeClock } from '../testing/fake-clock.js';
+import { Notices } from '../../domain/notices.js';
+import { createOfficeServices } from '../../domain/office/office-services.js';
+import { LocalDiskObjectStore } from '../../objects/local-disk-object-store.js';
+import type { PushDevice } from '../../model/push.js';
+import type { Store } from '../../store/repositories.js';
+import { openTestStore } from '../../testing/test-store.js';
+import { FakeClock } from '../../testing/fake-clock.js';
 import { CheckFailed, runOfficeCommand, UsageError } from './office-commands.js';
-import { HINDI } from '../testing/hindi-texts.js';
+import { HINDI } from '../../testing/hindi-texts.js';
 
 // The staff commands hash passwords with scrypt at full cost: seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -25,10 +26,9 @@ const run = (...args: string[]) =>
   runOfficeCommand(args, {
     store,
     clock,
-    office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock, HINDI),
-    texts: HINDI,
+    office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock, HINDI, pushes),
+    siteLanguage: 'hi',
     environment,
-    pushes,
     readPassword: async () => password,
     out: (line) => out.push(line),
     siteUrl: 'https://helpline.example/',
@@ -205,7 +205,7 @@ describe('staff and keeping commands', () => {
 });
 
 describe('the office command line', () => {
-  const serverDir = fileURLToPath(new URL('../../', import.meta.url));
+  const serverDir = fileURLToPath(new URL('../../../', import.meta.url));
   let dataDir: string;
   beforeEach(async () => {
     dataDir = await mkdtemp(path.join(tmpdir(), 'helpline-office-'));
@@ -214,7 +214,7 @@ describe('the office command line', () => {
 
   it('runs a command on the data folder and exits 2 with the usage on a wrong one', async () => {
     const cli = (...args: string[]) =>
-      promisify(execFile)('node', ['--import', 'tsx', 'src/office/cli.ts', ...args], {
+      promisify(execFile)('node', ['--import', 'tsx', 'src/office/tool/cli.ts', ...args], {
         cwd: serverDir,
         env: { ...process.env, DATA_DIR: dataDir, INIT_CWD: serverDir },
       });
@@ -227,7 +227,7 @@ describe('the office command line', () => {
 
   it('verify-audit passes on a whole chain and exits 1 naming the entry changed by hand', async () => {
     const cli = (...args: string[]) =>
-      promisify(execFile)('node', ['--import', 'tsx', 'src/office/cli.ts', ...args], {
+      promisify(execFile)('node', ['--import', 'tsx', 'src/office/tool/cli.ts', ...args], {
         cwd: serverDir,
         env: { ...process.env, DATA_DIR: dataDir, INIT_CWD: serverDir },
       });

@@ -1,8 +1,8 @@
-import { ClientError } from '../domain/errors.js';
-import { CLI_ACTOR } from '../domain/office/audit-log.js';
-import { STAFF_ROLES } from '../domain/office/staff-accounts.js';
-import { seedDemoRegistrations } from '../seed/demo-registrations.js';
-import type { StaffRole } from '../store/repositories.js';
+import { ClientError } from '../../domain/errors.js';
+import { CLI_ACTOR } from '../../domain/office/audit-log.js';
+import { STAFF_ROLES } from '../../domain/office/staff-accounts.js';
+import { seedDemoRegistrations } from '../../seed/demo-registrations.js';
+import type { StaffRole } from '../../model/staff-role.js';
 import type { CommandInput, OfficeIo } from './office-io.js';
 import { UsageError } from './usage-error.js';
 
@@ -87,6 +87,6 @@ export async function purge(input: CommandInput, io: OfficeIo): Promise<void> {
 export async function seedDemo(input: CommandInput, io: OfficeIo): Promise<void> {
   if (io.environment === 'production') throw new UsageError('seed-demo is refused in production.');
   const count = wholeOption(input, 'voters', 1);
-  await seedDemoRegistrations(io.store, io.clock, count, io.texts.language);
+  await seedDemoRegistrations(io.store, io.clock, count, io.siteLanguage);
   io.out(`${count} demo registration${count === 1 ? '' : 's'} added.`);
 }

@@ -86,6 +86,12 @@ describe.each(SITES)('a site in $name', (site) => {
     expect(Object.keys(districts.json())[0]).toBe(site.district);
     const privacy = await t.app.inject({ url: '/privacy-policy' });
     expect(privacy.body).toContain(`<h1>Privacy policy <span lang="${site.language}">${site.privacy}</span></h1>`);
+    // The whole text again in the site's language, with the office's details and keeping period filled in.
+    const local = /<section lang="(\w+)">(.*?)<\/section>/s.exec(privacy.body);
+    expect(local?.[1]).toBe(site.language);
+    expect(local?.[2]).toContain(`<a href="mailto:${t.settings.office.email}">`);
+    expect(local?.[2]).toContain(`${t.settings.purgeAfterDays}`);
+    expect(local?.[2]).not.toMatch(/\{\w+\}/);
   });
 
   it("shows the console's labels in its language, with its script's face alone declared and served", async () => {

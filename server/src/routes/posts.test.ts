@@ -70,7 +70,7 @@ describe('site pages', () => {
         'Why we collect it',
         'Who sees it',
         'How long we keep it',
-        '(180 days\nunless it announces another)',
+        '(180 days unless it announces another)',
         'deleted',
         'Whom to contact',
       ],

@@ -169,5 +169,64 @@ export const en = {
   site: {
     privacyTitle: 'Privacy policy',
     termsTitle: 'Terms of service',
+    privacyBody:
+      '<p>This policy explains what the {office} (“the office”) collects through the Graduate MLC Voter Registration ' +
+      'Helpline, why, who sees it, how long it is kept and how you can have it deleted.</p>' +
+      '<h2>What we collect</h2><ul>' +
+      '<li>Your mobile number, and the push notification token of your phone if you allow notifications.</li>' +
+      '<li>For each voter you register: name, name of a relative, date of birth, gender, WhatsApp number, year of ' +
+      'graduation, district, assembly constituency, tehsil, block and full address, and the name and number of a ' +
+      'reference person.</li>' +
+      '<li>The photos you attach: a passport-size photo, the graduation certificate or marksheet, and the front and ' +
+      'back of the Aadhaar card or of the voter ID card.</li>' +
+      '<li>Feedback you send, with its star rating.</li></ul>' +
+      '<h2>Why we collect it</h2>' +
+      "<p>Only to help each voter apply for enrolment in the electoral roll of the Graduates' Constituency: to prepare " +
+      "and check the enrolment form, to contact you about it, and to send you the office's notices. We do not use it " +
+      'for advertising, and we never sell it.</p>' +
+      '<h2>Who sees it</h2>' +
+      "<p>The office's staff and volunteers who prepare the applications, and the Electoral Registration Officer to " +
+      "whom an application is submitted. Nobody else, unless the law requires it. Staff read applications in the office's " +
+      'own console, each with a personal account, a password and a code from an authenticator app; every application ' +
+      'or photo they open, every status change and every export is logged with who did it and when. Each signed-in ' +
+      'number sees only the voters registered under it. Your data is kept on servers run for the office, and the ' +
+      'photos are reachable only through addresses that cannot be guessed.</p>' +
+      '<h2>How long we keep it</h2>' +
+      '<p>Until the enrolment has been decided and the next revision of the electoral roll is complete, and in any ' +
+      'case for no more than two years after your last change. Once an application is on the final roll or has been ' +
+      "rejected, the voter's record, its photos and its status history are erased after the keeping period the office " +
+      "has set ({days} days unless it announces another). The office's log of who opened or changed an application " +
+      "keeps no personal data of the voter: it names only the record's internal number, and stays after the record is " +
+      'erased. Sign-in codes expire after ten minutes, and sign-in sessions after thirty days. Feedback is kept for ' +
+      'one year.</p>' +
+      '<h2>How to have it deleted or corrected</h2>' +
+      "<p>You can correct a voter's details yourself in the app. To have your data deleted, or a voter removed, write " +
+      'to {email} or call {phone} from the registered number, and say which voters it concerns. We delete it within ' +
+      '30 days and tell you when it is done: the record, its photos and its status history go together.</p>' +
+      '<h2>Whom to contact</h2>' +
+      '<p>{office}, {address}. Email {email}, phone {phone}.</p>',
+    termsBody:
+      '<p>The Graduate MLC Voter Registration Helpline is a free service of the {office} (“the office”). It helps ' +
+      'graduates of the constituency, and members of their families who are graduates, to apply for inclusion in the ' +
+      "electoral roll of the Graduates' Constituency of the Legislative Council.</p>" +
+      '<h2>What the service does</h2>' +
+      '<p>You sign in with your mobile number and a one-time code sent to it by SMS. You can then fill in the details ' +
+      'of one or more voters, attach photos of their documents, and later see and correct what you sent. The ' +
+      "office's volunteers use these details to prepare the enrolment forms and to help you submit them to the " +
+      'Electoral Registration Officer. The office also sends notices and news through the app.</p>' +
+      '<h2>What the service does not do</h2>' +
+      '<p>The office is not the election authority. Sending details through the helpline is not an application in ' +
+      'itself, and it does not guarantee that a name will be added to the roll: that decision rests with the ' +
+      'Electoral Registration Officer alone, under the election law.</p>' +
+      '<h2>Your part</h2><ul>' +
+      '<li>Send only true details, and only for yourself or for people who have asked you to register them.</li>' +
+      '<li>Use only your own mobile number, and do not share the one-time code with anyone, including the office.</li>' +
+      '<li>Do not upload anything other than the documents the form asks for.</li></ul>' +
+      '<h2>Availability</h2>' +
+      '<p>The service is offered as it is. The office may change or pause it, for example for maintenance, and will ' +
+      "say so in the app's notices when it can.</p>" +
+      '<h2>Contact</h2>' +
+      '<p>Questions about these terms: write to {email} or call {phone}. See also the ' +
+      '<a href="/privacy-policy">privacy policy</a>.</p>',
   },
 };

@@ -9,6 +9,7 @@ import {
   pushSettings,
   qualifyingDate,
   SettingsError,
+  siteLanguage,
   webPushSettings,
 } from './load-settings.js';
 
@@ -183,5 +184,18 @@ describe('webPushSettings', () => {
   ])('refuses %s', (_name, change, message) => {
     const env = { ...keys, WEB_PUSH_SUBJECT: 'mailto:office@helpline.example', ...change };
     expect(() => webPushSettings(env, 'production')).toThrow(message);
+  });
+});
+
+describe('siteLanguage', () => {
+  it('is Hindi unless set, takes each language the site can show, and names the choices for any other', () => {
+    expect(siteLanguage({})).toBe('hi');
+    expect(['hi', 'mr', 'kn', 'te'].map((SITE_LANGUAGE) => siteLanguage({ SITE_LANGUAGE }))).toEqual([
+      'hi',
+      'mr',
+      'kn',
+      'te',
+    ]);
+    expect(() => siteLanguage({ SITE_LANGUAGE: 'ta' })).toThrow('SITE_LANGUAGE must be one of hi, mr, kn, te: ta');
   });
 });

@@ -1,6 +1,12 @@
 import { createECDH, randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { parseIsoDay } from '@helpline/protocol';
+import {
+  DEFAULT_SITE_LANGUAGE,
+  isSiteLanguage,
+  parseIsoDay,
+  SITE_LANGUAGES,
+  type SiteLanguage,
+} from '@helpline/protocol';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { OFFICE_UTC_OFFSET_MINUTES } from '../model/office-time-zone.js';
@@ -86,6 +92,7 @@ export function loadSettings(env: Env = process.env): Settings {
     office,
     push: pushSettings(env),
     qualifyingDate: qualifyingDate(env, Date.now()),
+    siteLanguage: siteLanguage(env),
     webPush: webPushSettings(env, environment, secrets, office.email),
     metricsToken: metricsToken(env),
   };
@@ -342,6 +349,13 @@ export function qualifyingDate(env: Env, now: number): string {
 }
 
 /** Long enough that guessing it is hopeless, for the token travels with every scrape. */
+export function siteLanguage(env: Env): SiteLanguage {
+  const value = env.SITE_LANGUAGE ?? DEFAULT_SITE_LANGUAGE;
+  if (!isSiteLanguage(value))
+    throw new SettingsError(`SITE_LANGUAGE must be one of ${SITE_LANGUAGES.join(', ')}: ${value}`);
+  return value;
+}
+
 function metricsToken(env: Env): string | undefined {
   const token = env.METRICS_TOKEN;
   if (token === undefined || token === '') return undefined;

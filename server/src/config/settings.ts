@@ -1,3 +1,5 @@
+import type { SiteLanguage } from '@helpline/protocol';
+
 /** Everything the server is configured with; built once by `loadSettings` (or by tests) and passed in. */
 export interface Settings {
   environment: 'development' | 'production' | 'test';
@@ -38,6 +40,8 @@ export interface Settings {
   push?: PushSettings;
   /** The qualifying date of the roll being prepared, YYYY-MM-DD, published in the site's settings file. */
   qualifyingDate: string;
+  /** The language beside English in every text the site shows. */
+  siteLanguage: SiteLanguage;
   /** Pushes to the web build through the browsers' push services; absent: none. */
   webPush?: WebPushSettings;
   /** The bearer token that a scraper of `/metrics` sends; absent: `/metrics` is not served. */

@@ -51,7 +51,7 @@ afterAll(async () => {
 });
 
 describe('the web build', () => {
-  it("serves settings.json with the site's own origin, the cipher settings, the store link and the Form 18 feature with its qualifying date, never cached", async () => {
+  it("serves settings.json with the site's own origin, the cipher settings, the store link and the Form 18 feature with its qualifying date and the site's language, never cached", async () => {
     const reply = await t.app.inject({ url: '/settings.json', headers: { host: 'helpline.example:8443' } });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-cache');
@@ -62,6 +62,7 @@ describe('the web build', () => {
       storeLink: 'https://store.example/helpline',
       features: ['form18'],
       qualifyingDate: '2027-11-01',
+      siteLanguage: 'hi',
     });
   });
 

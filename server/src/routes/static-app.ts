@@ -36,9 +36,10 @@ const settingsReply = {
     storeLink: { type: 'string' },
     features: { type: 'array', items: { type: 'string' } },
     qualifyingDate: { type: 'string' },
+    siteLanguage: { type: 'string' },
     webPushPublicKey: { type: 'string' },
   },
-  required: ['siteUrl', 'SECRET_KEY', 'IV', 'storeLink', 'features', 'qualifyingDate'],
+  required: ['siteUrl', 'SECRET_KEY', 'IV', 'storeLink', 'features', 'qualifyingDate', 'siteLanguage'],
   additionalProperties: false,
 } as const;
 
@@ -58,7 +59,7 @@ function setCacheHeaders(response: SetHeadersResponse, file: string): void {
  * unknown is a plain 404.
  */
 export const staticAppRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { staticDir, secretKey, iv, storeLink, qualifyingDate } = app.settings;
+  const { staticDir, secretKey, iv, storeLink, qualifyingDate, siteLanguage } = app.settings;
   const built = existsSync(path.join(staticDir, CLIENT_PAGE));
   if (!built) app.log.warn(`The web app is not built in ${staticDir}; only the API and site pages are served`);
 
@@ -73,6 +74,7 @@ export const staticAppRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
       storeLink,
       features: [FEATURES.form18],
       qualifyingDate,
+      siteLanguage,
       ...webPush,
     };
   });

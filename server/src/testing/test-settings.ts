@@ -33,6 +33,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     codeSendLimits: DEFAULT_CODE_SEND_LIMITS,
     office: DEFAULT_OFFICE,
     qualifyingDate: '2027-11-01',
+    siteLanguage: 'hi',
     databaseTimeouts: DEFAULT_DATABASE_TIMEOUTS,
     ...overrides,
   };

@@ -9,7 +9,7 @@ import type {
   RawServerDefault,
   RouteGenericInterface,
 } from 'fastify';
-import type { StaffRole } from '../../store/repositories.js';
+import type { StaffRole } from '../../model/staff-role.js';
 import { officePath } from './console-address.js';
 import { requireStaff } from './staff-guard.js';
 

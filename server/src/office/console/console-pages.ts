@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync } from 'fastify';
-import type { StaffRole } from '../../store/repositories.js';
+import type { StaffRole } from '../../model/staff-role.js';
 import { auditRoutes } from './audit-routes.js';
 import { dashboardRoutes } from './dashboard-routes.js';
 import { duplicatesRoutes } from './duplicates-routes.js';

@@ -262,29 +262,27 @@ export const rollRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     return back(request.params.id, 'sure', `${confirmed} sure matches confirmed, each on its own.${left}`);
   });
 
-  buttonRoute(
-    app,
-    '/rolls/:id/matches/:voter/confirm',
-    'editor',
-    { params: matchParams, body: candidateBody },
-    async (request) => {
-      const { id, voter } = request.params;
-      await rollCheck.confirm(id, voter, request.body.part, request.body.serial, actorOf(request));
-      return back(id, 'possible', 'The match is confirmed.');
+  // A possible match's two answers: the same form, each the candidate's own verdict.
+  const answers = {
+    confirm: { decide: rollCheck.confirm.bind(rollCheck), done: 'The match is confirmed.' },
+    reject: {
+      decide: rollCheck.reject.bind(rollCheck),
+      done: 'The candidate is turned down and will not be offered again.',
     },
-  );
-
-  buttonRoute(
-    app,
-    '/rolls/:id/matches/:voter/reject',
-    'editor',
-    { params: matchParams, body: candidateBody },
-    async (request) => {
-      const { id, voter } = request.params;
-      await rollCheck.reject(id, voter, request.body.part, request.body.serial, actorOf(request));
-      return back(id, 'possible', 'The candidate is turned down and will not be offered again.');
-    },
-  );
+  };
+  for (const [answer, { decide, done }] of Object.entries(answers)) {
+    buttonRoute(
+      app,
+      `/rolls/:id/matches/:voter/${answer}`,
+      'editor',
+      { params: matchParams, body: candidateBody },
+      async (request) => {
+        const { id, voter } = request.params;
+        await decide(id, voter, request.body.part, request.body.serial, actorOf(request));
+        return back(id, 'possible', done);
+      },
+    );
+  }
 
   buttonRoute(app, '/rolls/:id/claim-notices', 'editor', { params: rollParams, body: BUTTON_FORM }, async (request) => {
     const sent = await rollCheck.sendClaimNotices(request.params.id, actorOf(request), app.services.notices);

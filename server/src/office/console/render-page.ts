@@ -39,7 +39,7 @@ export async function renderPage(
   const html = await reply.viewAsync(page, {
     ...data,
     show: SHOW,
-    office: OFFICE_PREFIX,
+    prefix: OFFICE_PREFIX,
     staff: member,
     can: { edit: member !== null && hasRole(member, 'editor'), admin: member !== null && hasRole(member, 'admin') },
     menu: member === null ? [] : reply.server.consoleMenu.filter((link) => hasRole(member, link.role)),

@@ -9,6 +9,8 @@ import { filterOf, groupFilterProperties, type ListQuery } from './list-query.js
 import { chosenPicture, pictureFormConfig } from './picture-form.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
+import { officePath } from './console-address.js';
+import { CSRF_PROPERTY } from './csrf-form.js';
 
 const NOTICES_SHOWN = 100;
 
@@ -54,7 +56,7 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       mobile: { type: 'string', maxLength: 20 },
       ...groupFilterProperties(places),
       picture_key: { type: 'string', maxLength: 200 },
-      _csrf: { type: 'string', maxLength: 200 },
+      ...CSRF_PROPERTY,
     },
     required: ['title', 'message', 'to'],
     additionalProperties: false,
@@ -122,7 +124,7 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           ? 'one number'
           : 'everyone';
       await auditLog.record(actorOf(request), 'notice.send', id, recipients);
-      return reply.redirect(`/office/notices?sent=${to}`, 303);
+      return reply.redirect(officePath(`/notices?sent=${to}`), 303);
     },
   );
 };

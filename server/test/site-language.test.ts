@@ -1,6 +1,7 @@
 import type { SiteLanguage } from '@helpline/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { csrfOf, signInStaff } from '../src/testing/office-staff.js';
+import { pdfText } from '../src/testing/poppler.js';
 import { registerVoter } from '../src/testing/register-voter.js';
 import { createTestApp, MOBILE, type TestApp } from '../src/testing/test-app.js';
 
@@ -22,6 +23,7 @@ const SITES: Array<{
   correction: string;
   privacy: string;
   newNotice: string;
+  form: string;
 }> = [
   {
     language: 'hi',
@@ -34,6 +36,7 @@ const SITES: Array<{
     correction: 'आपके आवेदन में सुधार आवश्यक है',
     privacy: 'गोपनीयता नीति',
     newNotice: 'कार्यालय से नई सूचना',
+    form: 'फॉर्म 18',
   },
   {
     language: 'mr',
@@ -46,6 +49,7 @@ const SITES: Array<{
     correction: 'तुमच्या अर्जात दुरुस्ती आवश्यक आहे',
     privacy: 'गोपनीयता धोरण',
     newNotice: 'कार्यालयाकडून नवीन सूचना',
+    form: 'फॉर्म 18',
   },
   {
     language: 'kn',
@@ -58,6 +62,7 @@ const SITES: Array<{
     correction: 'ನಿಮ್ಮ ಅರ್ಜಿಯಲ್ಲಿ ತಿದ್ದುಪಡಿ ಅಗತ್ಯವಿದೆ',
     privacy: 'ಗೌಪ್ಯತಾ ನೀತಿ',
     newNotice: 'ಕಚೇರಿಯಿಂದ ಹೊಸ ಸೂಚನೆ',
+    form: 'ನಮೂನೆ 18',
   },
   {
     language: 'te',
@@ -70,6 +75,7 @@ const SITES: Array<{
     correction: 'మీ దరఖాస్తులో సవరణ అవసరం',
     privacy: 'గోప్యతా విధానం',
     newNotice: 'కార్యాలయం నుండి కొత్త నోటీసు',
+    form: 'ఫారం 18',
   },
 ];
 const FACES = ['Devanagari', 'Kannada', 'Telugu'];
@@ -110,7 +116,7 @@ describe.each(SITES)('a site in $name', (site) => {
     expect(form).toContain(`value="${site.draftRoll}"`);
   });
 
-  it("sends a status change's notice and its push in English and the site's language", async () => {
+  it("sends a status change's notice and its push, and the voter's Form 18, in English and the site's language", async () => {
     // Pushes to phones set up, so that they are queued; no worker sends them here.
     const push = {
       projectId: 'helpline',
@@ -137,6 +143,9 @@ describe.each(SITES)('a site in $name', (site) => {
     expect(notice.title).toBe(`Your application needs a correction | ${site.correction}`);
     const [job] = await t.store.pushQueue.take('test', 10, t.clock.now(), 1_000);
     expect(job.content).toMatchObject({ kind: 'notice', title: `New notice from the office | ${site.newNotice}` });
+    const pdf = await t.get(`/api/form18_pdf?_id=${id}`, token);
+    expect(pdf.statusCode).toBe(200);
+    expect(await pdfText(pdf.rawPayload)).toContain(`FORM 18 / ${site.form}`);
     expect(job.content.body).toMatch(new RegExp(`^Your application needs a correction \\| ${site.correction}\n`));
   });
 });

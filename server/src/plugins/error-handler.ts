@@ -1,22 +1,18 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
-import { TEXTS } from '../domain/texts.js';
 import { DatabaseUnavailableError } from '../model/database-unavailable-error.js';
+import { fillText, type ApiTexts } from '../texts/site-texts.js';
 
 /** A database that did not answer is usually back within seconds: the client is told when to try again. */
 export const RETRY_AFTER_SECONDS = 5;
 
-const TEXT_BY_STATUS: Record<number, string> = {
-  404: TEXTS.notFound,
-  406: TEXTS.unsupportedType,
-  413: TEXTS.requestTooLarge,
-  415: TEXTS.unsupportedType,
+const TEXT_BY_STATUS: Record<number, keyof ApiTexts> = {
+  404: 'notFound',
+  406: 'unsupportedType',
+  413: 'requestTooLarge',
+  415: 'unsupportedType',
 };
-
-export function invalidFieldText(field: string): string {
-  return `The field "${field}" is missing or not valid. | फ़ील्ड "${field}" नहीं है या मान्य नहीं है।`;
-}
 
 /** Names the field that a schema check refused, from the check's own description (which never holds the value). */
 function refusedField(error: FastifyError): string {
@@ -57,6 +53,7 @@ export function classifyError(error: FastifyError | ClientError): ErrorClass {
  */
 export const errorHandlerPlugin = fp(
   async (app) => {
+    const texts = app.services.texts.api;
     app.setErrorHandler((thrown: FastifyError | ClientError, request, reply) => {
       const found = classifyError(thrown);
       const { status, error } = found;
@@ -71,20 +68,20 @@ export const errorHandlerPlugin = fp(
         case 'validation': {
           const field = refusedField(found.error);
           request.log.info({ status, reason: `schema: ${found.error.validationContext} ${field}` }, 'request refused');
-          return reply.status(status).send({ success: false, error: invalidFieldText(field) });
+          return reply.status(status).send({ success: false, error: fillText(texts.fieldInvalid, { field }) });
         }
         case 'unavailable':
           request.log.error({ err: error }, 'database unavailable');
           return reply
             .status(status)
             .header('retry-after', String(RETRY_AFTER_SECONDS))
-            .send({ success: false, error: TEXTS.serverError });
+            .send({ success: false, error: texts.serverError });
         case 'refused':
           request.log.info({ status, reason: found.error.code }, 'request refused');
-          return reply.status(status).send({ success: false, error: TEXT_BY_STATUS[status] ?? TEXTS.badRequest });
+          return reply.status(status).send({ success: false, error: texts[TEXT_BY_STATUS[status] ?? 'badRequest'] });
         case 'failed':
           request.log.error({ err: error }, 'request failed');
-          return reply.status(status).send({ success: false, error: TEXTS.serverError });
+          return reply.status(status).send({ success: false, error: texts.serverError });
       }
     });
   },

@@ -7,6 +7,7 @@ import { plainText } from '../../domain/push-content.js';
 import type { StaffRole } from '../../model/staff-role.js';
 import { OFFICE_PREFIX } from './console-address.js';
 import { CSRF_FIELD, csrfBinding } from './csrf-form.js';
+import type { SiteTexts } from '../../texts/site-texts.js';
 import { groupName } from './group-name.js';
 
 /** A link of the console's menu, and the least role that sees it. */
@@ -26,6 +27,14 @@ declare module 'fastify' {
 /** What every template may use to show values. */
 const SHOW = { dateTime: officeDateTime, status: STATUS_LABELS, plainText, groupName, placesOf };
 
+/** What the console's pages say of the site's second language: its tag, its name, the brand in it, its script. */
+const consoleSite = (texts: SiteTexts) => ({
+  lang: texts.language,
+  language: texts.languageName,
+  brand: texts.pairs.console.brand.local,
+  script: texts.script,
+});
+
 /**
  * Renders a page in the console's layout, with the signed-in member, what the member's role allows, the menu they
  * may follow, and a fresh CSRF token for its forms.
@@ -39,6 +48,7 @@ export async function renderPage(
   const html = await reply.viewAsync(page, {
     ...data,
     show: SHOW,
+    site: consoleSite(reply.server.services.texts),
     prefix: OFFICE_PREFIX,
     staff: member,
     can: { edit: member !== null && hasRole(member, 'editor'), admin: member !== null && hasRole(member, 'admin') },

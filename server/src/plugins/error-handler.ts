@@ -23,7 +23,7 @@ function refusedField(error: FastifyError): string {
 }
 
 /** What went wrong with a request, as both the API and the console's pages tell it. */
-export type ErrorKind =
+type ErrorKind =
   /** Refused by the rules, with a text for the user. */
   | 'client'
   /** A schema check refused the address, query or body. */

@@ -1,7 +1,7 @@
 import type { SiteLanguage } from '@helpline/protocol';
 
 /** What fictional people and graduates' constituencies of the site's state are called, in the demo's data. */
-export interface DemoNames {
+interface DemoNames {
   /** Given names and family names, in Latin letters and in the state's script, as graduates type them. */
   given: readonly string[];
   family: readonly string[];

@@ -25,7 +25,7 @@ export interface Bilingual {
 /** A catalogue's tree with each text given in both languages. */
 export type Pairs<T> = { [K in keyof T]: T[K] extends string ? Bilingual : Pairs<T[K]> };
 
-export type ApiText = keyof Catalogue['api'];
+type ApiText = keyof Catalogue['api'];
 export type ApiTexts = Record<ApiText, string>;
 
 /** The texts of one site, chosen once from its language and handed to whatever shows them. */

@@ -7,7 +7,7 @@ import { ClientError } from '../errors.js';
 export const districtsFile = (language: SiteLanguage) =>
   fileURLToPath(new URL(`../../../data/districts/${language}.json`, import.meta.url));
 
-export interface DistrictEntry {
+interface DistrictEntry {
   constituencies: Record<string, string>;
   tehsils: string[];
   blocks: string[];

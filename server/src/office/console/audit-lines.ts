@@ -3,12 +3,12 @@ import type { AuditRow } from '../../model/audit.js';
 import { officePath } from './console-address.js';
 
 /** A piece of an entry's "On" column: a voter's name or a staff login with its link, or plain text. */
-export interface LinkedText {
+interface LinkedText {
   text: string;
   href?: string;
 }
 
-export interface AuditLine {
+interface AuditLine {
   entry: AuditRow;
   /** False when the entry's fields no longer hash to the hash written with it. */
   holds: boolean;

@@ -16,7 +16,7 @@ import { requireStaff } from './staff-guard.js';
 type ConsoleApp = Parameters<FastifyPluginAsyncJsonSchemaToTs>[0];
 
 /** A request as a route of the given schema receives it, its params and body typed from the schema. */
-export type ButtonRequest<S extends FastifySchema> = FastifyRequest<
+type ButtonRequest<S extends FastifySchema> = FastifyRequest<
   RouteGenericInterface,
   RawServerDefault,
   RawRequestDefaultExpression,

@@ -16,7 +16,7 @@ import { statusNoticeRoutes } from './status-notice-routes.js';
 import { visitRoutes } from './visit-routes.js';
 import { voterRoutes } from './voter-routes.js';
 
-export interface ConsolePage {
+interface ConsolePage {
   /** The page's address below the console's prefix. */
   path: string;
   /** Its link in the menu. */

@@ -25,7 +25,7 @@ const CACHED_PREFIXES = [`${OFFICE_PREFIX}/assets/`, `${OFFICE_PREFIX}/fonts/`];
  * The console is plain forms and links; its scripts (keys for the document viewer, places narrowed as a district is
  * chosen) only help and are files of their own, so no inline script, nothing injected into a page, could run.
  */
-export const CONSOLE_POLICY =
+const CONSOLE_POLICY =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self'; font-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 /** The office console: server-rendered pages for staff, behind their own sign-in, at /office/. */

@@ -11,7 +11,7 @@ import type { SiteTexts } from '../../texts/site-texts.js';
 import { groupName } from './group-name.js';
 
 /** A link of the console's menu, and the least role that sees it. */
-export interface MenuLink {
+interface MenuLink {
   href: string;
   label: string;
   role: StaffRole;

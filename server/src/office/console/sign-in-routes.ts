@@ -15,8 +15,8 @@ const signInBody = {
   required: ['login', 'password', 'code'],
 } as const;
 
-export const REFUSED_TEXT = 'The login, the password or the code is not right.';
-export const LOCKED_TEXT = 'Too many failed sign-ins: signing in is locked for an hour.';
+const REFUSED_TEXT = 'The login, the password or the code is not right.';
+const LOCKED_TEXT = 'Too many failed sign-ins: signing in is locked for an hour.';
 
 /** Signing in with a password and an authenticator code, and signing out. */
 export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { cookie: SessionCookie } }> = async (

@@ -36,7 +36,7 @@ const ZOOMS = ['fit', '100', '200'] as const;
 const TURNS = ['0', '1', '2', '3'] as const;
 
 /** The document viewer's own view, how large and turned how far. */
-export interface DocumentView {
+interface DocumentView {
   slot: DocumentSlot;
   zoom: (typeof ZOOMS)[number];
   turn: (typeof TURNS)[number];

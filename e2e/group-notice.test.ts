@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { TEXTS } from '../server/src/domain/texts';
+import { TEXTS } from '../server/src/testing/hindi-texts';
 import { addStaff, desktopPage, signInToConsole } from './support/office-console';
 import { jpegPicture } from './support/pictures';
 import { registerVoter } from './support/register-voter';

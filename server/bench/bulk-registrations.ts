@@ -11,11 +11,11 @@ import {
   type ApplicationStatus,
 } from '@helpline/protocol';
 import { sql } from 'kysely';
-import { readFileSync } from 'node:fs';
 import { DAY } from '../src/domain/clock.js';
 import { newObjectId } from '../src/domain/object-id.js';
-import { DISTRICTS_FILE } from '../src/domain/office/district-table.js';
-import { FAMILY, GIVEN, picker } from '../src/seed/demo-registrations.js';
+import { readDistrictTable } from '../src/domain/office/district-table.js';
+import { DEMO_NAMES } from '../src/seed/demo-names.js';
+import { picker } from '../src/seed/demo-registrations.js';
 import type { Store } from '../src/store/repositories.js';
 import type { RollMatch } from '../src/store/contracts/rolls.js';
 import type { SqlDatabase } from '../src/store/sql-database.js';
@@ -25,16 +25,11 @@ const BATCHES_A_TRANSACTION = 100;
 const DRIVE_DAYS = 60;
 const STATUSES: readonly ApplicationStatus[] = [...APPLICATION_STATUSES, 'received', 'received', 'documents_checked'];
 
-interface DistrictEntry {
-  constituencies: Record<string, string>;
-  tehsils: string[];
-  blocks: string[];
-}
-
 /** Seeds `count` registrations ending at `now`; answers the ids of a sample of them, for the voter page. */
 export async function seedInBulk(database: SqlDatabase, count: number, now: number): Promise<string[]> {
-  const table = JSON.parse(readFileSync(DISTRICTS_FILE, 'utf8')) as Record<string, DistrictEntry>;
-  const districts = Object.entries(table);
+  // The Hindi site's districts and names: the benchmark's figures stay comparable from run to run.
+  const districts = Object.entries(readDistrictTable('hi'));
+  const { given, family: families } = DEMO_NAMES.hi;
   const pick = picker(20_270_104);
   const sample: string[] = [];
   let index = 0;
@@ -50,7 +45,7 @@ export async function seedInBulk(database: SqlDatabase, count: number, now: numb
           const mobile = `5${String((index * 7919 + 104_729) % 1_000_000_000).padStart(9, '0')}`;
           const [district, entry] = pick(districts);
           const createdAt = now - Math.floor((index / count) * DRIVE_DAYS * DAY) - 1;
-          const family = pick(FAMILY);
+          const family = pick(families);
           const status = pick(STATUSES);
           const id = newObjectId();
           if (index % 997 === 0) sample.push(id);
@@ -60,9 +55,9 @@ export async function seedInBulk(database: SqlDatabase, count: number, now: numb
           voters.push({
             id,
             mobile,
-            name: `${pick(GIVEN)} ${family}`,
+            name: `${pick(given)} ${family}`,
             user_phone: mobile,
-            relative: `${pick(GIVEN)} ${family}`,
+            relative: `${pick(given)} ${family}`,
             dob: `19${70 + (index % 30)}-0${1 + (index % 9)}-1${index % 10}`,
             gender: pick(['Male', 'Female']),
             graduation_year: 1995 + (index % 30),

@@ -18,6 +18,7 @@ import { numberFlag, rssMb, sampleRss, startServer, stopServer, withDataDir } fr
 import { workQueue } from '../src/domain/office/work-queues.js';
 import { seedInBulk, seedRollCheck } from './bulk-registrations.js';
 import { signInToConsole } from './console-sign-in.js';
+import { HINDI } from '../src/testing/hindi-texts.js';
 
 const VOTERS = numberFlag('voters', 1_000_000);
 const DURATION_S = numberFlag('duration', 5);
@@ -85,7 +86,12 @@ async function prepare(dataDir: string): Promise<{ secret: string; seeded: Seede
     console.log(`seeded ${VOTERS} registrations in ${((performance.now() - started) / 1000).toFixed(1)} s`);
     const queue = workQueue('ready-to-file').filter(QUALIFYING_DATE);
     const ready = (await store.registrations.page(queue, 'waiting', null, 5000)).map((row) => row.id);
-    const office = createOfficeServices(store, new LocalDiskObjectStore(path.join(dataDir, 'objects')), systemClock);
+    const office = createOfficeServices(
+      store,
+      new LocalDiskObjectStore(path.join(dataDir, 'objects')),
+      systemClock,
+      HINDI,
+    );
     const uri = await office.staff.add(LOGIN, 'admin', PASSWORD, { login: 'bench', address: 'local' });
     return { secret: new URL(uri).searchParams.get('secret')!, seeded: { voters, ready } };
   } finally {

@@ -19,6 +19,7 @@ import {
   stopServer,
   withDataDir,
 } from '../test/soak/soak-kit.js';
+import { HINDI } from '../src/testing/hindi-texts.js';
 
 const DEVICES = numberFlag('devices', 100_000);
 const IN_FLIGHT = numberFlag('in-flight', 100);
@@ -52,7 +53,7 @@ async function seedDevices(dataDir: string): Promise<number> {
     await database.db.insertInto('users').values(rows).execute();
   }
   const started = performance.now();
-  await new Notices(store, systemClock, ['fcm']).add({
+  await new Notices(store, systemClock, HINDI, ['fcm']).add({
     toMobile: null,
     title: 'Enrolment camp on Sunday',
     message: 'At the District Library, 10 am to 4 pm.',
@@ -67,7 +68,7 @@ async function sentListMs(dataDir: string): Promise<number> {
   const { store } = await openSqlStore(openSqliteDatabase(path.join(dataDir, DATABASE_FILE)));
   try {
     const started = performance.now();
-    await new Notices(store, systemClock, ['fcm']).recent(100);
+    await new Notices(store, systemClock, HINDI, ['fcm']).recent(100);
     return performance.now() - started;
   } finally {
     await store.close();

@@ -22,6 +22,7 @@ import { LocalDiskObjectStore } from '../src/objects/local-disk-object-store.js'
 import { openStore } from '../src/store/open-store.js';
 import { startServices } from '../../scripts/test-services.mjs';
 import { numberFlag } from '../test/soak/soak-kit.js';
+import { HINDI } from '../src/testing/hindi-texts.js';
 
 const Sanscript = sanscriptModule as unknown as typeof sanscriptModule.default;
 const ROWS = numberFlag('rows', 500_000);
@@ -154,7 +155,12 @@ async function run(kind: 'sqlite' | 'postgres', file: string, people: Person[]):
   const dataDir = await mkdtemp(path.join(tmpdir(), 'helpline-roll-bench-'));
   const { store } = await openStore({ databaseUrl: services?.databaseUrl, dataDir });
   try {
-    const office = createOfficeServices(store, new LocalDiskObjectStore(path.join(dataDir, 'objects')), systemClock);
+    const office = createOfficeServices(
+      store,
+      new LocalDiskObjectStore(path.join(dataDir, 'objects')),
+      systemClock,
+      HINDI,
+    );
     const seeded = performance.now();
     const now = Date.now();
     // The same applications on either database.

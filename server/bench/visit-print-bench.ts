@@ -24,6 +24,7 @@ import { form18Details } from '../src/testing/form18-details.js';
 import { registrationForm } from '../src/testing/registration-form.js';
 import { numberFlag, rssMb, sampleRss, startServer, stopServer, withDataDir } from '../test/soak/soak-kit.js';
 import { csrfOf, signInToConsole } from './console-sign-in.js';
+import { HINDI } from '../src/testing/hindi-texts.js';
 
 const APPLICATIONS = numberFlag('applications', 60);
 const VISIT = numberFlag('visit', 50);
@@ -40,14 +41,17 @@ async function photoBytes(): Promise<Buffer> {
   const dir = mkdtempSync(path.join(tmpdir(), 'visit-bench-photo-'));
   try {
     const form = registrationForm() as never;
-    const pdf = await renderForm18({
-      voter: form,
-      details: form18Details(),
-      photo: null,
-      qualifyingDate: '2027-11-01',
-      helpline: 'bench',
-      constituency: null,
-    });
+    const pdf = await renderForm18(
+      {
+        voter: form,
+        details: form18Details(),
+        photo: null,
+        qualifyingDate: '2027-11-01',
+        helpline: 'bench',
+        constituency: null,
+      },
+      HINDI,
+    );
     writeFileSync(path.join(dir, 'in.pdf'), pdf);
     execFileSync('pdftoppm', ['-jpeg', '-r', '110', '-singlefile', '-f', '1', '-l', '1', 'in.pdf', 'out'], {
       cwd: dir,
@@ -63,7 +67,7 @@ async function prepare(dataDir: string): Promise<string> {
   const objects = new LocalDiskObjectStore(path.join(dataDir, 'objects'));
   try {
     const now = systemClock.now();
-    await seedEroDirectory(store, now);
+    await seedEroDirectory(store, now, 'hi');
     const photo = await photoBytes();
     console.log(`photo of ${(photo.length / 1024).toFixed(0)} kB for each application`);
     for (let index = 0; index < APPLICATIONS; index += 1) {
@@ -87,7 +91,7 @@ async function prepare(dataDir: string): Promise<string> {
         at: now,
       });
     }
-    const office = createOfficeServices(store, objects, systemClock);
+    const office = createOfficeServices(store, objects, systemClock, HINDI);
     const uri = await office.staff.add(LOGIN, 'editor', PASSWORD, { login: 'bench', address: 'local' });
     return new URL(uri).searchParams.get('secret')!;
   } finally {

@@ -2,7 +2,6 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import type { Settings } from './config/settings.js';
 import { systemClock, type Clock } from './domain/clock.js';
-import { TEXTS } from './domain/texts.js';
 import type { PictureStore } from './objects/object-store.js';
 import { corsPlugin } from './plugins/cors.js';
 import { errorHandlerPlugin } from './plugins/error-handler.js';
@@ -13,7 +12,8 @@ import { servicesPlugin } from './plugins/services.js';
 import { sessionsPlugin } from './plugins/sessions.js';
 import { siteUrlPlugin } from './plugins/site-url.js';
 import { API_PREFIX, apiRoutes } from './routes/api/index.js';
-import { officeConsole, OFFICE_PREFIX } from './office/console/office-console.js';
+import { OFFICE_PREFIX } from './office/console/console-address.js';
+import { officeConsole } from './office/console/office-console.js';
 import { healthRoutes } from './routes/health.js';
 import { objectRoutes } from './routes/objects.js';
 import { postsRoutes } from './routes/posts.js';
@@ -45,10 +45,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Addresses the router cannot read get the one error shape and the security headers (no hook runs for them).
     frameworkErrors: (error, request, reply) => {
       const status = error.statusCode ?? 400;
+      const texts = request.server.services.texts.api;
       void (reply as unknown as FastifyReply)
         .status(status)
         .headers(lockedDownHeaders(options.settings.publicUrl, arrivalProtocol(request, options.settings.trustProxy)))
-        .send({ success: false, error: status >= 500 ? TEXTS.serverError : TEXTS.badRequest });
+        .send({ success: false, error: status >= 500 ? texts.serverError : texts.badRequest });
     },
   });
 

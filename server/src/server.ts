@@ -18,7 +18,6 @@ async function main(): Promise<void> {
     // The pool replaces a connection that the database dropped; requests meanwhile fail with the plain 500.
     onConnectionError: (error) => console.error(`Database connection lost: ${error.message}`),
   });
-  if (isNew && settings.environment === 'development') await seedDevelopmentData(store, systemClock);
   const objects = await openPictureStore(settings, (line) => console.log(line));
   const metrics = new HelplineMetrics();
   metrics.collectProcessMetrics();
@@ -30,6 +29,8 @@ async function main(): Promise<void> {
     sms: createSmsSender(settings),
     logger: loggerOptions(process.env.LOG_LEVEL ?? (settings.environment === 'production' ? 'info' : 'warn')),
   });
+  if (isNew && settings.environment === 'development')
+    await seedDevelopmentData(store, systemClock, app.services.texts);
   const pushWorker = createPushWorker(
     settings,
     store,

@@ -7,6 +7,7 @@ import { jpegBytes } from '../src/testing/form-bodies.js';
 import { form18Details } from '../src/testing/form18-details.js';
 import { registrationForm } from '../src/testing/registration-form.js';
 import { createTestApp, type TestApp } from '../src/testing/test-app.js';
+import { HINDI } from '../src/testing/hindi-texts.js';
 
 const USERS = 100;
 
@@ -26,7 +27,7 @@ interface User {
 
 let t: TestApp;
 let users: User[];
-const notices = () => new Notices(t.store, t.clock);
+const notices = () => new Notices(t.store, t.clock, HINDI);
 
 async function newUser(i: number): Promise<User> {
   const mobile = `8${String(i).padStart(9, '0')}`;

@@ -1,7 +1,7 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServices, type TestServices } from '../../scripts/test-services.mjs';
-import { TEXTS } from '../src/domain/texts.js';
+import { TEXTS } from '../src/testing/hindi-texts.js';
 import { openPostgresDatabase } from '../src/store/postgres-database.js';
 import { openSqlStore } from '../src/store/sql-store.js';
 import { registrationForm } from '../src/testing/registration-form.js';

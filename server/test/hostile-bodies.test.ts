@@ -7,7 +7,7 @@ import { connect } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEXTS } from '../src/domain/texts.js';
+import { TEXTS } from '../src/testing/hindi-texts.js';
 import { createTestApp, MOBILE, type TestApp } from '../src/testing/test-app.js';
 
 // Logout is left out: a fuzzed logout would end the session that the other cases use.

@@ -2,7 +2,7 @@ import { createCipheriv } from 'node:crypto';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decipherPayload } from '../src/domain/payload-cipher.js';
-import { TEXTS } from '../src/domain/texts.js';
+import { TEXTS } from '../src/testing/hindi-texts.js';
 import { registrationForm } from '../src/testing/registration-form.js';
 import { createTestApp, MOBILE, type TestApp } from '../src/testing/test-app.js';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { TEXTS } from '../src/domain/texts.js';
+import { TEXTS } from '../src/testing/hindi-texts.js';
 import { FAKE_PROJECT, FakeFcm } from '../src/testing/fake-fcm.js';
 import { postForm, startServer, stopServer, withDataDir } from './soak/soak-kit.js';
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_CODE_SEND_LIMITS } from '../src/config/settings.js';
 import { DAY, HOUR, MINUTE } from '../src/domain/clock.js';
 import { Notices } from '../src/domain/notices.js';
-import { TEXTS } from '../src/domain/texts.js';
+import { HINDI, TEXTS } from '../src/testing/hindi-texts.js';
 import { registrationForm } from '../src/testing/registration-form.js';
 import { createTestApp, MOBILE, type TestApp } from '../src/testing/test-app.js';
 import { uploadPhoto } from '../src/testing/upload-photo.js';
@@ -163,7 +163,7 @@ describe('a session token', () => {
     const photo = await uploadPhoto(t, token);
     const saved = await t.post('/api/save_user', { data: t.encrypt(registrationForm({ photo_url: photo })) }, token);
     voterId = saved.json().data.user_info.members[0]._id.$oid;
-    noticeId = await new Notices(t.store, t.clock).add({ toMobile: MOBILE, title: 'Yours', message: 'm' });
+    noticeId = await new Notices(t.store, t.clock, HINDI).add({ toMobile: MOBILE, title: 'Yours', message: 'm' });
     return { token, issuedAt };
   }
   const snapshot = async () => JSON.stringify([await t.store.voters.listAll(), await t.store.notices.listFor(MOBILE)]);

@@ -111,12 +111,12 @@ function startDir(env: Env): string {
   return env.INIT_CWD ?? process.cwd();
 }
 
-export function resolveDataDir(env: Env = process.env): string {
+function resolveDataDir(env: Env = process.env): string {
   return path.resolve(startDir(env), env.DATA_DIR ?? path.join(REPO_ROOT, '.data'));
 }
 
 /** Checks a secret's form; the cipher settings must be exactly as long as the app expects. */
-export function checkSecret(name: SecretName, value: string): string {
+function checkSecret(name: SecretName, value: string): string {
   const length = SECRET_LENGTHS[name];
   const exact = name === 'SECRET_KEY' || name === 'IV';
   if (!/^[\x21-\x7e]+$/.test(value) || (exact ? value.length !== length : value.length < length)) {
@@ -170,7 +170,7 @@ function developmentSecrets(env: Env, dataDir: string): Record<SecretName | Vapi
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-export function randomText(length: number): string {
+function randomText(length: number): string {
   return Array.from({ length }, () => ALPHABET[randomInt(ALPHABET.length)]).join('');
 }
 
@@ -375,7 +375,7 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number): num
 }
 
 /** The origin of an address, with the slash that site addresses end in. */
-export function siteOrigin(address: string): string {
+function siteOrigin(address: string): string {
   const url = settingAddress('PUBLIC_URL', address);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
     throw new SettingsError('PUBLIC_URL must be an http or https address');

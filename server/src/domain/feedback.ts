@@ -1,7 +1,7 @@
 import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
-import { TEXTS } from './texts.js';
+import type { ApiTexts } from '../texts/site-texts.js';
 import { isWellFormedText } from './well-formed-text.js';
 
 interface FeedbackInput {
@@ -16,14 +16,15 @@ export class FeedbackBox {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
+    private readonly texts: ApiTexts,
   ) {}
 
   async submit(feedback: FeedbackInput): Promise<void> {
     if (feedback.rating === 0 && feedback.text.trim() === '') {
-      throw new ClientError(400, TEXTS.emptyFeedback, 'neither rating nor text');
+      throw new ClientError(400, this.texts.emptyFeedback, 'neither rating nor text');
     }
     if (!isWellFormedText(feedback.text) || !isWellFormedText(feedback.userPhone)) {
-      throw new ClientError(400, TEXTS.badRequest, 'text with a lone surrogate');
+      throw new ClientError(400, this.texts.badRequest, 'text with a lone surrogate');
     }
     await this.store.feedback.add({ ...feedback, createdAt: this.clock.now() });
   }

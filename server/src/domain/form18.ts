@@ -4,13 +4,14 @@ import type { Registration } from '../model/registrations.js';
 import type { StatusChange } from '../model/status-changes.js';
 import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
+import type { ApiTexts, SiteTexts } from '../texts/site-texts.js';
 import { ClientError } from './errors.js';
 import { readForm18Details } from './form18-details.js';
 import { OFFICE_UTC_OFFSET_MINUTES } from '../model/office-time-zone.js';
 import { decipherPayload, PayloadError } from './payload-cipher.js';
-import { TEXTS } from './texts.js';
 
 interface Form18Options {
+  texts: SiteTexts;
   store: Store;
   clock: Clock;
   secretKey: string;
@@ -27,12 +28,14 @@ export class Form18 {
     try {
       raw = decipherPayload(data, this.options.secretKey, this.options.iv);
     } catch (error) {
-      if (error instanceof PayloadError) throw new ClientError(400, TEXTS.unreadableForm, error.message);
+      if (error instanceof PayloadError)
+        throw new ClientError(400, this.options.texts.api.unreadableForm, error.message);
       throw error;
     }
     const now = this.options.clock.now();
-    const details = readForm18Details(raw, new Date(now + OFFICE_UTC_OFFSET_MINUTES * 60_000));
-    if (!(await this.options.store.form18Details.save(mobile, voterId, details, now))) throw notFound();
+    const details = readForm18Details(raw, new Date(now + OFFICE_UTC_OFFSET_MINUTES * 60_000), this.options.texts);
+    if (!(await this.options.store.form18Details.save(mobile, voterId, details, now)))
+      throw notFound(this.options.texts.api);
   }
 
   async details(mobile: string, voterId: string): Promise<Form18Details | null> {
@@ -43,7 +46,7 @@ export class Form18 {
   /** The number's voter, or the same 404 whether the voter is another number's or none at all. */
   async ownVoter(mobile: string, voterId: string): Promise<Registration> {
     const voter = await this.options.store.registrations.find(voterId);
-    if (voter === null || voter.mobile !== mobile) throw notFound();
+    if (voter === null || voter.mobile !== mobile) throw notFound(this.options.texts.api);
     return voter;
   }
 
@@ -52,8 +55,8 @@ export class Form18 {
   }
 }
 
-function notFound(): ClientError {
-  return new ClientError(404, TEXTS.voterNotFound, 'no such voter for this number');
+function notFound(texts: ApiTexts): ClientError {
+  return new ClientError(404, texts.voterNotFound, 'no such voter for this number');
 }
 
 /** The road as the voter is told it: the arrival first, then each change, and nothing of who made it. */

@@ -1,5 +1,5 @@
 import { ClientError } from './errors.js';
-import { TEXTS } from './texts.js';
+import type { ApiTexts } from '../texts/site-texts.js';
 
 /** A number is known by its ten digits; the blanks a user may type among them carry no meaning. */
 export function mobileDigits(typed: string): string | null {
@@ -7,9 +7,9 @@ export function mobileDigits(typed: string): string | null {
   return /^[0-9]{10}$/.test(digits) ? digits : null;
 }
 
-export function requireMobile(typed: string): string {
+export function requireMobile(typed: string, texts: ApiTexts): string {
   const digits = mobileDigits(typed);
-  if (digits === null) throw new ClientError(400, TEXTS.invalidMobile, 'mobile number not ten digits');
+  if (digits === null) throw new ClientError(400, texts.invalidMobile, 'mobile number not ten digits');
   return digits;
 }
 

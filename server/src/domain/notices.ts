@@ -9,7 +9,7 @@ import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { newObjectId, OBJECT_ID } from './object-id.js';
-import { TEXTS } from './texts.js';
+import type { SiteTexts } from '../texts/site-texts.js';
 
 export interface NewNotice {
   /** null: to every number, or to the group when one is given. */
@@ -32,6 +32,7 @@ export class Notices {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
+    private readonly texts: SiteTexts,
     /** The kinds of device pushes go to: a queue that no worker ever empties would only grow. */
     readonly pushes: readonly PushDevice[] = [],
   ) {}
@@ -47,7 +48,7 @@ export class Notices {
     await this.store.notices.add({ ...notice, id, imageUrl: notice.imageUrl || null, createdAt, voterId });
     if (this.pushes.length > 0) {
       const recipients = group === undefined ? notice.toMobile : { groupOfNotice: id };
-      const push = noticePush({ id, title: notice.title, voterId });
+      const push = noticePush({ id, title: notice.title, voterId }, this.texts.api);
       await this.store.pushQueue.enqueue(push, recipients, createdAt, this.pushes);
     }
     return id;
@@ -89,6 +90,6 @@ export class Notices {
 
   async markRead(mobile: string, id: string): Promise<void> {
     const found = OBJECT_ID.test(id) && (await this.store.notices.markRead(mobile, id, this.clock.now()));
-    if (!found) throw new ClientError(404, TEXTS.noticeNotFound, 'no such notice for this number');
+    if (!found) throw new ClientError(404, this.texts.api.noticeNotFound, 'no such notice for this number');
   }
 }

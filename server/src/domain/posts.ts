@@ -4,6 +4,7 @@ import type { Post } from '../model/posts.js';
 import type { PushCounts } from '../store/contracts/push.js';
 import type { PushDevice } from '../model/push.js';
 import type { Store } from '../store/repositories.js';
+import type { ApiTexts } from '../texts/site-texts.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { cleanPostBody, cleanPostTitle } from './post-html.js';
@@ -32,6 +33,7 @@ export class Posts {
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
+    private readonly texts: ApiTexts,
     /** The kinds of device pushes go to: a queue that no worker ever empties would only grow. */
     readonly pushes: readonly PushDevice[] = [],
   ) {}
@@ -70,7 +72,7 @@ export class Posts {
     const at = this.clock.now();
     if (!(await this.store.posts.markNotified(slug, at))) return 'already';
     try {
-      await this.store.pushQueue.enqueue(newsPush(post), null, at, this.pushes);
+      await this.store.pushQueue.enqueue(newsPush(post, this.texts), null, at, this.pushes);
     } catch (error) {
       // Nothing was queued: the mark goes, so that the next tap can send it.
       await this.store.posts.clearNotified(slug);

@@ -1,4 +1,4 @@
-import { TEXTS } from './texts.js';
+import type { ApiTexts } from '../texts/site-texts.js';
 import type { PushContent, PushKind } from '../model/push.js';
 
 /** What a phone shows fits a line or two; the app shows the whole notice once opened. */
@@ -16,17 +16,20 @@ export function plainText(html: string): string {
   return text.length > BODY_LENGTH ? `${text.slice(0, BODY_LENGTH - 1)}…` : text;
 }
 
-/** A push's heading, in English and Hindi, and a line to tap around the title of what it tells of. */
-function pushAbout(kind: PushKind, refId: string, heading: string, title: string): PushContent {
-  return { kind, refId, title: heading, body: `${plainText(title)}\n${TEXTS.pushTapToRead}` };
+/** A push's heading, in English and the site's language, and a line to tap around the title of what it tells of. */
+function pushAbout(kind: PushKind, refId: string, heading: string, title: string, texts: ApiTexts): PushContent {
+  return { kind, refId, title: heading, body: `${plainText(title)}\n${texts.pushTapToRead}` };
 }
 
 /** The push of a new notice; one about a voter's application names the voter, so that a tap opens it. */
-export const noticePush = (notice: { id: string; title: string; voterId: string | null }): PushContent => ({
-  ...pushAbout('notice', notice.id, TEXTS.pushNoticeTitle, notice.title),
+export const noticePush = (
+  notice: { id: string; title: string; voterId: string | null },
+  texts: ApiTexts,
+): PushContent => ({
+  ...pushAbout('notice', notice.id, texts.pushNoticeTitle, notice.title, texts),
   ...(notice.voterId === null ? {} : { voterId: notice.voterId }),
 });
 
 /** The push that tells everyone of a news post; a tap opens the news. */
-export const newsPush = (post: { slug: string; title: string }): PushContent =>
-  pushAbout('news', post.slug, TEXTS.pushNewsTitle, post.title);
+export const newsPush = (post: { slug: string; title: string }, texts: ApiTexts): PushContent =>
+  pushAbout('news', post.slug, texts.pushNewsTitle, post.title, texts);

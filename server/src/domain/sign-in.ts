@@ -3,13 +3,14 @@ import type { CodeSendLimits } from '../config/settings.js';
 import type { SmsSender } from './sms-sender.js';
 import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
+import type { ApiTexts } from '../texts/site-texts.js';
 import { ClientError } from './errors.js';
 import { requireMobile } from './mobile-number.js';
 import { HOUR } from './clock.js';
 import { CODE_LIFETIME_MS, judgeGuess, sendRules } from './sign-in-rules.js';
-import { TEXTS } from './texts.js';
 
 interface SignInOptions {
+  texts: ApiTexts;
   store: Store;
   sms: SmsSender;
   clock: Clock;
@@ -37,14 +38,14 @@ export class SignIn {
 
   async sendCode(request: { mobile: string; pushToken?: string; address: string }): Promise<void> {
     const { store, clock, sms } = this.options;
-    const mobile = requireMobile(request.mobile);
+    const mobile = requireMobile(request.mobile, this.options.texts);
     const send = { mobile, address: request.address, at: clock.now() };
 
     const broken = await store.codeSends.recordIfAllowed(send, this.rules);
     if (broken !== null) {
       throw new ClientError(
         429,
-        broken.name === 'interval' ? TEXTS.sendTooSoon : TEXTS.tooManySends,
+        broken.name === 'interval' ? this.options.texts.sendTooSoon : this.options.texts.tooManySends,
         `send limit ${broken.name}`,
       );
     }
@@ -69,7 +70,7 @@ export class SignIn {
     );
     if (!placed) {
       await store.codeSends.remove(send);
-      throw new ClientError(429, TEXTS.locked, 'number locked');
+      throw new ClientError(429, this.options.texts.locked, 'number locked');
     }
 
     try {
@@ -80,7 +81,7 @@ export class SignIn {
         result: undefined,
       }));
       await store.codeSends.remove(send);
-      throw new ClientError(502, TEXTS.smsFailed, `sms sender failed: ${(error as Error).message}`);
+      throw new ClientError(502, this.options.texts.smsFailed, `sms sender failed: ${(error as Error).message}`);
     }
   }
 
@@ -91,22 +92,24 @@ export class SignIn {
    */
   async verifyCode(request: { mobile: string; code: string; address: string }): Promise<string> {
     const { store, clock, limits } = this.options;
-    const mobile = requireMobile(request.mobile);
-    if (!/^[0-9]{4}$/.test(request.code)) throw new ClientError(400, TEXTS.invalidCode, 'code not four digits');
+    const mobile = requireMobile(request.mobile, this.options.texts);
+    if (!/^[0-9]{4}$/.test(request.code))
+      throw new ClientError(400, this.options.texts.invalidCode, 'code not four digits');
 
     const now = clock.now();
     const reserved = await store.wrongGuesses.reserve(request.address, now, HOUR, limits.wrongGuessesPerAddressPerHour);
-    if (reserved === null) throw new ClientError(429, TEXTS.locked, 'wrong guesses of the address used up');
+    if (reserved === null)
+      throw new ClientError(429, this.options.texts.locked, 'wrong guesses of the address used up');
     const guess = this.hash(mobile, request.code);
     const { outcome, pushToken, wrong } = await store.signIn.update(mobile, (state) => judgeGuess(state, guess, now));
     if (!wrong) await store.wrongGuesses.release(reserved);
     switch (outcome) {
       case 'locked':
-        throw new ClientError(429, TEXTS.locked, 'number locked');
+        throw new ClientError(429, this.options.texts.locked, 'number locked');
       case 'wrong':
-        throw new ClientError(400, TEXTS.wrongCode, 'wrong code');
+        throw new ClientError(400, this.options.texts.wrongCode, 'wrong code');
       case 'no-code':
-        throw new ClientError(400, TEXTS.noLiveCode, 'no live code');
+        throw new ClientError(400, this.options.texts.noLiveCode, 'no live code');
       case 'accepted':
         await store.users.recordSignIn(mobile, now, pushToken);
         return mobile;

@@ -12,9 +12,9 @@ import {
 } from '../objects/object-store.js';
 import type { Store } from '../store/repositories.js';
 import { HOUR, MINUTE, type Clock } from './clock.js';
+import type { ApiTexts } from '../texts/site-texts.js';
 import { ClientError } from './errors.js';
 import { JPEG_START, jpegGuard, startsLikeJpeg, UploadBodyError } from './jpeg-guard.js';
-import { TEXTS } from './texts.js';
 
 export const OBJECTS_PATH = 'objects/';
 export const UPLOAD_CONTENT_TYPE = 'image/jpeg';
@@ -29,6 +29,7 @@ export const CHECK_LEASE_MS = 5_000;
 export const pictureAddress = (siteUrl: string, objectKey: string) => `${siteUrl}${OBJECTS_PATH}${objectKey}`;
 
 interface UploadsOptions {
+  texts: ApiTexts;
   store: Store;
   objects: PictureStore;
   clock: Clock;
@@ -62,7 +63,7 @@ export class Uploads {
   async issue(mobile: string, fileName: string, siteUrl: string): Promise<string> {
     const name = fileName.startsWith(UPLOAD_PREFIX) ? fileName.slice(UPLOAD_PREFIX.length) : '';
     if (!PLAIN_FILE_NAME.test(name) || name.includes('..')) {
-      throw new ClientError(400, TEXTS.invalidFileName, 'file name not plain');
+      throw new ClientError(400, this.options.texts.invalidFileName, 'file name not plain');
     }
     const { store, objects, clock, lifetimeMinutes, grantHours } = this.options;
     const now = clock.now();
@@ -102,7 +103,7 @@ export class Uploads {
     const { store, clock, maxBytes } = this.options;
     const claimedAt = clock.now();
     const claim = await store.uploads.claim(objectKey, claimedAt, claimedAt - CHECK_LEASE_MS);
-    if (claim === 'busy') throw pictureBeingChecked();
+    if (claim === 'busy') throw pictureBeingChecked(this.options.texts);
     if (claim !== 'claimed') return false;
     try {
       const kept = (await objects.adopt(objectKey, UPLOAD_CONTENT_TYPE))
@@ -116,7 +117,7 @@ export class Uploads {
       if (await store.uploads.complete(objectKey, kept.size, clock.now(), claimedAt)) return true;
       // A slow check was taken over by another request, whose verdict on the same picture stands.
       if ((await store.uploads.find(objectKey))?.state === 'stored') return true;
-      throw pictureBeingChecked();
+      throw pictureBeingChecked(this.options.texts);
     } catch (error) {
       await store.uploads.release(objectKey, claimedAt);
       throw error;
@@ -125,19 +126,20 @@ export class Uploads {
 
   async receive(upload: UploadRequest): Promise<void> {
     const { store, objects, clock, maxBytes } = this.options;
-    if (takesDirectUploads(objects)) throw new ClientError(404, TEXTS.notFound, 'uploads go straight to the bucket');
+    if (takesDirectUploads(objects))
+      throw new ClientError(404, this.options.texts.notFound, 'uploads go straight to the bucket');
     if (!this.signatureHolds(upload))
-      throw new ClientError(403, TEXTS.uploadAddressInvalid, 'bad or expired signature');
+      throw new ClientError(403, this.options.texts.uploadAddressInvalid, 'bad or expired signature');
     if (upload.declaredLength !== undefined && upload.declaredLength > maxBytes) {
-      throw new ClientError(413, TEXTS.tooLarge, 'declared length over the limit');
+      throw new ClientError(413, this.options.texts.tooLarge, 'declared length over the limit');
     }
 
     // An upload still streaming is never taken over: its claim stands until it ends or the address does.
     const claimedAt = clock.now();
     const claim = await store.uploads.claim(upload.objectKey, claimedAt);
     if (claim === 'used' || claim === 'busy')
-      throw new ClientError(409, TEXTS.uploadUsed, 'second upload to one address');
-    if (claim !== 'claimed') throw new ClientError(403, TEXTS.uploadAddressInvalid, `grant ${claim}`);
+      throw new ClientError(409, this.options.texts.uploadUsed, 'second upload to one address');
+    if (claim !== 'claimed') throw new ClientError(403, this.options.texts.uploadAddressInvalid, `grant ${claim}`);
 
     try {
       const size = await objects.put(upload.objectKey, guarded(upload.body, maxBytes), UPLOAD_CONTENT_TYPE);
@@ -146,8 +148,8 @@ export class Uploads {
       await store.uploads.release(upload.objectKey, claimedAt);
       if (error instanceof UploadBodyError) {
         throw error.kind === 'too-large'
-          ? new ClientError(413, TEXTS.tooLarge, error.message)
-          : new ClientError(415, TEXTS.notJpeg, error.message);
+          ? new ClientError(413, this.options.texts.tooLarge, error.message)
+          : new ClientError(415, this.options.texts.notJpeg, error.message);
       }
       throw error;
     }
@@ -174,8 +176,8 @@ export class Uploads {
 }
 
 /** Another request is checking the picture, or was cut off doing so: the form is not at fault, and may be sent again. */
-const pictureBeingChecked = () =>
-  new ClientError(503, TEXTS.serverError, 'the picture is being checked by another request');
+const pictureBeingChecked = (texts: ApiTexts) =>
+  new ClientError(503, texts.serverError, 'the picture is being checked by another request');
 
 /**
  * The body through the JPEG guard. A client that goes away fails the guarded stream; a guard that refuses the body

@@ -3,16 +3,17 @@ import { DOCUMENT_SLOTS, slotUrlField, type UserInfo, type VoterRecord } from '@
 import type { Store } from '../store/repositories.js';
 import type { StoredVoter } from '../model/registrations.js';
 import type { Clock } from './clock.js';
+import type { ApiTexts } from '../texts/site-texts.js';
 import { ClientError } from './errors.js';
 import { mobileDigits } from './mobile-number.js';
 import { newObjectId } from './object-id.js';
 import { decipherPayload, PayloadError } from './payload-cipher.js';
 import { pictureAddress, type Uploads } from './uploads.js';
-import { TEXTS } from './texts.js';
 import type { VoterFields } from '../model/voter-fields.js';
 import { readVoterForm, type VoterForm } from './voter-form.js';
 
 interface VotersOptions {
+  texts: ApiTexts;
   store: Store;
   uploads: Uploads;
   clock: Clock;
@@ -45,7 +46,7 @@ export class Voters {
       form.fields,
       this.options.clock.now(),
     );
-    if (!changed) throw new ClientError(404, TEXTS.voterNotFound, 'no such voter for this number');
+    if (!changed) throw new ClientError(404, this.options.texts.voterNotFound, 'no such voter for this number');
     return this.userInfo(mobile, siteUrl);
   }
 
@@ -58,18 +59,19 @@ export class Voters {
         new Date(this.options.clock.now()),
       );
     } catch (error) {
-      if (error instanceof PayloadError) throw unreadable(error.message);
+      if (error instanceof PayloadError) throw unreadable(this.options.texts, error.message);
       throw error;
     }
     if (mobileDigits(String(form.fields.user_phone)) !== mobile) {
-      throw new ClientError(403, TEXTS.notYourNumber, 'user_phone is not the signed-in number');
+      throw new ClientError(403, this.options.texts.notYourNumber, 'user_phone is not the signed-in number');
     }
     for (const slot of DOCUMENT_SLOTS) {
       const field = slotUrlField(slot);
       const address = form.fields[field];
       if (!address) continue;
       const key = await this.options.uploads.pictureKeyFor(String(address), mobile);
-      if (key === null) throw unreadable(`${field} names no picture of the number that passed its checks`);
+      if (key === null)
+        throw unreadable(this.options.texts, `${field} names no picture of the number that passed its checks`);
       form.fields[field] = key;
     }
     return form;
@@ -77,8 +79,8 @@ export class Voters {
 }
 
 /** Every way a form can fail to be read gets the same answer; only the log tells them apart. */
-function unreadable(reason: string): ClientError {
-  return new ClientError(400, TEXTS.unreadableForm, reason);
+function unreadable(texts: ApiTexts, reason: string): ClientError {
+  return new ClientError(400, texts.unreadableForm, reason);
 }
 
 function toVoterRecord(voter: StoredVoter, siteUrl: string): VoterRecord {

@@ -5,7 +5,7 @@ import type { Store } from '../store/repositories.js';
 import type { WebPushSubscription } from '../model/push.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
-import { TEXTS } from './texts.js';
+import type { ApiTexts } from '../texts/site-texts.js';
 
 /** Browsers a number may receive its notices in; a further one replaces the oldest. */
 export const MAX_BROWSERS_PER_NUMBER = 10;
@@ -13,8 +13,11 @@ export const MAX_BROWSERS_PER_NUMBER = 10;
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '[::1]', 'localhost']);
 
+/** Why a subscription is refused, for the log; the browser is told only that it is not valid. */
+class SubscriptionRefused extends Error {}
+
 function refuse(reason: string): never {
-  throw new ClientError(400, TEXTS.badWebPushSubscription, reason);
+  throw new SubscriptionRefused(reason);
 }
 
 /**
@@ -58,11 +61,18 @@ export class WebPushSubscriptions {
     private readonly store: Store,
     private readonly clock: Clock,
     private readonly settings: WebPushSettings,
+    private readonly texts: ApiTexts,
   ) {}
 
   async subscribe(mobile: string, subscription: WebPushSubscription): Promise<void> {
-    checkEndpoint(subscription.endpoint, this.settings.loopbackEndpoints);
-    checkKeys(subscription.keys);
+    try {
+      checkEndpoint(subscription.endpoint, this.settings.loopbackEndpoints);
+      checkKeys(subscription.keys);
+    } catch (error) {
+      if (error instanceof SubscriptionRefused)
+        throw new ClientError(400, this.texts.badWebPushSubscription, error.message);
+      throw error;
+    }
     const { endpoint, keys } = subscription;
     await this.store.webPushSubscriptions.save(
       mobile,

@@ -4,6 +4,7 @@ import type { EroDirectory } from '../domain/office/ero-directory.js';
 import type { RegistrationReview } from '../domain/office/registration-review.js';
 import type { FilingVisit } from '../store/contracts/ero.js';
 import type { Registration } from '../model/registrations.js';
+import type { SiteTexts } from '../texts/site-texts.js';
 import { writeCoveringList } from './covering-list.js';
 import { form18Document, renderForm18, writeForm18, type Form18Content } from './render-form18.js';
 
@@ -14,10 +15,11 @@ export class Form18Pdfs {
     private readonly directory: EroDirectory,
     private readonly qualifyingDate: string,
     private readonly office: OfficeDetails,
+    private readonly texts: SiteTexts,
   ) {}
 
   async render(voter: Registration): Promise<Buffer> {
-    return renderForm18(await this.contentOf(voter));
+    return renderForm18(await this.contentOf(voter), this.texts);
   }
 
   /**
@@ -25,13 +27,16 @@ export class Form18Pdfs {
    * read and drawn at a time, and pdfkit hands on each page once the next begins.
    */
   visit(visit: FilingVisit): Readable {
-    const doc = form18Document(`Form 18 · visit ${visit.id}`) as unknown as PDFKit.PDFDocument & Readable;
+    const doc = form18Document(
+      `Form 18 · visit ${visit.id}`,
+      this.texts.pairs.pdf.heading.en,
+    ) as unknown as PDFKit.PDFDocument & Readable;
     const write = async () => {
       for (const item of visit.items) {
         // A download given up ends the drawing; a slow one holds it until the pages drawn so far have gone.
         await drained(doc);
         if (doc.destroyed) return;
-        writeForm18(doc, await this.contentOf(await this.review.find(item.voterId)));
+        writeForm18(doc, await this.contentOf(await this.review.find(item.voterId)), this.texts);
       }
       writeCoveringList(doc, visit, 'Covering list of the applications filed');
       doc.end();

@@ -4,8 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { form18Details } from '../testing/form18-details.js';
 import { harfBuzzLine, inkOf, onPdf, pdfText, rasterise, strayShare } from '../testing/poppler.js';
 import { registrationForm } from '../testing/registration-form.js';
-import { FORM_HEADING, PHOTO_BOX } from './form18-texts.js';
-import { DEVANAGARI_FONT_FILES, HINDI_HEADING, renderForm18, scriptRuns, type Form18Content } from './render-form18.js';
+import { SITE_LANGUAGES } from '@helpline/protocol';
+import { HINDI } from '../testing/hindi-texts.js';
+import { siteTexts, type SiteTexts } from '../texts/site-texts.js';
+import { fontFile, LOCAL_HEADING, renderForm18, scriptRuns, type Form18Content } from './render-form18.js';
 
 // Each case runs poppler's tools, and HarfBuzz's, as processes of their own: slow on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -44,43 +46,68 @@ function drawnRuns(pdf: Buffer): Array<{ font: string; size: number; y: number }
 
 const images = (pdf: Buffer) => onPdf(pdf, 'pdfimages', (file) => ['-list', file]);
 
-describe('the Form 18 PDF', () => {
-  it('draws a Hindi line as HarfBuzz shapes it from the same font, and unlike a drawing with no script rules', async () => {
-    const dpi = 144;
-    const scale = dpi / 72;
-    const page = await rasterise(await renderForm18(content()), dpi, {
-      x: Math.floor(HINDI_HEADING.x * scale),
-      y: Math.floor((HINDI_HEADING.top - 2) * scale),
-      width: Math.ceil(HINDI_HEADING.width * scale),
-      // The line stands on the Latin face's baseline, under the Devanagari face's own ascent.
-      height: Math.ceil(HINDI_HEADING.size * 2.2 * scale),
+const { heading, photoBox } = HINDI.pairs.pdf;
+
+describe.each(SITE_LANGUAGES.map((language) => siteTexts(language)))(
+  'the Form 18 PDF of a site in $languageName',
+  (texts: SiteTexts) => {
+    const local = texts.pairs.pdf;
+
+    it('draws the heading in its language as HarfBuzz shapes it from the same font, and unlike a drawing with no script rules', async () => {
+      const dpi = 144;
+      const scale = dpi / 72;
+      const page = await rasterise(await renderForm18(content(), texts), dpi, {
+        x: Math.floor(LOCAL_HEADING.x * scale),
+        y: Math.floor((LOCAL_HEADING.top - 2) * scale),
+        width: Math.ceil(LOCAL_HEADING.width * scale),
+        // The line stands on the Latin face's baseline, under the Indian face's own ascent.
+        height: Math.ceil(LOCAL_HEADING.size * 2.2 * scale),
+      });
+      const drawn = inkOf(page);
+      const line = (shaper: string) =>
+        harfBuzzLine(fontFile(texts.script), local.heading.local, LOCAL_HEADING.size, shaper);
+      const shaped = inkOf(await rasterise(await line('ot'), dpi));
+      const unshaped = inkOf(await rasterise(await line('fallback'), dpi));
+
+      expect(Math.abs(drawn.width - shaped.width)).toBeLessThanOrEqual(3);
+      expect(Math.abs(drawn.height - shaped.height)).toBeLessThanOrEqual(2);
+      expect(strayShare(drawn, shaped)).toBeLessThan(0.02);
+      expect(strayShare(shaped, drawn)).toBeLessThan(0.02);
+      // The comparison sees broken conjuncts and misplaced vowel signs: the drawing with no script rules is far off.
+      expect(Math.min(strayShare(drawn, unshaped), strayShare(unshaped, drawn))).toBeGreaterThan(0.15);
     });
-    const drawn = inkOf(page);
-    const line = (shaper: string) =>
-      harfBuzzLine(DEVANAGARI_FONT_FILES.regular, FORM_HEADING.hi, HINDI_HEADING.size, shaper);
-    const shaped = inkOf(await rasterise(await line('ot'), dpi));
-    const unshaped = inkOf(await rasterise(await line('fallback'), dpi));
 
-    expect(Math.abs(drawn.width - shaped.width)).toBeLessThanOrEqual(3);
-    expect(Math.abs(drawn.height - shaped.height)).toBeLessThanOrEqual(2);
-    expect(strayShare(drawn, shaped)).toBeLessThan(0.02);
-    expect(strayShare(shaped, drawn)).toBeLessThan(0.02);
-    // The comparison sees broken conjuncts and a misplaced i-matra: the drawing with no script rules is far off.
-    expect(Math.min(strayShare(drawn, unshaped), strayShare(unshaped, drawn))).toBeGreaterThan(0.15);
-  });
+    it('embeds the faces of its script and copies out its texts as written, English beside them', async () => {
+      const pdf = await renderForm18(content({ constituency: 'Uttar Khand' }), texts);
+      const fonts = await onPdf(pdf, 'pdffonts', (file) => [file]);
+      expect(fonts).toMatch(new RegExp(`\\+NotoSans${texts.script}-Regular\\s+CID TrueType\\s+Identity-H\\s+yes`));
+      expect(fonts).toMatch(new RegExp(`\\+NotoSans${texts.script}-Bold\\s+CID TrueType\\s+Identity-H\\s+yes`));
+      const lines = (await pdfText(pdf)).split('\n');
+      for (const line of [
+        local.heading.local,
+        local.rows.relative.father.local,
+        `${local.genders.Female.en} / ${local.genders.Female.local}`,
+        local.addressee.local.replace(/_+/, 'Uttar Khand'),
+      ])
+        expect(lines).toContain(line);
+    });
+  },
+);
 
+describe('the Form 18 PDF', () => {
   it('embeds the Devanagari faces and copies out Hindi as typed, with what the graduate typed printed as typed', async () => {
     const name = 'श्रीमती क्षमा त्रिपाठी <Asha & Co>';
     const street = 'गली नं. ३, क्ष्मा नगर <&>';
     const pdf = await renderForm18(
       content({ voter: registrationForm({ name }) as Form18Content['voter'], details: form18Details({ street }) }),
+      HINDI,
     );
     const fonts = await onPdf(pdf, 'pdffonts', (file) => [file]);
     expect(fonts).toMatch(/\+NotoSansDevanagari-Regular\s+CID TrueType\s+Identity-H\s+yes/);
     expect(fonts).toMatch(/\+NotoSansDevanagari-Bold\s+CID TrueType\s+Identity-H\s+yes/);
     const lines = (await pdfText(pdf)).split('\n');
     for (const line of [
-      FORM_HEADING.hi,
+      heading.local,
       'पिता का नाम',
       name,
       street,
@@ -100,6 +127,7 @@ describe('the Form 18 PDF', () => {
         voter: registrationForm({ name }) as Form18Content['voter'],
         details: form18Details({ house_number: 'फ्लैट नं. 1207, टावर-बी' }),
       }),
+      HINDI,
     );
     const values = drawnRuns(pdf).filter((run) => run.size === 10);
     const lines = new Map<number, Array<{ font: string; y: number }>>();
@@ -111,18 +139,24 @@ describe('the Form 18 PDF', () => {
     expect(mixed.length).toBeGreaterThan(0);
     for (const runs of mixed) for (const run of runs) expect(run.y).toBeCloseTo(runs[0].y, 3);
 
-    expect(scriptRuns('फ्लैट नं. 1207, टावर-बी')).toEqual([{ text: 'फ्लैट नं. 1207, टावर-बी', devanagari: true }]);
+    expect(scriptRuns('फ्लैट नं. 1207, टावर-बी')).toEqual([{ text: 'फ्लैट नं. 1207, टावर-बी', script: 'Devanagari' }]);
     expect(scriptRuns(name)).toEqual([
-      { text: 'श्रीमती क्षमा (शिक्षक) ', devanagari: true },
-      { text: 'Asha', devanagari: false },
+      { text: 'श्रीमती क्षमा (शिक्षक) ', script: 'Devanagari' },
+      { text: 'Asha', script: 'Latin' },
     ]);
-    expect(scriptRuns('(12) Ravi')).toEqual([{ text: '(12) Ravi', devanagari: false }]);
+    expect(scriptRuns('(12) Ravi')).toEqual([{ text: '(12) Ravi', script: 'Latin' }]);
+    // A Kannada or Telugu name keeps its joiners with it, and is drawn in its own face on any site.
+    expect(scriptRuns('ಲಕ್ಷ್ಮಿ Rao శ్రీ\u200cను')).toEqual([
+      { text: 'ಲಕ್ಷ್ಮಿ ', script: 'Kannada' },
+      { text: 'Rao ', script: 'Latin' },
+      { text: 'శ్రీ\u200cను', script: 'Telugu' },
+    ]);
     const fonts = await onPdf(pdf, 'pdffonts', (file) => [file]);
     expect(fonts).toMatch(/\+NotoSans-Regular\s+CID TrueType\s+Identity-H\s+yes/);
   });
 
   it("names the graduates' constituency in the addressee line, and keeps items 1 to 11 on the first page", async () => {
-    const pdf = await renderForm18(content({ constituency: 'Uttar Khand' }));
+    const pdf = await renderForm18(content({ constituency: 'Uttar Khand' }), HINDI);
     const pages = (await pdfText(pdf)).split('\f');
     expect(pages[0]).toContain("To the Electoral Registration Officer, Uttar Khand Graduates' Constituency");
     expect(pages[0]).toContain('सेवा में, निर्वाचक रजिस्ट्रीकरण अधिकारी, Uttar Khand स्नातक निर्वाचन क्षेत्र');
@@ -132,12 +166,12 @@ describe('the Form 18 PDF', () => {
 
   it('puts the passport photo in its box, and leaves the box labelled when there is none or it is no JPEG', async () => {
     const photo = await readFile(PHOTO);
-    const withPhoto = await renderForm18(content({ photo }));
+    const withPhoto = await renderForm18(content({ photo }), HINDI);
     expect(await images(withPhoto)).toMatch(/\n\s*1\s+0\s+image\s+60\s+80\s+rgb\s+3\s+8\s+jpeg/);
-    expect(await pdfText(withPhoto)).not.toContain(PHOTO_BOX.en);
+    expect(await pdfText(withPhoto)).not.toContain(photoBox.en);
 
     for (const without of [null, Buffer.from('not a picture')]) {
-      const pdf = await renderForm18(content({ photo: without }));
+      const pdf = await renderForm18(content({ photo: without }), HINDI);
       expect(await images(pdf)).not.toMatch(/image/);
       const text = await pdfText(pdf);
       expect(text).toContain('Passport-size photo');
@@ -146,7 +180,7 @@ describe('the Form 18 PDF', () => {
   });
 
   it('leaves the details blank to be written by hand before the graduate gives them', async () => {
-    const text = await pdfText(await renderForm18(content({ details: null })));
+    const text = await pdfText(await renderForm18(content({ details: null }), HINDI));
     expect(text).toContain("Father's / mother's / husband's name");
     expect(text).not.toContain('None / नहीं');
     expect(text).toContain('Ravi Verma');

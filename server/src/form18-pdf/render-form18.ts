@@ -4,26 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { dayText, monthYearText } from '../domain/day-text.js';
 import { withActualText } from './actual-text.js';
 import type { VoterFields } from '../model/voter-fields.js';
-import {
-  ADDRESSEE,
-  CHECKLIST,
-  CHECKLIST_TITLE,
-  DATE,
-  DECLARATION,
-  DECLARATION_TITLE,
-  FORM_HEADING,
-  FORM_TITLE,
-  GENDERS,
-  NONE,
-  PHOTO_BOX,
-  PLACE,
-  QUALIFYING_DATE,
-  REQUEST,
-  ROWS,
-  SIGNATURE,
-  WHERE_TO_FILE,
-  type Bilingual,
-} from './form18-texts.js';
+import type { Bilingual, IndianScript, SiteTexts } from '../texts/site-texts.js';
 
 /** Everything one application's form is filled from. */
 export interface Form18Content {
@@ -40,19 +21,23 @@ export interface Form18Content {
 }
 
 const FONTS_DIR = fileURLToPath(new URL('../../fonts/', import.meta.url));
-/** The faces, shipped with the server (OFL, see the folder's licence) and embedded, so every viewer draws the same. */
-export const DEVANAGARI_FONT_FILES = {
-  regular: `${FONTS_DIR}NotoSansDevanagari-Regular.ttf`,
-  bold: `${FONTS_DIR}NotoSansDevanagari-Bold.ttf`,
-};
-const LATIN_FONT_FILES = { regular: `${FONTS_DIR}NotoSans-Regular.ttf`, bold: `${FONTS_DIR}NotoSans-Bold.ttf` };
-const LATIN = 'NotoSans';
-const LATIN_BOLD = 'NotoSans-Bold';
-const DEVANAGARI = 'NotoSansDevanagari';
-const DEVANAGARI_BOLD = 'NotoSansDevanagari-Bold';
+
+/** The Indian scripts the form draws, each in a Noto face of its own; everything else is drawn in the Latin face. */
+type Script = IndianScript | 'Latin';
+const INDIAN_SCRIPTS: readonly IndianScript[] = ['Devanagari', 'Kannada', 'Telugu'];
+
+/**
+ * The faces, shipped with the server (OFL, see the folder's licence) and embedded, so every viewer draws the same;
+ * each is registered under its file's name.
+ */
+export const fontFile = (script: Script, bold = false) => `${FONTS_DIR}${faceName(script, bold)}.ttf`;
+const faceName = (script: Script, bold: boolean) =>
+  `NotoSans${script === 'Latin' ? '' : script}-${bold ? 'Bold' : 'Regular'}`;
+const LATIN = faceName('Latin', false);
+const LATIN_BOLD = faceName('Latin', true);
 /**
  * The Latin face's ascent, in thousandths of the size. pdfkit places a run's baseline by its own face's ascent, and
- * the Devanagari face's is lower: every run is placed by this one instead, so the runs of a line share a baseline.
+ * the Indian faces' differ: every run is placed by this one instead, so the runs of a line share a baseline.
  */
 const SHARED_ASCENT = 1069;
 const onSharedBaseline = (size: number) => ({ baseline: (-SHARED_ASCENT * size) / 1000 });
@@ -70,18 +55,28 @@ const VALUE_WIDTH = A4.width - MARGIN - VALUE_X;
 const GREY = '#555555';
 
 /**
- * Where the heading's Hindi line stands: alone on its line, at a place fixed by the layout rather than by the
- * English above it, so that the line can be found again on the rendered page.
+ * Where the heading's line in the site's language stands: alone on its line, at a place fixed by the layout rather
+ * than by the English above it, so that the line can be found again on the rendered page.
  */
-export const HINDI_HEADING = { top: 96, size: 11, width: HEADER_WIDTH, x: MARGIN };
+export const LOCAL_HEADING = { top: 96, size: 11, width: HEADER_WIDTH, x: MARGIN };
 
 /**
- * The Devanagari face has no Latin letters, and the Latin face no Devanagari, so what a graduate typed is drawn run
- * by run. Digits, spaces and punctuation belong to no script: they go with the letters before them (at the start,
- * with those after them), so that "नं." or "सेक्टर 5" is drawn whole in the Devanagari face.
+ * An Indian face has no Latin letters, and the Latin face none of an Indian script, so what a graduate typed is drawn
+ * run by run. Digits, spaces and punctuation belong to no script: they go with the letters before them (at the
+ * start, with those after them), so that "नं." or "सेक्टर 5" is drawn whole in the Devanagari face. The joiners
+ * belong to the letters around them.
  */
-const DEVANAGARI_LETTER = /[\p{Script_Extensions=Devanagari}\u200c\u200d]/u;
+const SCRIPT_LETTERS = INDIAN_SCRIPTS.map(
+  (script) => [script, new RegExp(`\\p{Script_Extensions=${script}}`, 'u')] as const,
+);
+const JOINER = /[\u200c\u200d]/u;
 const OTHER_LETTER = /\p{L}|\p{M}/u;
+
+function scriptOf(char: string): Script | null {
+  const indian = SCRIPT_LETTERS.find(([, letters]) => letters.test(char));
+  if (indian) return indian[0];
+  return OTHER_LETTER.test(char) ? 'Latin' : null;
+}
 
 interface Row {
   number?: string;
@@ -91,48 +86,57 @@ interface Row {
 }
 
 /** An A4 document with the form's faces registered; pdfkit writes out each page as the next begins. */
-export function form18Document(title: string): PDFKit.PDFDocument {
+export function form18Document(title: string, subject: string): PDFKit.PDFDocument {
   const doc = new PDFDocument({
     size: [A4.width, A4.height],
     margin: MARGIN,
-    info: { Title: title, Subject: FORM_HEADING.en },
+    info: { Title: title, Subject: subject },
     lang: 'en-IN',
     autoFirstPage: false,
   });
-  doc.registerFont(LATIN, LATIN_FONT_FILES.regular);
-  doc.registerFont(LATIN_BOLD, LATIN_FONT_FILES.bold);
-  doc.registerFont(DEVANAGARI, DEVANAGARI_FONT_FILES.regular);
-  doc.registerFont(DEVANAGARI_BOLD, DEVANAGARI_FONT_FILES.bold);
+  // A face is read from its file only once a run is drawn in it.
+  for (const script of ['Latin', ...INDIAN_SCRIPTS] as const)
+    for (const bold of [false, true]) doc.registerFont(faceName(script, bold), fontFile(script, bold));
   return doc;
 }
 
 /** The form as a PDF: the application on the first page, the declaration and the checklist after it. */
-export function renderForm18(content: Form18Content): Promise<Buffer> {
-  const doc = form18Document('Form 18');
+export function renderForm18(content: Form18Content, texts: SiteTexts): Promise<Buffer> {
+  const doc = form18Document('Form 18', texts.pairs.pdf.heading.en);
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  writeForm18(doc, content);
+  writeForm18(doc, content, texts);
   doc.end();
   return done;
 }
 
 /** One application's form, beginning on a page of its own, into a document made by `form18Document`. */
-export function writeForm18(doc: PDFKit.PDFDocument, content: Form18Content): void {
-  new Form18Writer(doc, content).write();
+export function writeForm18(doc: PDFKit.PDFDocument, content: Form18Content, texts: SiteTexts): void {
+  new Form18Writer(doc, content, texts.pairs.pdf, texts.script).write();
 }
+
+type PdfTexts = SiteTexts['pairs']['pdf'];
 
 class Form18Writer {
   private y = MARGIN;
   private pages = 1;
+  /** The faces of the site's language. */
+  private readonly local: string;
+  private readonly localBold: string;
 
   constructor(
     private readonly doc: PDFKit.PDFDocument,
     private readonly content: Form18Content,
-  ) {}
+    private readonly texts: PdfTexts,
+    script: IndianScript,
+  ) {
+    this.local = faceName(script, false);
+    this.localBold = faceName(script, true);
+  }
 
   write(): void {
     this.doc.addPage();
@@ -155,21 +159,22 @@ class Form18Writer {
 
   private header(): void {
     const { doc } = this;
-    this.title(FORM_TITLE, 16);
+    const { texts } = this;
+    this.title(texts.title, 16);
     this.y += 8;
-    doc.font(LATIN_BOLD).fontSize(9.5).text(FORM_HEADING.en, MARGIN, this.y, { width: HEADER_WIDTH });
-    this.y = HINDI_HEADING.top;
-    this.paragraph(FORM_HEADING.hi, DEVANAGARI, HINDI_HEADING.size, MARGIN, HEADER_WIDTH);
+    doc.font(LATIN_BOLD).fontSize(9.5).text(texts.heading.en, MARGIN, this.y, { width: HEADER_WIDTH });
+    this.y = LOCAL_HEADING.top;
+    this.paragraph(texts.heading.local, this.local, LOCAL_HEADING.size, MARGIN, HEADER_WIDTH);
     this.y += 6;
-    for (const text of [addressee(this.content.constituency), REQUEST]) {
+    for (const text of [addressee(texts.addressee, this.content.constituency), texts.request]) {
       this.typed(text.en, 9, MARGIN, HEADER_WIDTH);
-      this.typed(text.hi, 8.5, MARGIN, HEADER_WIDTH, GREY);
+      this.typed(text.local, 8.5, MARGIN, HEADER_WIDTH, GREY);
       this.y += 3;
     }
     this.inline(
       [
-        { text: `${QUALIFYING_DATE.en} / `, font: LATIN_BOLD },
-        { text: QUALIFYING_DATE.hi, font: DEVANAGARI_BOLD },
+        { text: `${texts.qualifyingDate.en} / `, font: LATIN_BOLD },
+        { text: texts.qualifyingDate.local, font: this.localBold },
         { text: `: ${dayText(this.content.qualifyingDate)}`, font: LATIN_BOLD },
       ],
       9,
@@ -181,8 +186,9 @@ class Form18Writer {
     if (this.drawPhoto()) return;
     const saved = this.y;
     this.y = PHOTO.y + PHOTO.height / 2 - 22;
-    this.paragraph(PHOTO_BOX.en, LATIN, 8, PHOTO.x + 6, PHOTO.width - 12, GREY, 'center');
-    this.paragraph(PHOTO_BOX.hi, DEVANAGARI, 8, PHOTO.x + 6, PHOTO.width - 12, GREY, 'center');
+    const box = this.texts.photoBox;
+    this.paragraph(box.en, LATIN, 8, PHOTO.x + 6, PHOTO.width - 12, GREY, 'center');
+    this.paragraph(box.local, this.local, 8, PHOTO.x + 6, PHOTO.width - 12, GREY, 'center');
     this.y = saved;
   }
 
@@ -206,12 +212,13 @@ class Form18Writer {
     const { voter, details } = this.content;
     const field = (name: keyof VoterFields) => String(voter[name] ?? '');
     const detail = (name: keyof Form18Details) => details?.[name] ?? '';
+    const { rows: ROWS, genders, none } = this.texts;
     const relative = ROWS.relative[details?.relation_type as RelationType] ?? ROWS.relative.unknown;
-    const gender = GENDERS[field('gender')];
+    const gender = Object.hasOwn(genders, field('gender')) ? genders[field('gender') as keyof typeof genders] : null;
     return [
       { number: '1.', label: ROWS.name, value: field('name') },
       { number: '2.', label: relative, value: field('relative') },
-      { number: '3.', label: ROWS.gender, value: gender ? `${gender.en} / ${gender.hi}` : field('gender') },
+      { number: '3.', label: ROWS.gender, value: gender ? `${gender.en} / ${gender.local}` : field('gender') },
       { number: '4.', label: ROWS.dob, value: indianDate(field('dob')) },
       { number: '5.', label: ROWS.residence },
       { number: '(a)', label: ROWS.house_number, value: detail('house_number') },
@@ -234,7 +241,7 @@ class Form18Writer {
       {
         number: '9.',
         label: ROWS.epic_number,
-        value: details === null ? '' : details.epic_number || `${NONE.en} / ${NONE.hi}`,
+        value: details === null ? '' : details.epic_number || `${none.en} / ${none.local}`,
       },
       { number: '10.', label: ROWS.email, value: detail('email') },
       { number: '11.', label: ROWS.mobile, value: field('user_phone') && `+91 ${field('user_phone')}` },
@@ -246,7 +253,8 @@ class Form18Writer {
     const indent = number?.startsWith('(') ? 10 : 0;
     const labelX = MARGIN + NUMBER_WIDTH + indent;
     const labelWidth = LABEL_WIDTH - indent;
-    const labelHeight = this.height(label.en, LATIN, 9, labelWidth) + this.height(label.hi, DEVANAGARI, 8, labelWidth);
+    const labelHeight =
+      this.height(label.en, LATIN, 9, labelWidth) + this.height(label.local, this.local, 8, labelWidth);
     const valueHeight = value === undefined ? 0 : this.typedHeight(value, 10, VALUE_WIDTH - 8) + 6;
     const height = Math.max(labelHeight, valueHeight) + 3;
     this.ensureSpace(height);
@@ -258,7 +266,7 @@ class Form18Writer {
         .fillColor('black')
         .text(number, MARGIN + indent, top, onSharedBaseline(9));
     this.paragraph(label.en, LATIN, 9, labelX, labelWidth);
-    this.paragraph(label.hi, DEVANAGARI, 8, labelX, labelWidth, GREY);
+    this.paragraph(label.local, this.local, 8, labelX, labelWidth, GREY);
     if (value !== undefined) {
       doc
         .save()
@@ -276,11 +284,12 @@ class Form18Writer {
   private declaration(): void {
     const { doc } = this;
     this.ensureSpace(220);
-    this.title(DECLARATION_TITLE, 12);
+    const { texts } = this;
+    this.title(texts.declarationTitle, 12);
     this.y += 6;
-    this.paragraph(DECLARATION.en, LATIN, 9.5, MARGIN, CONTENT_WIDTH);
+    this.paragraph(texts.declaration.en, LATIN, 9.5, MARGIN, CONTENT_WIDTH);
     this.y += 4;
-    this.paragraph(DECLARATION.hi, DEVANAGARI, 9.5, MARGIN, CONTENT_WIDTH);
+    this.paragraph(texts.declaration.local, this.local, 9.5, MARGIN, CONTENT_WIDTH);
     this.y += 36;
     const blank = (x: number, width: number, text: Bilingual) => {
       doc
@@ -293,15 +302,15 @@ class Form18Writer {
       const saved = this.y;
       this.y += 3;
       this.paragraph(text.en, LATIN, 8.5, x, width);
-      this.paragraph(text.hi, DEVANAGARI, 8, x, width, GREY);
+      this.paragraph(text.local, this.local, 8, x, width, GREY);
       return (this.y - saved) as number;
     };
     const top = this.y;
-    blank(MARGIN, 150, PLACE);
+    blank(MARGIN, 150, texts.place);
     this.y = top + 40;
-    blank(MARGIN, 150, DATE);
+    blank(MARGIN, 150, texts.date);
     this.y = top + 40;
-    const used = blank(A4.width - MARGIN - 220, 220, SIGNATURE);
+    const used = blank(A4.width - MARGIN - 220, 220, texts.signature);
     this.y = top + 40 + used + 24;
   }
 
@@ -316,9 +325,10 @@ class Form18Writer {
       .stroke()
       .restore();
     this.y += 12;
-    this.title(CHECKLIST_TITLE, 12);
+    const { texts } = this;
+    this.title(texts.checklistTitle, 12);
     this.y += 8;
-    for (const item of CHECKLIST) {
+    for (const item of Object.values(texts.checklist)) {
       doc
         .save()
         .lineWidth(0.8)
@@ -326,12 +336,12 @@ class Form18Writer {
         .stroke()
         .restore();
       this.paragraph(item.en, LATIN, 9.5, MARGIN + 16, CONTENT_WIDTH - 16);
-      this.paragraph(item.hi, DEVANAGARI, 9, MARGIN + 16, CONTENT_WIDTH - 16, GREY);
+      this.paragraph(item.local, this.local, 9, MARGIN + 16, CONTENT_WIDTH - 16, GREY);
       this.y += 6;
     }
     this.y += 4;
-    this.paragraph(WHERE_TO_FILE.en, LATIN_BOLD, 9.5, MARGIN, CONTENT_WIDTH);
-    this.paragraph(WHERE_TO_FILE.hi, DEVANAGARI_BOLD, 9.5, MARGIN, CONTENT_WIDTH);
+    this.paragraph(texts.whereToFile.en, LATIN_BOLD, 9.5, MARGIN, CONTENT_WIDTH);
+    this.paragraph(texts.whereToFile.local, this.localBold, 9.5, MARGIN, CONTENT_WIDTH);
     this.y += 8;
     this.typed(this.content.helpline, 8.5, MARGIN, CONTENT_WIDTH);
   }
@@ -345,9 +355,10 @@ class Form18Writer {
     this.y = drawTyped(this.doc, text, { size, x, y: this.y, width, color });
   }
 
-  /** At most as tall as the whole text in the taller of the two faces. */
+  /** At most as tall as the whole text in the tallest of the faces its runs are drawn in. */
   private typedHeight(text: string, size: number, width: number): number {
-    return Math.max(this.height(text, LATIN, size, width), this.height(text, DEVANAGARI, size, width));
+    const faces = new Set(scriptRuns(text).map((run) => faceName(run.script, false)));
+    return Math.max(...[LATIN, ...faces].map((face) => this.height(text, face, size, width)));
   }
 
   private height(text: string, font: string, size: number, width: number): number {
@@ -376,12 +387,12 @@ class Form18Writer {
     this.y = doc.y;
   }
 
-  /** A title in bold, its English and its Hindi on one line. */
+  /** A title in bold, its English and its text in the site's language on one line. */
   private title(text: Bilingual, size: number): void {
     this.inline(
       [
         { text: `${text.en} / `, font: LATIN_BOLD },
-        { text: text.hi, font: DEVANAGARI_BOLD },
+        { text: text.local, font: this.localBold },
       ],
       size,
     );
@@ -401,10 +412,10 @@ class Form18Writer {
   }
 }
 
-/** Text in the Devanagari faces carries what was typed, for copying and searching. */
+/** Text in the Indian faces carries what was typed, for copying and searching. */
 function drawIn(doc: PDFKit.PDFDocument, font: string, text: () => void): void {
-  if (font === DEVANAGARI || font === DEVANAGARI_BOLD) withActualText(doc, text);
-  else text();
+  if (font === LATIN || font === LATIN_BOLD) text();
+  else withActualText(doc, text);
 }
 
 /**
@@ -419,7 +430,7 @@ export function drawTyped(
   const runs = scriptRuns(text);
   doc.fillColor(at.color ?? 'black');
   runs.forEach((run, index) => {
-    const font = run.devanagari ? (at.bold ? DEVANAGARI_BOLD : DEVANAGARI) : at.bold ? LATIN_BOLD : LATIN;
+    const font = faceName(run.script, at.bold ?? false);
     const options = { width: at.width, lineGap: 1, continued: index < runs.length - 1, ...onSharedBaseline(at.size) };
     doc.font(font).fontSize(at.size);
     drawIn(doc, font, () => (index === 0 ? doc.text(run.text, at.x, at.y, options) : doc.text(run.text, options)));
@@ -428,29 +439,30 @@ export function drawTyped(
   return doc.y;
 }
 
-export function scriptRuns(text: string): Array<{ text: string; devanagari: boolean }> {
-  const runs: Array<{ text: string; devanagari: boolean }> = [];
+export function scriptRuns(text: string): Array<{ text: string; script: Script }> {
+  const runs: Array<{ text: string; script: Script }> = [];
   let neutral = '';
   for (const char of text) {
-    const devanagari = DEVANAGARI_LETTER.test(char) ? true : OTHER_LETTER.test(char) ? false : null;
     const last = runs.at(-1);
-    if (devanagari === null) {
+    const script = JOINER.test(char) && last ? last.script : scriptOf(char);
+    if (script === null) {
       if (last === undefined) neutral += char;
       else last.text += char;
-    } else if (last?.devanagari === devanagari) last.text += char;
+    } else if (last?.script === script) last.text += char;
     else {
-      runs.push({ text: neutral + char, devanagari });
+      runs.push({ text: neutral + char, script });
       neutral = '';
     }
   }
-  if (neutral !== '') runs.push({ text: neutral, devanagari: false });
+  if (neutral !== '') runs.push({ text: neutral, script: 'Latin' });
   return runs;
 }
 
 /** The addressee line, with the constituency's name in its blank when it is known. */
-function addressee(constituency: string | null): Bilingual {
-  if (constituency === null) return ADDRESSEE;
-  return { en: ADDRESSEE.en.replace(/_+/, constituency), hi: ADDRESSEE.hi.replace(/_+/, constituency) };
+function addressee(text: Bilingual, constituency: string | null): Bilingual {
+  if (constituency === null) return text;
+  const filled = (line: string) => line.replace(/_+/, () => constituency);
+  return { en: filled(text.en), local: filled(text.local) };
 }
 
 /** "31-01-1990", as Indian forms write a date. */

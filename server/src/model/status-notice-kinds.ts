@@ -19,7 +19,10 @@ export function isNoticeStatus(status: ApplicationStatus | string): status is No
   return (NOTICE_STATUSES as readonly string[]).includes(status);
 }
 
-/** A status notice as the office writes it: each part in English and in Hindi, with placeholders to fill. */
+/**
+ * A status notice as the office writes it: each part in English and in the site's language (kept in the `Hi` fields,
+ * the names stored data has always had), with placeholders to fill.
+ */
 export interface StatusNoticeTemplate {
   titleEn: string;
   titleHi: string;

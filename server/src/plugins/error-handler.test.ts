@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { TEXTS } from '../domain/texts.js';
+import { TEXTS } from '../testing/hindi-texts.js';
 import { DatabaseUnavailableError } from '../model/database-unavailable-error.js';
 import { openTestStore } from '../testing/test-store.js';
 import { jpegBytes } from '../testing/form-bodies.js';

@@ -2,7 +2,6 @@ import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
-import { TEXTS } from '../domain/texts.js';
 
 const MULTIPART_FORM = /^[ \t]*multipart\/form-data[ \t]*;(.*)$/is;
 // One parameter of a media type, as RFC 9110 writes them (the grammar the framework itself checks content types by).
@@ -47,7 +46,7 @@ export const requestBodiesPlugin = fp(
     app.addHook('preParsing', async (request, _reply, payload) => {
       const type = request.headers['content-type'];
       if (type !== undefined && lacksBoundary(type)) {
-        throw new ClientError(400, TEXTS.badRequest, 'multipart form without a boundary');
+        throw new ClientError(400, app.services.texts.api.badRequest, 'multipart form without a boundary');
       }
       return payload;
     });

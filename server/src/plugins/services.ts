@@ -20,8 +20,11 @@ import type { PictureStore } from '../objects/object-store.js';
 import { pushDevices } from '../push/push-devices.js';
 import type { SmsSender } from '../domain/sms-sender.js';
 import type { Store } from '../store/repositories.js';
+import { siteTexts, type SiteTexts } from '../texts/site-texts.js';
 
 interface Services {
+  /** The site's texts, chosen once from its language. */
+  texts: SiteTexts;
   signIn: SignIn;
   sessions: Sessions;
   voters: Voters;
@@ -58,7 +61,9 @@ function createServices(
   { settings, store, objects, sms, clock, drawCode }: ServicesOptions,
   log: FastifyBaseLogger,
 ): Services {
+  const texts = siteTexts(settings.siteLanguage);
   const uploads = new Uploads({
+    texts: texts.api,
     store,
     objects,
     clock,
@@ -68,7 +73,7 @@ function createServices(
     maxBytes: settings.uploadMaxBytes,
   });
   const pushes = pushDevices(settings);
-  const office = createOfficeServices(store, objects, clock, pushes);
+  const office = createOfficeServices(store, objects, clock, texts, pushes);
   const { notices } = office;
   office.applications.onChange(
     statusNoticeSender(notices, office.statusNotices, (error, voterId) =>
@@ -76,7 +81,9 @@ function createServices(
     ),
   );
   return {
+    texts,
     signIn: new SignIn({
+      texts: texts.api,
       store,
       sms,
       clock,
@@ -85,16 +92,16 @@ function createServices(
       drawCode,
     }),
     sessions: new Sessions(store, clock, settings.sessionDays),
-    voters: new Voters({ store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
+    voters: new Voters({ texts: texts.api, store, uploads, clock, secretKey: settings.secretKey, iv: settings.iv }),
     uploads,
     notices,
     officePictures: new OfficePictures({ store, objects, clock, maxBytes: settings.uploadMaxBytes }),
     posts: office.posts,
-    feedback: new FeedbackBox(store, clock),
+    feedback: new FeedbackBox(store, clock, texts.api),
     office,
-    form18: new Form18({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),
-    form18Pdfs: new Form18Pdfs(office.review, office.eroDirectory, settings.qualifyingDate, settings.office),
-    webPush: settings.webPush && new WebPushSubscriptions(store, clock, settings.webPush),
+    form18: new Form18({ texts, store, clock, secretKey: settings.secretKey, iv: settings.iv }),
+    form18Pdfs: new Form18Pdfs(office.review, office.eroDirectory, settings.qualifyingDate, settings.office, texts),
+    webPush: settings.webPush && new WebPushSubscriptions(store, clock, settings.webPush, texts.api),
     operations: new Operations(store, objects),
   };
 }

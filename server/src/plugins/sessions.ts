@@ -2,7 +2,6 @@ import { BEARER_PREFIX } from '@helpline/protocol';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
-import { TEXTS } from '../domain/texts.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -36,7 +35,7 @@ export const sessionsPlugin = fp(
       request.signedInMobile = await identify(request);
       if (request.signedInMobile === null) {
         reply.header('www-authenticate', 'Bearer');
-        throw new ClientError(401, TEXTS.signInRequired, 'no live session token');
+        throw new ClientError(401, app.services.texts.api.signInRequired, 'no live session token');
       }
     });
     app.decorate('acceptSession', async (request: FastifyRequest) => {

@@ -1,6 +1,5 @@
 import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
-import { TEXTS } from '../domain/texts.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -28,7 +27,7 @@ export const siteUrlPlugin = fp(
     app.addHook('onRequest', async (request) => {
       if (request.routeOptions.config.anyHost) return;
       if (siteOriginOf(protocol, request.host) !== configured) {
-        throw new ClientError(421, TEXTS.badRequest, 'Host is not the public address');
+        throw new ClientError(421, app.services.texts.api.badRequest, 'Host is not the public address');
       }
     });
   },

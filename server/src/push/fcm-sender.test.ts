@@ -7,7 +7,7 @@ import { Notices } from '../domain/notices.js';
 import { AuditLog } from '../domain/office/audit-log.js';
 import { StatusNoticeTemplates } from '../domain/office/status-notice-templates.js';
 import { statusNoticeSender } from '../domain/office/status-notices.js';
-import { TEXTS } from '../domain/texts.js';
+import { HINDI, TEXTS } from '../testing/hindi-texts.js';
 import type { PushContent } from '../model/push.js';
 import type { Store } from '../store/repositories.js';
 import { FakeClock } from '../testing/fake-clock.js';
@@ -139,7 +139,7 @@ describe('a notice pushed through FCM', () => {
         maxInFlight: 5,
       };
       const worker = createPushWorker({ push: settings }, store, clock, () => {});
-      await queue(new Notices(store, clock, ['fcm']), store);
+      await queue(new Notices(store, clock, HINDI, ['fcm']), store);
       await worker?.drain();
     } finally {
       await store.close();
@@ -161,7 +161,11 @@ describe('a notice pushed through FCM', () => {
   it("carries the voter a status notice is about, so that a tap opens that voter's details", async () => {
     const change = { voterId: 'b'.repeat(24), from: 'form18_filed', to: 'draft_roll' } as const;
     await pushToOnePhone((notices, store) =>
-      statusNoticeSender(notices, new StatusNoticeTemplates(store, clock, new AuditLog(store.audit, clock)), () => {})(
+      statusNoticeSender(
+        notices,
+        new StatusNoticeTemplates(store, clock, new AuditLog(store.audit, clock), HINDI),
+        () => {},
+      )(
         { ...change, reason: null, eroOffice: null, eroReference: null, filedOn: null, staffLogin: 'ravi', at: 0 },
         '9876543210',
       ),

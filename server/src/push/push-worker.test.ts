@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '../domain/notices.js';
-import { TEXTS } from '../domain/texts.js';
+import { HINDI, TEXTS } from '../testing/hindi-texts.js';
 import type { PushContent } from '../model/push.js';
 import type { Store } from '../store/repositories.js';
 import { FakeClock } from '../testing/fake-clock.js';
@@ -47,7 +47,11 @@ async function devices(count: number): Promise<string[]> {
 }
 
 const notice = (toMobile: string | null = null) =>
-  new Notices(store, clock, ['fcm']).add({ toMobile, title: 'Camp on <b>Sunday</b> &amp; Monday', message: 'x' });
+  new Notices(store, clock, HINDI, ['fcm']).add({
+    toMobile,
+    title: 'Camp on <b>Sunday</b> &amp; Monday',
+    message: 'x',
+  });
 
 beforeEach(async () => {
   store = await openTestStore();
@@ -93,7 +97,7 @@ describe('the push queue', () => {
 
   it('queues nothing while push is off', async () => {
     await devices(2);
-    const id = await new Notices(store, clock).add({ toMobile: null, title: 't', message: 'm' });
+    const id = await new Notices(store, clock, HINDI).add({ toMobile: null, title: 't', message: 'm' });
     expect(await store.pushQueue.counts('notice', id)).toEqual({ sent: 0, pending: 0, failed: 0, dropped: 0 });
   });
 

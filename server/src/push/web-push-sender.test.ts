@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WebPushSettings } from '../config/settings.js';
 import { Notices } from '../domain/notices.js';
-import { TEXTS } from '../domain/texts.js';
+import { HINDI, TEXTS } from '../testing/hindi-texts.js';
 import type { PushContent, WebPushSubscription } from '../model/push.js';
 import type { Store } from '../store/repositories.js';
 import { FakeClock } from '../testing/fake-clock.js';
@@ -124,7 +124,11 @@ describe('a notice pushed to phones and browsers', () => {
     const [laptop, tablet] = [await browser(), await browser()];
     await browser('9123456780');
     const worker = createPushWorker({ push: await pushSettings(), webPush: vapid }, store, clock, () => {});
-    const id = await new Notices(store, clock, ['fcm', 'web']).add({ toMobile: MOBILE, title: 'Camp', message: 'x' });
+    const id = await new Notices(store, clock, HINDI, ['fcm', 'web']).add({
+      toMobile: MOBILE,
+      title: 'Camp',
+      message: 'x',
+    });
     await worker?.drain();
     expect(fcm.received.map((m) => m.token)).toEqual(['phone-1']);
     expect(service.delivered.map((push) => push.endpoint).sort()).toEqual([laptop.endpoint, tablet.endpoint].sort());
@@ -141,7 +145,7 @@ describe('a notice pushed to phones and browsers', () => {
     const { endpoint } = await browser();
     service.respond = () => ({ status: 410 });
     const worker = createPushWorker({ webPush: vapid }, store, clock, () => {});
-    const notices = new Notices(store, clock, ['web']);
+    const notices = new Notices(store, clock, HINDI, ['web']);
     const first = await notices.add({ toMobile: null, title: 'Camp', message: 'x' });
     await worker?.drain();
     expect(await store.pushQueue.counts('notice', first)).toMatchObject({ dropped: 1 });
@@ -155,7 +159,7 @@ describe('a notice pushed to phones and browsers', () => {
     let refusals = 1;
     service.respond = () => (refusals-- > 0 ? { status: 429, headers: { 'retry-after': '120' } } : { status: 201 });
     const worker = createPushWorker({ webPush: vapid }, store, clock, () => {});
-    const id = await new Notices(store, clock, ['web']).add({ toMobile: null, title: 'Camp', message: 'x' });
+    const id = await new Notices(store, clock, HINDI, ['web']).add({ toMobile: null, title: 'Camp', message: 'x' });
     await worker?.drain();
     clock.advance(119_000);
     await worker?.drain();

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { ClientError } from '../domain/errors.js';
-import { TEXTS } from '../domain/texts.js';
 
 const status = { type: 'string', enum: ['ok', 'down'] } as const;
 
@@ -54,7 +53,7 @@ export const healthRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     async (request, reply) => {
       if (!sameToken(request.headers.authorization ?? '', `Bearer ${token}`)) {
         reply.header('www-authenticate', 'Bearer');
-        throw new ClientError(401, TEXTS.signInRequired, 'metrics token missing or wrong');
+        throw new ClientError(401, app.services.texts.api.signInRequired, 'metrics token missing or wrong');
       }
       return reply.type(app.metrics.registry.contentType).send(await app.metrics.registry.metrics());
     },

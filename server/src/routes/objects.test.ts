@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE } from '../domain/clock.js';
-import { TEXTS } from '../domain/texts.js';
+import { TEXTS } from '../testing/hindi-texts.js';
 import { jpegBytes } from '../testing/form-bodies.js';
 import { createTestApp, type TestApp } from '../testing/test-app.js';
 

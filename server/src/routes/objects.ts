@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { UPLOAD_PREFIX } from '@helpline/protocol';
 import type { Readable } from 'node:stream';
 import { ClientError } from '../domain/errors.js';
-import { TEXTS } from '../domain/texts.js';
 import { OBJECTS_PATH, UPLOAD_CONTENT_TYPE } from '../domain/uploads.js';
 import { PLAIN_FILE_NAME, UPLOAD_FOLDER } from '../objects/object-store.js';
 import { errorReplies, plainReply } from './shared-schemas.js';
@@ -57,7 +56,7 @@ export const objectRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         }
         throw error;
       }
-      return { success: true, message: TEXTS.uploaded };
+      return { success: true, message: app.services.texts.api.uploaded };
     },
   );
 
@@ -66,7 +65,7 @@ export const objectRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(url, { schema: { params, response: picture } }, async (request, reply) => {
     const key = objectKey(request.params);
     const object = (await app.services.uploads.open(key)) ?? (await app.services.officePictures.open(key));
-    if (object === null) throw new ClientError(404, TEXTS.notFound, 'no such object');
+    if (object === null) throw new ClientError(404, app.services.texts.api.notFound, 'no such object');
     return reply
       .type(object.contentType)
       .header('content-length', object.size)

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DAY } from '../domain/clock.js';
 import { Posts } from '../domain/posts.js';
 import { createTestApp, type TestApp } from '../testing/test-app.js';
+import { HINDI } from '../testing/hindi-texts.js';
 
 let t: TestApp;
 beforeEach(async () => {
   t = await createTestApp();
-  const posts = new Posts(t.store, t.clock);
+  const posts = new Posts(t.store, t.clock, HINDI.api);
   for (let i = 1; i <= 23; i++) {
     await posts.add({
       title: i === 23 ? 'Camp at <em>Civil Lines</em> &amp; more' : `Post ${i}`,
@@ -69,7 +70,7 @@ describe('site pages', () => {
         'Why we collect it',
         'Who sees it',
         'How long we keep it',
-        '(180 days\nunless it announces another)',
+        '(180 days unless it announces another)',
         'deleted',
         'Whom to contact',
       ],

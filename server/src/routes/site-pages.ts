@@ -4,7 +4,6 @@ import { SITE_PAGES } from '@helpline/protocol';
 import { fileURLToPath } from 'node:url';
 import { ClientError } from '../domain/errors.js';
 import { POST_PAGE_PATH } from '../domain/posts.js';
-import { TEXTS } from '../domain/texts.js';
 import { postPage } from '../site/post-page.js';
 import { privacyPage } from '../site/privacy-page.js';
 import { termsPage } from '../site/terms-page.js';
@@ -16,8 +15,9 @@ const html = { 200: { type: 'string' } } as const;
 /** The site's own pages: terms, privacy policy, and a page for each news post. */
 export const sitePageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { office, purgeAfterDays } = app.settings;
-  const terms = termsPage(office);
-  const privacy = privacyPage(office, purgeAfterDays);
+  const { texts } = app.services;
+  const terms = termsPage(office, texts);
+  const privacy = privacyPage(office, purgeAfterDays, texts);
 
   await app.register(fastifyStatic, {
     root: SITE_ASSETS_DIR,
@@ -48,8 +48,8 @@ export const sitePageRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request, reply) => {
       const post = await app.services.posts.find(request.params.slug);
-      if (post === null) throw new ClientError(404, TEXTS.notFound, 'no such post');
-      return reply.type('text/html; charset=utf-8').send(postPage(post, office, request.siteUrl));
+      if (post === null) throw new ClientError(404, texts.api.notFound, 'no such post');
+      return reply.type('text/html; charset=utf-8').send(postPage(post, office, request.siteUrl, texts));
     },
   );
 };

@@ -4,7 +4,6 @@ import { API_ROOT, FEATURES, POSTS_PATH, SETTINGS_FILE } from '@helpline/protoco
 import type { FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { TEXTS } from '../domain/texts.js';
 import { OBJECTS_PATH } from '../domain/uploads.js';
 
 /** The page the build writes for the paths it does not prerender: the app draws their screens in the browser. */
@@ -120,6 +119,6 @@ export const staticAppRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
       !NOT_APP_PATHS.test(pathname) &&
       !/\.[A-Za-z0-9]+$/.test(pathname);
     if (appPath) return sendClientPage(reply);
-    return reply.status(404).send({ success: false, error: TEXTS.notFound });
+    return reply.status(404).send({ success: false, error: app.services.texts.api.notFound });
   });
 };

@@ -3,6 +3,7 @@ import { DAY } from '../domain/clock.js';
 import { Notices } from '../domain/notices.js';
 import { Posts } from '../domain/posts.js';
 import type { Store } from '../store/repositories.js';
+import type { SiteTexts } from '../texts/site-texts.js';
 import { seedEroDirectory } from './ero-directory-seed.js';
 
 const TOPICS = [
@@ -30,8 +31,8 @@ const TOPICS = [
  * A new development database gets a few pages of news, a welcome notice and the ERO directory, so that every screen
  * has content.
  */
-export async function seedDevelopmentData(store: Store, clock: Clock): Promise<void> {
-  const posts = new Posts(store, clock);
+export async function seedDevelopmentData(store: Store, clock: Clock, texts: SiteTexts): Promise<void> {
+  const posts = new Posts(store, clock, texts.api);
   const now = clock.now();
   for (const [index, [title, summary]] of TOPICS.entries()) {
     await posts.add({
@@ -41,11 +42,11 @@ export async function seedDevelopmentData(store: Store, clock: Clock): Promise<v
       publishedAt: now - (TOPICS.length - index) * DAY,
     });
   }
-  await new Notices(store, clock).add({
+  await new Notices(store, clock, texts).add({
     toMobile: null,
     title: 'Welcome to the Graduate MLC Voter Registration Helpline',
     message:
       "Register yourself and your family as voters of the Graduates' Constituency.\nThe office will keep you informed here.",
   });
-  await seedEroDirectory(store, now);
+  await seedEroDirectory(store, now, texts.language);
 }

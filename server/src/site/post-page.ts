@@ -3,11 +3,12 @@ import { absoluteAddress } from '../domain/posts.js';
 import type { Post } from '../model/posts.js';
 import { escapeHtml } from '../domain/escape-html.js';
 import { htmlPage } from './html-page.js';
+import type { SiteTexts } from '../texts/site-texts.js';
 
 const DATE = new Intl.DateTimeFormat('en-IN', { dateStyle: 'long', timeZone: 'Asia/Kolkata' });
 
 /** A news post as the office wrote it: its title and content are the office's own HTML. */
-export function postPage(post: Post, office: OfficeDetails, siteUrl: string): string {
+export function postPage(post: Post, office: OfficeDetails, siteUrl: string, texts: SiteTexts): string {
   const picture = post.featuredImage
     ? `<img class="featured" src="${escapeHtml(absoluteAddress(post.featuredImage, siteUrl))}" alt="">`
     : '';
@@ -16,6 +17,7 @@ export function postPage(post: Post, office: OfficeDetails, siteUrl: string): st
     title: post.title,
     titleIsHtml: true,
     office,
+    texts,
     body: `<p class="date"><time datetime="${published.toISOString()}">${DATE.format(published)}</time></p>
 ${picture}
 <article>${post.content}</article>${

@@ -12,6 +12,7 @@ import { createTestDatabase, testDatabase } from '../../testing/test-store.js';
 import { DAY, HOUR } from '../clock.js';
 import { CHECK_EVERY_MS, DailyPurge } from './daily-purge.js';
 import { createOfficeServices } from './office-services.js';
+import { HINDI } from '../../testing/hindi-texts.js';
 
 /** Two server processes' stores on one database, as two processes behind a load balancer have. */
 async function oneDatabaseTwice(): Promise<{ stores: Store[]; close(): Promise<void> }> {
@@ -36,7 +37,7 @@ afterEach(() => opened.close());
 const clock = new FakeClock();
 const lines: string[] = [];
 const purgeOf = (store: Store) => {
-  const office = createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock);
+  const office = createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock, HINDI);
   return new DailyPurge({
     jobs: store.scheduledJobs,
     erasure: office.erasure,
@@ -51,7 +52,7 @@ describe('the daily purge', () => {
   it('runs once a day over two processes that look together, erasing each finished registration once', async () => {
     opened = await oneDatabaseTwice();
     const [first, second] = opened.stores;
-    await seedDemoRegistrations(first, clock, 60);
+    await seedDemoRegistrations(first, clock, 60, 'hi');
     const finished = (await first.registrations.finishedBefore(clock.now() + 1)).length;
     expect(finished).toBeGreaterThan(0);
     const processes = [purgeOf(first), purgeOf(second)];
@@ -84,7 +85,7 @@ describe('the daily purge', () => {
   it('takes a run that failed up again once its lease is over, and not before', async () => {
     opened = await oneDatabaseTwice();
     const [first, second] = opened.stores;
-    await seedDemoRegistrations(first, clock, 60);
+    await seedDemoRegistrations(first, clock, 60, 'hi');
     clock.advance(2 * DAY);
     const failing: Store = {
       ...first,

@@ -1,8 +1,11 @@
+import type { SiteLanguage } from '@helpline/protocol';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ClientError } from '../errors.js';
 
-export const DISTRICTS_FILE = fileURLToPath(new URL('../../../data/districts.json', import.meta.url));
+/** The districts of the site's state, each with its assembly constituencies, tehsils and blocks. */
+export const districtsFile = (language: SiteLanguage) =>
+  fileURLToPath(new URL(`../../../data/districts/${language}.json`, import.meta.url));
 
 interface DistrictEntry {
   constituencies: Record<string, string>;
@@ -56,8 +59,12 @@ export function checkPlacesOfDistrict(
 
 const sorted = (values: Iterable<string>) => [...new Set(values)].sort((a, b) => a.localeCompare(b, 'en-IN'));
 
-export function loadPlaceLists(file = DISTRICTS_FILE): PlaceLists {
-  const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, DistrictEntry>;
+export function readDistrictTable(language: SiteLanguage): Record<string, DistrictEntry> {
+  return JSON.parse(readFileSync(districtsFile(language), 'utf8')) as Record<string, DistrictEntry>;
+}
+
+export function loadPlaceLists(language: SiteLanguage): PlaceLists {
+  const table = readDistrictTable(language);
   const entries = Object.values(table);
   const own = (entry: DistrictEntry): DistrictPlaces => ({
     constituencies: sorted(Object.values(entry.constituencies)),
@@ -74,8 +81,8 @@ export function loadPlaceLists(file = DISTRICTS_FILE): PlaceLists {
 }
 
 /** Each district's assembly constituencies by name, as the app's district table lists them. */
-export function loadDistrictConstituencies(file = DISTRICTS_FILE): Record<string, string[]> {
-  const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, DistrictEntry>;
+export function loadDistrictConstituencies(language: SiteLanguage): Record<string, string[]> {
+  const table = readDistrictTable(language);
   return Object.fromEntries(
     Object.entries(table).map(([district, entry]) => [district, Object.values(entry.constituencies)]),
   );

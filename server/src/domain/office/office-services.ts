@@ -1,6 +1,7 @@
 import type { PushDevice } from '../../model/push.js';
 import type { ObjectStore } from '../../objects/object-store.js';
 import type { Store } from '../../store/repositories.js';
+import type { SiteTexts } from '../../texts/site-texts.js';
 import type { Clock } from '../clock.js';
 import { Notices } from '../notices.js';
 import { Posts } from '../posts.js';
@@ -42,17 +43,18 @@ export interface OfficeServices {
   posts: Posts;
 }
 
-/** `pushes`: the kinds of device the notices and posts are pushed to. */
+/** `texts`: the site's; `pushes`: the kinds of device the notices and posts are pushed to. */
 export function createOfficeServices(
   store: Store,
   objects: ObjectStore,
   clock: Clock,
+  texts: SiteTexts,
   pushes: readonly PushDevice[] = [],
 ): OfficeServices {
   const auditLog = new AuditLog(store.audit, clock);
   const applications = new Applications(store, clock, auditLog);
-  const eroDirectory = new EroDirectory(store, clock, auditLog, loadDistrictConstituencies());
-  const statusNotices = new StatusNoticeTemplates(store, clock, auditLog);
+  const eroDirectory = new EroDirectory(store, clock, auditLog, loadDistrictConstituencies(texts.language));
+  const statusNotices = new StatusNoticeTemplates(store, clock, auditLog, texts);
   return {
     auditLog,
     staff: new StaffAccounts(store, clock, auditLog, TOTP_ISSUER),
@@ -63,12 +65,12 @@ export function createOfficeServices(
     duplicates: new DuplicateReview(store, clock, auditLog),
     feedback: new FeedbackInbox(store, clock, auditLog),
     statusNotices,
-    places: loadPlaceLists(),
+    places: loadPlaceLists(texts.language),
     eroDirectory,
     filingVisits: new FilingVisits(store, clock, auditLog, applications),
     queues: new WorkQueues(store, clock),
     rollCheck: new RollCheck(store, clock, auditLog, applications, statusNotices),
-    notices: new Notices(store, clock, pushes),
-    posts: new Posts(store, clock, pushes),
+    notices: new Notices(store, clock, texts, pushes),
+    posts: new Posts(store, clock, texts.api, pushes),
   };
 }

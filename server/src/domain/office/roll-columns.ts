@@ -30,11 +30,42 @@ export const ROLL_FIELD_LABELS: Record<RollField, string> = {
 /** Which heading each field is in: the heading's position in the file's first row. */
 export type ColumnMapping = Partial<Record<RollField, number>>;
 
-/** The headings rolls are published under, in English and Hindi, as a heading reads once simplified. */
+/**
+ * The headings rolls are published under, in English and in the site languages (Hindi, Marathi, Kannada, Telugu), as
+ * a heading reads once simplified.
+ */
 const USUAL_HEADINGS: Record<RollField, readonly string[]> = {
-  part: ['part', 'partno', 'partnumber', 'भाग', 'भागसंख्या'],
-  serial: ['serial', 'serialno', 'serialnumber', 'slno', 'sno', 'srno', 'क्रमांक', 'क्रमसंख्या', 'क्रसं'],
-  name: ['name', 'electorname', 'votername', 'electorsname', 'नाम', 'निर्वाचककानाम', 'मतदाताकानाम'],
+  part: ['part', 'partno', 'partnumber', 'भाग', 'भागसंख्या', 'भागक्रमांक', 'ಭಾಗ', 'ಭಾಗಸಂಖ್ಯೆ', 'భాగం', 'భాగసంఖ్య'],
+  serial: [
+    'serial',
+    'serialno',
+    'serialnumber',
+    'slno',
+    'sno',
+    'srno',
+    'क्रमांक',
+    'क्रमसंख्या',
+    'क्रसं',
+    'अनुक्रमांक',
+    'ಕ್ರಮಸಂಖ್ಯೆ',
+    'ಕ್ರಸಂ',
+    'క్రమసంఖ్య',
+  ],
+  name: [
+    'name',
+    'electorname',
+    'votername',
+    'electorsname',
+    'नाम',
+    'निर्वाचककानाम',
+    'मतदाताकानाम',
+    'नाव',
+    'मतदाराचेनाव',
+    'ಹೆಸರು',
+    'ಮತದಾರರಹೆಸರು',
+    'పేరు',
+    'ఓటరుపేరు',
+  ],
   relative: [
     'relative',
     'relativename',
@@ -46,12 +77,18 @@ const USUAL_HEADINGS: Record<RollField, readonly string[]> = {
     'पितापतिकानाम',
     'पिताकानाम',
     'संबंधीकानाम',
+    'वडिलांचेनाव',
+    'नातेवाईकाचेनाव',
+    'ತಂದೆಯಹೆಸರು',
+    'ಸಂಬಂಧಿಯಹೆಸರು',
+    'తండ్రిపేరు',
+    'బంధువుపేరు',
   ],
-  relation: ['relation', 'relationtype', 'संबंध', 'रिश्ता'],
-  age: ['age', 'आयु', 'उम्र'],
-  dob: ['dob', 'dateofbirth', 'birthdate', 'जन्मतिथि'],
-  gender: ['gender', 'sex', 'लिंग'],
-  address: ['address', 'houseaddress', 'पता'],
+  relation: ['relation', 'relationtype', 'संबंध', 'रिश्ता', 'नाते', 'ಸಂಬಂಧ', 'సంబంధం'],
+  age: ['age', 'आयु', 'उम्र', 'वय', 'ವಯಸ್ಸು', 'వయస్సు'],
+  dob: ['dob', 'dateofbirth', 'birthdate', 'जन्मतिथि', 'जन्मदिनांक', 'ಜನ್ಮದಿನಾಂಕ', 'పుట్టినతేదీ'],
+  gender: ['gender', 'sex', 'लिंग', 'ಲಿಂಗ', 'లింగం'],
+  address: ['address', 'houseaddress', 'पता', 'पत्ता', 'ವಿಳಾಸ', 'చిరునామా'],
 };
 
 const simplified = (heading: string) => heading.toLowerCase().replace(/[^\p{L}\p{M}\p{N}]/gu, '');

@@ -59,4 +59,12 @@ describe('reading a roll file', () => {
       gender: 6,
     });
   });
+
+  it.each([
+    ['Marathi', ['अनुक्रमांक', 'मतदाराचे नाव', 'वडिलांचे नाव', 'वय', 'लिंग', 'पत्ता']],
+    ['Kannada', ['ಕ್ರಮ ಸಂಖ್ಯೆ', 'ಮತದಾರರ ಹೆಸರು', 'ತಂದೆಯ ಹೆಸರು', 'ವಯಸ್ಸು', 'ಲಿಂಗ', 'ವಿಳಾಸ']],
+    ['Telugu', ['క్రమ సంఖ్య', 'ఓటరు పేరు', 'తండ్రి పేరు', 'వయస్సు', 'లింగం', 'చిరునామా']],
+  ])('proposes the columns from headings in %s', (_language, headings) => {
+    expect(proposeMapping(headings)).toEqual({ serial: 0, name: 1, relative: 2, age: 3, gender: 4, address: 5 });
+  });
 });

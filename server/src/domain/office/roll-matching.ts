@@ -38,8 +38,8 @@ function wholeYearsBetween(dob: string, day: string): number {
 function genderOf(text: string | null): 'm' | 'f' | 'o' | null {
   const value = text?.trim().toLowerCase() ?? '';
   if (value === '') return null;
-  if (/^(m|male|पु|पुरुष)/.test(value)) return 'm';
-  if (/^(f|female|w|woman|म|महिला|स्त्री)/.test(value)) return 'f';
+  if (/^(m|male|पु|पुरुष|ಪು|ಗಂ|పు)/.test(value)) return 'm';
+  if (/^(f|female|w|woman|म|महिला|स्त्री|ಮಹಿ|ಸ್ತ್ರೀ|ಹೆ|స్త్రీ|మహి)/.test(value)) return 'f';
   return 'o';
 }
 

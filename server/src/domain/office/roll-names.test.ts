@@ -25,7 +25,7 @@ describe('the roll check name normaliser', () => {
   });
 });
 
-describe('comparing names across the two scripts', () => {
+describe('comparing names across Latin letters and an Indian script', () => {
   it.each([
     ['Kshama Tripathi', 'क्षमा त्रिपाठी'],
     ['Surendra Agarwal', 'डॉ. सुरेंद्र अग्रवाल'],
@@ -37,6 +37,13 @@ describe('comparing names across the two scripts', () => {
     ['Tripathi Kshama', 'क्षमा त्रिपाठी'],
     ['Anil Kumar Verma', 'अनिल वर्मा'],
     ['Chandni Sharma', 'चाँदनी शर्मा'],
+    // The rolls of Karnataka, Andhra Pradesh and Telangana are printed in Kannada and Telugu.
+    ['Lakshmi Gowda', 'ಶ್ರೀಮತಿ ಲಕ್ಷ್ಮಿ ಗೌಡ'],
+    ['Manjunath Shetty', 'ಮಂಜುನಾಥ ಶೆಟ್ಟಿ'],
+    ['Venkatesh Hegde', 'ವೆಂಕಟೇಶ್ ಹೆಗಡೆ'],
+    ['Srinivas Reddy', 'శ్రీనివాస్ రెడ్డి'],
+    ['Swathi Chowdary', 'శ్రీమతి స్వాతి చౌదరి'],
+    ['Kiran Kumar Reddy', 'కిరణ్ రెడ్డి'],
   ])('meets: %s and %s', (one, other) => {
     const a = normalName(one);
     const b = normalName(other);
@@ -53,6 +60,8 @@ describe('comparing names across the two scripts', () => {
     ['Priya Sharma', 'पूजा शर्मा'],
     ['Vijay Mishra', 'अजय मिश्रा'],
     ['Gaurav Agarwal', 'सौरभ अग्रवाल'],
+    ['Lakshmi Gowda', 'ಕಾವ್ಯ ಗೌಡ'],
+    ['Srinivas Reddy', 'వెంకటేష్ రెడ్డి'],
   ])('does not meet: %s and %s', (one, other) => {
     expect(compareNames(normalName(one), normalName(other)).score).toBeLessThan(0.85);
   });

@@ -6,13 +6,21 @@ const Sanscript = sanscriptModule as unknown as typeof sanscriptModule.default;
 
 /**
  * Names as the roll check compares them: each word brought to one Latin skeleton, whichever script it was written
- * in, so that "Kshama Tripathi" typed in the app and "क्षमा त्रिपाठी" printed in the roll become the same words.
+ * in, so that "Kshama Tripathi" typed in the app and "क्षमा त्रिपाठी" printed in the roll become the same words, and
+ * likewise "Lakshmi" and "ಲಕ್ಷ್ಮಿ" or "లక్ష్మి".
  */
 export interface NormalName {
   words: string[];
 }
 
 const DEVANAGARI = /[\u0900-\u097f]/;
+/** The scripts the rolls of the site languages' states are printed in, each with its transliteration scheme. */
+const INDIAN_SCRIPTS = [
+  { letters: DEVANAGARI, scheme: 'devanagari' },
+  { letters: /[\u0c80-\u0cff]/, scheme: 'kannada' },
+  { letters: /[\u0c00-\u0c7f]/, scheme: 'telugu' },
+] as const;
+const schemeOf = (word: string) => INDIAN_SCRIPTS.find(({ letters }) => letters.test(word))?.scheme;
 const WORD_BREAK = /[^\p{L}\p{M}\p{N}]+/u;
 
 /** Titles written before a name, in either script; dropped only from the front, so a name is never emptied. */
@@ -52,32 +60,50 @@ const HONORIFIC_WORDS = [
   'स्व',
   'स्वर्गीय',
   'प्रो',
+  'ಶ್ರೀ',
+  'ಶ್ರೀಮತಿ',
+  'ಶ್ರೀಮಾನ್',
+  'ಡಾ',
+  'ಕುಮಾರಿ',
+  'ಕು',
+  'శ్రీ',
+  'శ్రీమతి',
+  'శ్రీమాన్',
+  'డా',
+  'కుమారి',
+  'కు',
 ];
 
-/** The Devanagari spellings that one name is printed in: nukta, chandrabindu, the candra vowels, visarga, joiners. */
-function plainDevanagari(word: string): string {
-  return word
+/**
+ * One spelling for the ways a name is printed in an Indian script: without joiners, and in Devanagari without nukta,
+ * chandrabindu, the candra vowels and visarga.
+ */
+function plainIndian(word: string): string {
+  const plain = word.replace(/\u200c|\u200d/g, '');
+  if (!DEVANAGARI.test(plain)) return plain.normalize('NFC');
+  return plain
     .normalize('NFD')
     .replace(/\u093c/g, '')
     .replace(/\u0901/g, '\u0902')
     .replace(/\u0949/g, '\u094b')
     .replace(/\u0945/g, '\u0947')
     .replace(/\u0911/g, '\u0913')
-    .replace(/\u0903|\u200c|\u200d/g, '')
+    .replace(/\u0903/g, '')
     .normalize('NFC');
 }
 
-/** A word in Latin letters without accents, in lower case: a Devanagari word goes through the transliteration. */
-const HONORIFICS = new Set(HONORIFIC_WORDS.map((word) => (DEVANAGARI.test(word) ? plainDevanagari(word) : word)));
+/** A word in Latin letters without accents, in lower case: an Indian script's word goes through the transliteration. */
+const HONORIFICS = new Set(HONORIFIC_WORDS.map((word) => (schemeOf(word) ? plainIndian(word) : word)));
 
 function latinOf(word: string): string {
-  const latin = DEVANAGARI.test(word) ? Sanscript.t(word, 'devanagari', 'itrans') : word;
+  const scheme = schemeOf(word);
+  const latin = scheme ? Sanscript.t(word, scheme, 'itrans') : word;
   return latin.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
 /**
  * One spelling for the ways a sound is written in Latin letters: aspirates and "sh" lose their h, long vowels and
- * doubled letters are single, w is v, an anusvara before a consonant is n, and the silent closing a is dropped.
+ * doubled letters are single, ow before a consonant is au, w is v, an anusvara before a consonant is n, and the silent closing a is dropped.
  */
 function skeleton(latin: string): string {
   let word = latin
@@ -86,6 +112,8 @@ function skeleton(latin: string): string {
     .replace(/x/g, 'ks')
     .replace(/q/g, 'k')
     .replace(/z/g, 'j')
+    // "Gowda", "Chowdary": an ow before a consonant is the au of the Indian spellings.
+    .replace(/ow(?=[^aeiou])/g, 'au')
     .replace(/w/g, 'v')
     .replace(/f/g, 'p')
     .replace(/jn/g, 'gy')
@@ -104,7 +132,7 @@ export function normalName(text: string): NormalName {
   const raw = text
     .split(WORD_BREAK)
     .filter((word) => word !== '')
-    .map((word) => (DEVANAGARI.test(word) ? plainDevanagari(word) : word.toLowerCase()));
+    .map((word) => (schemeOf(word) ? plainIndian(word) : word.toLowerCase()));
   while (raw.length > 1 && HONORIFICS.has(raw[0])) raw.shift();
   return { words: raw.map((word) => skeleton(latinOf(word))).filter((word) => word !== '') };
 }

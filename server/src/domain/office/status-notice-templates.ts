@@ -12,12 +12,8 @@ import {
   type NoticeStatus,
   type StatusNoticeTemplate,
 } from '../../model/status-notice-kinds.js';
-import {
-  DEFAULT_STATUS_NOTICES,
-  PLACEHOLDERS,
-  type Placeholder,
-  type StatusNoticeText,
-} from './status-notice-texts.js';
+import { fillText, type SiteTexts } from '../../texts/site-texts.js';
+import { defaultStatusNotices, PLACEHOLDERS, type Placeholder, type StatusNoticeText } from './status-notice-texts.js';
 
 /** A status's notice as the console shows it: the office's own, or the default. */
 interface StatusNoticeEntry {
@@ -40,32 +36,32 @@ const placeholderList = (names: readonly Placeholder[]) => names.map((name) => `
 
 type PlaceholderValues = Partial<Record<Placeholder, string>>;
 
-/** The values fill both languages, except those given again in Hindi. */
+/** The values fill both languages, except those given again in the site's language. */
 function fill(
   template: StatusNoticeTemplate,
   values: PlaceholderValues,
-  hindi: PlaceholderValues = {},
+  local: PlaceholderValues = {},
 ): StatusNoticeText {
   const filler = (own: PlaceholderValues) => (text: string) =>
     text.replace(PLACEHOLDER, (_token, name: Placeholder) => own[name] ?? values[name] ?? '');
   const en = filler(values);
-  const hi = filler(hindi);
+  const second = filler(local);
   return {
-    title: `${en(template.titleEn)} | ${hi(template.titleHi)}`,
-    message: en(template.messageEn) + hi(template.messageHi),
+    title: `${en(template.titleEn)} | ${second(template.titleHi)}`,
+    message: en(template.messageEn) + second(template.messageHi),
   };
 }
 
 /** Where the roll lists the voter, in each language; nothing when the change did not come from the roll check. */
 function rollSerialTexts(
+  { pairs }: SiteTexts,
   part: string | null | undefined,
   serial: string | null | undefined,
-): { en: string; hi: string } {
-  if (!serial) return { en: '', hi: '' };
-  const safeSerial = escapeHtml(serial);
-  if (!part) return { en: `Serial ${safeSerial}`, hi: `क्रम संख्या ${safeSerial}` };
-  const safePart = escapeHtml(part);
-  return { en: `Part ${safePart}, Serial ${safeSerial}`, hi: `भाग ${safePart}, क्रम संख्या ${safeSerial}` };
+): { en: string; local: string } {
+  if (!serial) return { en: '', local: '' };
+  const values = { serial: escapeHtml(serial), part: escapeHtml(part ?? '') };
+  const text = part ? pairs.rollPlace.partSerial : pairs.rollPlace.serial;
+  return { en: fillText(text.en, values), local: fillText(text.local, values) };
 }
 
 function checkPlaceholders(status: NoticeStatus, text: string): void {
@@ -88,24 +84,30 @@ function noSuchNotice(): ClientError {
 }
 
 /**
- * The notices that status changes send, in English and Hindi: the defaults until the office writes its own. The
- * office's texts are cleaned like any notice; the values a change fills in are the staff's words, shown as text.
+ * The notices that status changes send, in English and the site's language: the defaults until the office writes its
+ * own. The office's texts are cleaned like any notice; the values a change fills in are the staff's words, shown as
+ * text.
  */
 export class StatusNoticeTemplates {
+  private readonly defaults;
+
   constructor(
     private readonly store: Store,
     private readonly clock: Clock,
     private readonly auditLog: AuditLog,
-  ) {}
+    private readonly texts: SiteTexts,
+  ) {
+    this.defaults = defaultStatusNotices(texts);
+  }
 
   async list(): Promise<StatusNoticeEntry[]> {
     const own = new Map((await this.store.statusNotices.all()).map((notice) => [notice.status, notice]));
-    return NOTICE_STATUSES.map((status) => entryOf(status, own.get(status) ?? null));
+    return NOTICE_STATUSES.map((status) => this.entryOf(status, own.get(status) ?? null));
   }
 
   async open(status: string): Promise<StatusNoticeEntry> {
     if (!isNoticeStatus(status)) throw noSuchNotice();
-    return entryOf(status, await this.store.statusNotices.find(status));
+    return this.entryOf(status, await this.store.statusNotices.find(status));
   }
 
   /** The template as it would be stored: cleaned, and refused when a placeholder is not one this status fills. */
@@ -115,7 +117,11 @@ export class StatusNoticeTemplates {
       FIELDS.map((field) => [field, cleanNoticeHtml(template[field])]),
     ) as unknown as StatusNoticeTemplate;
     if (FIELDS.some((field) => cleaned[field] === '')) {
-      throw new ClientError(400, 'Give the title and the text, in English and in Hindi.', 'status notice empty');
+      throw new ClientError(
+        400,
+        `Give the title and the text, in English and in ${this.texts.languageName}.`,
+        'status notice empty',
+      );
     }
     for (const field of FIELDS) checkPlaceholders(status, cleaned[field]);
     return cleaned;
@@ -128,7 +134,7 @@ export class StatusNoticeTemplates {
       ero_office: 'ERO Amarkot',
       ero_reference: 'F18/0142',
       filed_on: shownDate(new Date(this.clock.now()).toISOString().slice(0, 10)),
-      roll_serial: rollSerialTexts('12', '3456').en,
+      roll_serial: rollSerialTexts(this.texts, '12', '3456').en,
       claims_until: shownDate(new Date(this.clock.now()).toISOString().slice(0, 10)),
     });
   }
@@ -153,8 +159,8 @@ export class StatusNoticeTemplates {
   /** The notice a change sends its voter, or null when its status sends none. */
   async noticeFor(change: StatusChange): Promise<StatusNoticeText | null> {
     if (!isNoticeStatus(change.to)) return null;
-    const template = (await this.store.statusNotices.find(change.to)) ?? DEFAULT_STATUS_NOTICES[change.to];
-    const roll = rollSerialTexts(change.rollPart, change.rollSerial);
+    const template = (await this.store.statusNotices.find(change.to)) ?? this.defaults[change.to];
+    const roll = rollSerialTexts(this.texts, change.rollPart, change.rollSerial);
     return fill(
       template,
       {
@@ -164,23 +170,22 @@ export class StatusNoticeTemplates {
         filed_on: change.filedOn === null ? '' : shownDate(change.filedOn),
         roll_serial: roll.en,
       },
-      { roll_serial: roll.hi },
+      { roll_serial: roll.local },
     );
   }
 
   /** The notice to a filed applicant whom the draft roll does not list: claim by the roll's last date for claims. */
   async claimNotice(claimsUntil: string): Promise<StatusNoticeText> {
-    const template =
-      (await this.store.statusNotices.find('not_on_draft_roll')) ?? DEFAULT_STATUS_NOTICES.not_on_draft_roll;
+    const template = (await this.store.statusNotices.find('not_on_draft_roll')) ?? this.defaults.not_on_draft_roll;
     return fill(template, { claims_until: shownDate(claimsUntil) });
   }
-}
 
-function entryOf(status: NoticeStatus, own: StoredStatusNotice | null): StatusNoticeEntry {
-  return {
-    status,
-    template: own ?? DEFAULT_STATUS_NOTICES[status],
-    placeholders: PLACEHOLDERS[status],
-    changed: own && { at: own.updatedAt, by: own.updatedBy },
-  };
+  private entryOf(status: NoticeStatus, own: StoredStatusNotice | null): StatusNoticeEntry {
+    return {
+      status,
+      template: own ?? this.defaults[status],
+      placeholders: PLACEHOLDERS[status],
+      changed: own && { at: own.updatedAt, by: own.updatedBy },
+    };
+  }
 }

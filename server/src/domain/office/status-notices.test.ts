@@ -7,10 +7,11 @@ import { Notices } from '../notices.js';
 import { AuditLog } from './audit-log.js';
 import { StatusNoticeTemplates } from './status-notice-templates.js';
 import { statusNoticeSender } from './status-notices.js';
+import { HINDI } from '../../testing/hindi-texts.js';
 
 let store: Store;
 const clock = new FakeClock();
-const templatesOf = (store: Store) => new StatusNoticeTemplates(store, clock, new AuditLog(store.audit, clock));
+const templatesOf = (store: Store) => new StatusNoticeTemplates(store, clock, new AuditLog(store.audit, clock), HINDI);
 
 beforeEach(async () => {
   store = await openTestStore();
@@ -34,10 +35,9 @@ describe('the status notice sender', () => {
     await store.users.recordSignIn('9876543210', clock.now(), 'phone-1');
     await store.users.recordSignIn('9123456780', clock.now(), 'phone-2');
     const failures: unknown[] = [];
-    await statusNoticeSender(new Notices(store, clock, ['fcm']), templatesOf(store), (error) => failures.push(error))(
-      change('draft_roll'),
-      '9876543210',
-    );
+    await statusNoticeSender(new Notices(store, clock, HINDI, ['fcm']), templatesOf(store), (error) =>
+      failures.push(error),
+    )(change('draft_roll'), '9876543210');
     const [notice] = (await store.notices.listFor('9876543210')).filter((n) => n.toMobile === '9876543210');
     expect(await store.pushQueue.counts('notice', notice.id)).toMatchObject({ pending: 1 });
     expect(await store.notices.listFor('9123456780')).toEqual([]);
@@ -47,8 +47,10 @@ describe('the status notice sender', () => {
   it('reports a notice it could not queue instead of failing the change', async () => {
     const failing = { ...store, pushQueue: { ...store.pushQueue, enqueue: () => Promise.reject(new Error('locked')) } };
     const failures: Array<[unknown, string]> = [];
-    const send = statusNoticeSender(new Notices(failing, clock, ['fcm']), templatesOf(failing), (error, voterId) =>
-      failures.push([error, voterId]),
+    const send = statusNoticeSender(
+      new Notices(failing, clock, HINDI, ['fcm']),
+      templatesOf(failing),
+      (error, voterId) => failures.push([error, voterId]),
     );
     await expect(send(change('final_roll'), '9876543210')).resolves.toBeUndefined();
     expect(failures).toEqual([[new Error('locked'), 'v1']]);

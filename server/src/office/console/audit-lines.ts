@@ -1,13 +1,14 @@
 import { entryHolds } from '../../domain/office/audit-chain-check.js';
 import type { AuditRow } from '../../model/audit.js';
+import { officePath } from './console-address.js';
 
 /** A piece of an entry's "On" column: a voter's name or a staff login with its link, or plain text. */
-export interface LinkedText {
+interface LinkedText {
   text: string;
   href?: string;
 }
 
-export interface AuditLine {
+interface AuditLine {
   entry: AuditRow;
   /** False when the entry's fields no longer hash to the hash written with it. */
   holds: boolean;
@@ -41,7 +42,7 @@ function votersOf(entry: AuditRow): string[] {
 
 export const auditedVoters = (entries: AuditRow[]): string[] => entries.flatMap(votersOf);
 
-export const whoLink = (login: string): string => `/office/audit?${new URLSearchParams({ actor: login })}`;
+export const whoLink = (login: string): string => officePath(`/audit?${new URLSearchParams({ actor: login })}`);
 
 function onOf(entry: AuditRow, names: Map<string, string>): LinkedText[] {
   if (entry.target === null) return [];
@@ -52,7 +53,7 @@ function onOf(entry: AuditRow, names: Map<string, string>): LinkedText[] {
   // An erased registration keeps only its id here: the line must not outlive the name.
   const named = voters.map((id) => {
     const name = names.get(id);
-    return name === undefined ? { text: `${id} (erased)` } : { text: name || id, href: `/office/voters/${id}` };
+    return name === undefined ? { text: `${id} (erased)` } : { text: name || id, href: officePath(`/voters/${id}`) };
   });
   if (kind === 'photo') named.push({ text: entry.target.slice(entry.target.indexOf('/') + 1) });
   return named;

@@ -4,8 +4,10 @@ import { ClientError } from '../../domain/errors.js';
 import { officeDayStart } from '../../domain/office/office-time.js';
 import type { AuditFilter } from '../../model/audit.js';
 import { auditedVoters, auditLines, whoLink } from './audit-lines.js';
-import { BUTTON_FORM, renderPage } from './render-page.js';
+import { renderPage } from './render-page.js';
+import { BUTTON_FORM } from './csrf-form.js';
 import { actorOf, requireStaff } from './staff-guard.js';
+import { buttonRoute } from './button-route.js';
 
 const AUDIT_PAGE = 100;
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
@@ -104,12 +106,8 @@ export const auditRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   );
 
   // The whole chain on demand: a page view checks only its own entries, so that it stays quick on any log.
-  app.post(
-    '/audit/verify',
-    { preValidation: [requireStaff('admin'), app.csrfProtection], schema: { body: BUTTON_FORM } },
-    async (request, reply) => {
-      await auditLog.verify(actorOf(request));
-      return reply.redirect('/office/audit', 303);
-    },
-  );
+  buttonRoute(app, '/audit/verify', 'admin', { body: BUTTON_FORM }, async (request) => {
+    await auditLog.verify(actorOf(request));
+    return '/audit';
+  });
 };

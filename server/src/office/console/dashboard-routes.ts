@@ -5,6 +5,7 @@ import { checkPlacesOfDistrict } from '../../domain/office/district-table.js';
 import { filterOf, listQuerySchema, queryString } from './list-query.js';
 import { renderPage } from './render-page.js';
 import { requireStaff } from './staff-guard.js';
+import { officePath } from './console-address.js';
 
 /** Counts by place (drilling down from district to block), by status and by day. */
 export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
@@ -27,16 +28,19 @@ export const dashboardRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
       trail: drilled.map((level, index) => ({
         level,
         value: query[level],
-        href: `/office/?${queryString(Object.fromEntries(drilled.slice(0, index + 1).map((kept) => [kept, query[kept]])))}`,
+        href: officePath(
+          `/?${queryString(Object.fromEntries(drilled.slice(0, index + 1).map((kept) => [kept, query[kept]])))}`,
+        ),
       })),
       // The next level's link keeps the places chosen so far.
       drillHref: (key: string) =>
         dashboard.level === 'status' || drilled.length === PLACE_LEVELS.length
           ? null
-          : `/office/?${queryString({ ...placesChosen, [dashboard.level]: key })}`,
-      listHref: (key: string) => `/office/registrations?${queryString({ ...placesChosen, [dashboard.level]: key })}`,
+          : officePath(`/?${queryString({ ...placesChosen, [dashboard.level]: key })}`),
+      listHref: (key: string) =>
+        officePath(`/registrations?${queryString({ ...placesChosen, [dashboard.level]: key })}`),
       // A status's count lists the registrations of that status in the places chosen so far.
-      statusHref: (status: string) => `/office/registrations?${queryString({ ...placesChosen, status })}`,
+      statusHref: (status: string) => officePath(`/registrations?${queryString({ ...placesChosen, status })}`),
     });
   });
 };

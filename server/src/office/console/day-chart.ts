@@ -1,5 +1,5 @@
 /** A bar chart of registrations a day, as the shapes an SVG template draws. */
-export interface DayChart {
+interface DayChart {
   width: number;
   height: number;
   bars: Array<{ x: number; y: number; width: number; height: number; day: string; count: number }>;

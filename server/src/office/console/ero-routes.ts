@@ -2,9 +2,11 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import type { FastifyReply } from 'fastify';
 import { FieldErrors } from '../../domain/field-errors.js';
 import type { EroEntryInput } from '../../domain/office/ero-directory.js';
-import { hasRole } from '../../domain/office/staff-accounts.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
+import { officePath } from './console-address.js';
+import { CSRF_PROPERTY } from './csrf-form.js';
+import { buttonRoute } from './button-route.js';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
@@ -21,14 +23,14 @@ const entryBody = {
     office: text(1000),
     address: text(2000),
     graduates_constituency: text(1000),
-    _csrf: text(200),
+    ...CSRF_PROPERTY,
   },
   required: ['district', 'constituency', 'office', 'address', 'graduates_constituency'],
 } as const;
 
 const removeBody = {
   type: 'object',
-  properties: { district: text(100), constituency: text(100), _csrf: text(200) },
+  properties: { district: text(100), constituency: text(100), ...CSRF_PROPERTY },
   required: ['district', 'constituency'],
 } as const;
 
@@ -46,7 +48,6 @@ export const eroRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       title: 'ERO directory',
       entries: await eroDirectory.list(),
       districts: eroDirectory.districts,
-      canEdit: hasRole(reply.request.staff!.member, 'admin'),
       form,
       errors,
       done,
@@ -83,16 +84,12 @@ export const eroRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         if (!(error instanceof FieldErrors)) throw error;
         return page(reply.status(400), input, error.fields);
       }
-      return reply.redirect('/office/ero?done=saved', 303);
+      return reply.redirect(officePath('/ero?done=saved'), 303);
     },
   );
 
-  app.post(
-    '/ero/remove',
-    { preValidation: [requireStaff('admin'), app.csrfProtection], schema: { body: removeBody } },
-    async (request, reply) => {
-      await eroDirectory.remove(request.body.district, request.body.constituency, actorOf(request));
-      return reply.redirect('/office/ero?done=removed', 303);
-    },
-  );
+  buttonRoute(app, '/ero/remove', 'admin', { body: removeBody }, async (request) => {
+    await eroDirectory.remove(request.body.district, request.body.constituency, actorOf(request));
+    return '/ero?done=removed';
+  });
 };

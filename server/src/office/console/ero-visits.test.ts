@@ -18,7 +18,7 @@ const OFFICE = 'Office of the ERO, Collectorate Amarkot';
 let t: TestApp;
 beforeEach(async () => {
   t = await createTestApp({ qualifyingDate: '2027-11-01' });
-  await seedEroDirectory(t.store, t.clock.now());
+  await seedEroDirectory(t.store, t.clock.now(), 'hi');
 });
 afterEach(() => t.close());
 

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { BUTTON_FORM, renderPage } from './render-page.js';
+import { renderPage } from './render-page.js';
+import { BUTTON_FORM } from './csrf-form.js';
 import { actorOf, requireStaff } from './staff-guard.js';
+import { buttonRoute } from './button-route.js';
 
 const FEEDBACK_PAGE = 100;
 
@@ -53,18 +55,14 @@ export const feedbackRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  app.post(
+  buttonRoute(
+    app,
     '/feedback/:id/handled',
-    {
-      preValidation: [requireStaff('editor'), app.csrfProtection],
-      schema: {
-        params: feedbackParams,
-        body: BUTTON_FORM,
-      },
-    },
-    async (request, reply) => {
+    'editor',
+    { params: feedbackParams, body: BUTTON_FORM },
+    async (request) => {
       await feedback.markHandled(request.params.id, actorOf(request));
-      return reply.redirect(`/office/feedback/${request.params.id}`, 303);
+      return `/feedback/${request.params.id}`;
     },
   );
 };

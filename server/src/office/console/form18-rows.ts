@@ -1,9 +1,9 @@
 import type { Form18Details } from '@helpline/protocol';
 import { monthYearText } from '../../domain/day-text.js';
-import { FORM18_LABELS } from '../../domain/form18-labels.js';
+import { en } from '../../texts/en.js';
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-const label = (field: keyof Form18Details) => capitalised(FORM18_LABELS[field].en);
+const label = (field: keyof Form18Details) => capitalised(en.form18Labels[field]);
 
 /** What a row of the details shows: a member of the form, or a month with its year. */
 export type Form18RowKey =

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ClientError } from '../../domain/errors.js';
 import { requireMobile } from '../../domain/mobile-number.js';
+import type { ApiTexts } from '../../texts/site-texts.js';
 import { cleanNoticeHtml } from '../../domain/notice-html.js';
 import { EMPTY_GROUP, type NewNotice } from '../../domain/notices.js';
 import { groupName } from './group-name.js';
@@ -8,6 +9,8 @@ import { filterOf, groupFilterProperties, type ListQuery } from './list-query.js
 import { chosenPicture, pictureFormConfig } from './picture-form.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
+import { officePath } from './console-address.js';
+import { CSRF_PROPERTY } from './csrf-form.js';
 
 const NOTICES_SHOWN = 100;
 
@@ -17,13 +20,17 @@ type Audience = (typeof AUDIENCES)[number];
 type NoticeForm = ListQuery & { title: string; message: string; to: Audience; mobile?: string; picture_key?: string };
 
 /** A notice as the editor wrote it, its title and text cleaned as they will be stored. */
-function draftOf(body: NoticeForm) {
+function draftOf(body: NoticeForm, texts: ApiTexts) {
   const title = cleanNoticeHtml(body.title);
   const message = cleanNoticeHtml(body.message);
   if (title === '' || message === '') {
     throw new ClientError(400, 'Give the notice a title and a text.', 'notice empty');
   }
-  const notice: NewNotice = { toMobile: body.to === 'one' ? requireMobile(body.mobile ?? '') : null, title, message };
+  const notice: NewNotice = {
+    toMobile: body.to === 'one' ? requireMobile(body.mobile ?? '', texts) : null,
+    title,
+    message,
+  };
   if (body.to === 'group') {
     // Only the group's filters: the form's own `to` is not the list's date of the same name.
     const { district, constituency, tehsil, block, status } = body;
@@ -49,7 +56,7 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       mobile: { type: 'string', maxLength: 20 },
       ...groupFilterProperties(places),
       picture_key: { type: 'string', maxLength: 200 },
-      _csrf: { type: 'string', maxLength: 200 },
+      ...CSRF_PROPERTY,
     },
     required: ['title', 'message', 'to'],
     additionalProperties: false,
@@ -86,7 +93,7 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request, reply) => {
       const { picture, ...form } = request.body;
-      const notice = draftOf(form);
+      const notice = draftOf(form, app.services.texts.api);
       // Without a new picture, the one kept from an earlier preview stays.
       const chosen = chosenPicture(picture);
       if (chosen) form.picture_key = await officePictures.keep(chosen);
@@ -107,7 +114,7 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { preValidation: [requireStaff('editor'), app.csrfProtection], schema: { body: noticeBody } },
     async (request, reply) => {
       const { to } = request.body;
-      const notice = draftOf(request.body);
+      const notice = draftOf(request.body, app.services.texts.api);
       notice.imageUrl = await pictureOf(request.body.picture_key, request.siteUrl);
       const id = await notices.add(notice);
       // The audit names the recipients as the office knows them, but keeps the number out, as the log does.
@@ -117,7 +124,7 @@ export const noticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           ? 'one number'
           : 'everyone';
       await auditLog.record(actorOf(request), 'notice.send', id, recipients);
-      return reply.redirect(`/office/notices?sent=${to}`, 303);
+      return reply.redirect(officePath(`/notices?sent=${to}`), 303);
     },
   );
 };

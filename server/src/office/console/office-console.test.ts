@@ -144,7 +144,7 @@ describe('the list and the dashboard', () => {
   const nextOf = (body: string) => /href="(\/office\/registrations\?[^"]*after=[^"]+)" rel="next"/.exec(body)?.[1];
 
   it('pages 50 at a time by date, by name and by time in status, every registration once', async () => {
-    await seedDemoRegistrations(t.store, t.clock, 120);
+    await seedDemoRegistrations(t.store, t.clock, 120, 'hi');
     const staff = await signInStaff(t, 'asha', 'viewer');
     for (const sort of ['newest', 'name', 'waiting']) {
       const seen: string[] = [];
@@ -276,7 +276,10 @@ describe('hostile input', () => {
 
 describe('the console font', () => {
   it('serves the Devanagari face that its stylesheet names, for Devanagari only, with its licence, kept long', async () => {
-    const css = await t.app.inject({ url: '/office/assets/office.css' });
+    const link = /href="(\/office\/assets\/faces\/[a-z]+\.css)"/.exec(
+      (await t.app.inject({ url: '/office/sign-in' })).body,
+    );
+    const css = await t.app.inject({ url: link?.[1] ?? '' });
     for (const weight of ['Regular', 'Bold']) {
       expect(css.body).toMatch(
         new RegExp(

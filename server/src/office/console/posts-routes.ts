@@ -2,8 +2,11 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { absoluteAddress } from '../../domain/posts.js';
 import { OBJECTS_PATH } from '../../domain/uploads.js';
 import { chosenPicture, pictureFormConfig } from './picture-form.js';
-import { BUTTON_FORM, renderPage } from './render-page.js';
+import { renderPage } from './render-page.js';
+import { BUTTON_FORM, CSRF_PROPERTY } from './csrf-form.js';
 import { actorOf, requireStaff } from './staff-guard.js';
+import { officePath } from './console-address.js';
+import { buttonRoute } from './button-route.js';
 
 const POSTS_SHOWN = 200;
 
@@ -22,7 +25,7 @@ const postBody = {
     // The file as the multipart reader hands it over: its bytes, checked when kept.
     picture: {},
     remove_picture: { type: 'string', enum: ['yes'] },
-    _csrf: { type: 'string', maxLength: 200 },
+    ...CSRF_PROPERTY,
   },
   required: ['title', 'content'],
 } as const;
@@ -76,7 +79,7 @@ export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { picture, ...fields } = request.body;
       const slug = await posts.add({ ...fields, featuredImage: (await pictureOf(picture)) ?? undefined });
       await auditLog.record(actorOf(request), 'post.add', slug);
-      return reply.redirect(`/office/posts/${slug}`, 303);
+      return reply.redirect(officePath(`/posts/${slug}`), 303);
     },
   );
 
@@ -91,45 +94,34 @@ export const postsRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const { picture, remove_picture, ...fields } = request.body;
       await posts.edit(request.params.slug, { ...fields, featuredImage: await pictureOf(picture, remove_picture) });
       await auditLog.record(actorOf(request), 'post.edit', request.params.slug);
-      return reply.redirect(`/office/posts/${request.params.slug}`, 303);
+      return reply.redirect(officePath(`/posts/${request.params.slug}`), 303);
     },
   );
 
-  app.post(
-    '/posts/:slug/notify',
-    {
-      preValidation: [requireStaff('editor'), app.csrfProtection],
-      schema: {
-        params: postParams,
-        body: BUTTON_FORM,
-      },
-    },
-    async (request, reply) => {
-      const { slug } = request.params;
-      const outcome = await posts.notifyEveryone(slug);
-      if (outcome === 'sent') await auditLog.record(actorOf(request), 'post.notify', slug);
-      return reply.redirect(`/office/posts/${slug}?notified=${outcome}`, 303);
-    },
-  );
+  buttonRoute(app, '/posts/:slug/notify', 'editor', { params: postParams, body: BUTTON_FORM }, async (request) => {
+    const { slug } = request.params;
+    const outcome = await posts.notifyEveryone(slug);
+    if (outcome === 'sent') await auditLog.record(actorOf(request), 'post.notify', slug);
+    return `/posts/${slug}?notified=${outcome}`;
+  });
 
-  app.post(
+  buttonRoute(
+    app,
     '/posts/:slug/published',
+    'editor',
     {
-      preValidation: [requireStaff('editor'), app.csrfProtection],
-      schema: {
-        params: postParams,
-        body: {
-          type: 'object',
-          properties: { published: { type: 'string', enum: ['yes', 'no'] }, _csrf: { type: 'string', maxLength: 200 } },
-          required: ['published'],
-        },
+      params: postParams,
+      body: {
+        type: 'object',
+        properties: { published: { type: 'string', enum: ['yes', 'no'] }, ...CSRF_PROPERTY },
+        required: ['published'],
       },
-    },
-    async (request, reply) => {
+    } as const,
+    async (request) => {
       const published = request.body.published === 'yes';
       await posts.setPublished(request.params.slug, published);
       await auditLog.record(actorOf(request), published ? 'post.publish' : 'post.unpublish', request.params.slug);
-      return reply.redirect(`/office/posts/${request.params.slug}`, 303);
+      return `/posts/${request.params.slug}`;
     },
   );
 };

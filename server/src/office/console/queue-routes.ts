@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { queryString } from './list-query.js';
 import { renderPage } from './render-page.js';
 import { requireStaff } from './staff-guard.js';
+import { officePath } from './console-address.js';
 
 /** The work queues: how many wait in each, how long the oldest has, and the way into each as a list. */
 export const queueRoutes: FastifyPluginAsync = async (app) => {
@@ -14,7 +15,7 @@ export const queueRoutes: FastifyPluginAsync = async (app) => {
       title: 'Work queues',
       queues: summaries.map((summary) => ({
         ...summary,
-        href: `/office/registrations?${queryString({ queue: summary.queue.name, sort: 'waiting' })}`,
+        href: officePath(`/registrations?${queryString({ queue: summary.queue.name, sort: 'waiting' })}`),
       })),
     });
   });

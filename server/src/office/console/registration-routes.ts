@@ -8,9 +8,9 @@ import { checkPlacesOfDistrict } from '../../domain/office/district-table.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
 
-export const PAGE_SIZE = 50;
+const PAGE_SIZE = 50;
 /** Beyond this many matches the list says "more than": an exact count of a broad search costs more than it tells. */
-export const COUNTED_MOST = 1000;
+const COUNTED_MOST = 1000;
 
 const EXPORTS = { csv: sendCsvExport, xlsx: sendXlsxExport };
 

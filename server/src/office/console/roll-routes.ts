@@ -11,9 +11,12 @@ import {
 import { rollFileHeadings, rollFileType } from '../../domain/office/roll-files.js';
 import { RollImportRefused } from '../../domain/office/roll-import.js';
 import { OFFICE_UTC_OFFSET_MINUTES } from '../../model/office-time-zone.js';
-import { BUTTON_FORM, renderPage } from './render-page.js';
+import { renderPage } from './render-page.js';
+import { BUTTON_FORM, CSRF_PROPERTY } from './csrf-form.js';
 import { ROLL_UPLOAD_MAX_BYTES, RollUploads, UPLOAD_TOKEN, type RollUpload } from './roll-uploads.js';
 import { actorOf, requireStaff } from './staff-guard.js';
+import { officePath } from './console-address.js';
+import { buttonRoute } from './button-route.js';
 
 /** Verdicts listed on one page: the rest follow as these are confirmed or turned down. */
 const MATCHES_SHOWN = 100;
@@ -36,7 +39,7 @@ const candidateBody = {
   properties: {
     part: { type: 'string', maxLength: 20 },
     serial: { type: 'string', minLength: 1, maxLength: 20 },
-    _csrf: { type: 'string', maxLength: 200 },
+    ...CSRF_PROPERTY,
   },
   required: ['part', 'serial'],
 } as const;
@@ -50,7 +53,7 @@ const tokenParams = {
 const uploadBody = {
   type: 'object',
   // The file as the upload keeper wrote it: its token and name, or why it was refused.
-  properties: { roll: {}, _csrf: { type: 'string', maxLength: 200 } },
+  properties: { roll: {}, ...CSRF_PROPERTY },
 } as const;
 
 const columnProperties = Object.fromEntries(
@@ -66,7 +69,7 @@ const mappingBody = {
     constituency: { type: 'string', maxLength: 200 },
     published_on: { type: 'string', maxLength: 10 },
     claims_until: { type: 'string', maxLength: 10 },
-    _csrf: { type: 'string', maxLength: 200 },
+    ...CSRF_PROPERTY,
   },
   required: ['file_name', 'kind', 'constituency', 'published_on', 'claims_until'],
 } as const;
@@ -141,7 +144,10 @@ export const rollRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const upload = request.body?.roll as RollUpload | { refused: string } | undefined;
       if (upload === undefined) throw new ClientError(400, 'Choose the roll file.', 'no roll file');
       if ('refused' in upload) throw new ClientError(400, upload.refused, 'roll file type');
-      return reply.redirect(`/office/rolls/uploads/${upload.token}?name=${encodeURIComponent(upload.fileName)}`, 303);
+      return reply.redirect(
+        officePath(`/rolls/uploads/${upload.token}?name=${encodeURIComponent(upload.fileName)}`),
+        303,
+      );
     },
   );
 
@@ -195,7 +201,7 @@ export const rollRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           actorOf(request),
         );
         await uploads.remove(token);
-        return reply.redirect(`/office/rolls/${result.rollId}?imported=${result.rowsRead}`, 303);
+        return reply.redirect(officePath(`/rolls/${result.rollId}?imported=${result.rowsRead}`), 303);
       } catch (error) {
         if (!(error instanceof ClientError)) throw error;
         // The columns come back as chosen, with what to mend: a refused file is the same file once mended.
@@ -237,65 +243,49 @@ export const rollRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  const back = (reply: FastifyReply, id: number, group: string, done: string) =>
-    reply.redirect(`/office/rolls/${id}?group=${group}&done=${encodeURIComponent(done)}`, 303);
+  /** The roll's page after a button, on the group that the button changed and saying what it did. */
+  const back = (id: number, group: string, done: string) =>
+    `/rolls/${id}?group=${group}&done=${encodeURIComponent(done)}`;
 
-  app.post(
-    '/rolls/:id/match',
-    { preValidation: [requireStaff('editor'), app.csrfProtection], schema: { params: rollParams, body: BUTTON_FORM } },
-    async (request, reply) => {
-      const counts = await rollCheck.match(request.params.id, actorOf(request));
-      return back(
-        reply,
-        request.params.id,
-        'sure',
-        `Checked: ${counts.sure} sure, ${counts.possible} possible, ${counts.notFound} not found.`,
-      );
-    },
-  );
+  buttonRoute(app, '/rolls/:id/match', 'editor', { params: rollParams, body: BUTTON_FORM }, async (request) => {
+    const counts = await rollCheck.match(request.params.id, actorOf(request));
+    return back(
+      request.params.id,
+      'sure',
+      `Checked: ${counts.sure} sure, ${counts.possible} possible, ${counts.notFound} not found.`,
+    );
+  });
 
-  app.post(
-    '/rolls/:id/confirm-sure',
-    { preValidation: [requireStaff('editor'), app.csrfProtection], schema: { params: rollParams, body: BUTTON_FORM } },
-    async (request, reply) => {
-      const { confirmed, skipped } = await rollCheck.confirmSure(request.params.id, actorOf(request));
-      const left = skipped === 0 ? '' : ` ${skipped} had moved meanwhile and were left.`;
-      return back(reply, request.params.id, 'sure', `${confirmed} sure matches confirmed, each on its own.${left}`);
-    },
-  );
+  buttonRoute(app, '/rolls/:id/confirm-sure', 'editor', { params: rollParams, body: BUTTON_FORM }, async (request) => {
+    const { confirmed, skipped } = await rollCheck.confirmSure(request.params.id, actorOf(request));
+    const left = skipped === 0 ? '' : ` ${skipped} had moved meanwhile and were left.`;
+    return back(request.params.id, 'sure', `${confirmed} sure matches confirmed, each on its own.${left}`);
+  });
 
-  app.post(
-    '/rolls/:id/matches/:voter/confirm',
-    {
-      preValidation: [requireStaff('editor'), app.csrfProtection],
-      schema: { params: matchParams, body: candidateBody },
+  // A possible match's two answers: the same form, each the candidate's own verdict.
+  const answers = {
+    confirm: { decide: rollCheck.confirm.bind(rollCheck), done: 'The match is confirmed.' },
+    reject: {
+      decide: rollCheck.reject.bind(rollCheck),
+      done: 'The candidate is turned down and will not be offered again.',
     },
-    async (request, reply) => {
-      const { id, voter } = request.params;
-      await rollCheck.confirm(id, voter, request.body.part, request.body.serial, actorOf(request));
-      return back(reply, id, 'possible', 'The match is confirmed.');
-    },
-  );
+  };
+  for (const [answer, { decide, done }] of Object.entries(answers)) {
+    buttonRoute(
+      app,
+      `/rolls/:id/matches/:voter/${answer}`,
+      'editor',
+      { params: matchParams, body: candidateBody },
+      async (request) => {
+        const { id, voter } = request.params;
+        await decide(id, voter, request.body.part, request.body.serial, actorOf(request));
+        return back(id, 'possible', done);
+      },
+    );
+  }
 
-  app.post(
-    '/rolls/:id/matches/:voter/reject',
-    {
-      preValidation: [requireStaff('editor'), app.csrfProtection],
-      schema: { params: matchParams, body: candidateBody },
-    },
-    async (request, reply) => {
-      const { id, voter } = request.params;
-      await rollCheck.reject(id, voter, request.body.part, request.body.serial, actorOf(request));
-      return back(reply, id, 'possible', 'The candidate is turned down and will not be offered again.');
-    },
-  );
-
-  app.post(
-    '/rolls/:id/claim-notices',
-    { preValidation: [requireStaff('editor'), app.csrfProtection], schema: { params: rollParams, body: BUTTON_FORM } },
-    async (request, reply) => {
-      const sent = await rollCheck.sendClaimNotices(request.params.id, actorOf(request), app.services.notices);
-      return back(reply, request.params.id, 'not_found', `The claim notice went to ${sent} graduates.`);
-    },
-  );
+  buttonRoute(app, '/rolls/:id/claim-notices', 'editor', { params: rollParams, body: BUTTON_FORM }, async (request) => {
+    const sent = await rollCheck.sendClaimNotices(request.params.id, actorOf(request), app.services.notices);
+    return back(request.params.id, 'not_found', `The claim notice went to ${sent} graduates.`);
+  });
 };

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { CSRF_COOKIE, renderPage } from './render-page.js';
+import { officePath } from './console-address.js';
+import { CSRF_PROPERTY } from './csrf-form.js';
+import { renderPage } from './render-page.js';
 import { cookieOptions, type SessionCookie } from './staff-guard.js';
 
 const signInBody = {
@@ -8,13 +10,13 @@ const signInBody = {
     login: { type: 'string', maxLength: 100 },
     password: { type: 'string', maxLength: 200 },
     code: { type: 'string', maxLength: 10 },
-    _csrf: { type: 'string', maxLength: 200 },
+    ...CSRF_PROPERTY,
   },
   required: ['login', 'password', 'code'],
 } as const;
 
-export const REFUSED_TEXT = 'The login, the password or the code is not right.';
-export const LOCKED_TEXT = 'Too many failed sign-ins: signing in is locked for an hour.';
+const REFUSED_TEXT = 'The login, the password or the code is not right.';
+const LOCKED_TEXT = 'Too many failed sign-ins: signing in is locked for an hour.';
 
 /** Signing in with a password and an authenticator code, and signing out. */
 export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { cookie: SessionCookie } }> = async (
@@ -25,7 +27,7 @@ export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { cookie:
   const options = cookieOptions(cookie);
 
   app.get('/sign-in', async (request, reply) => {
-    if (request.staff !== null) return reply.redirect('/office/', 303);
+    if (request.staff !== null) return reply.redirect(officePath('/'), 303);
     return renderPage(reply, 'sign-in.eta', { title: 'Sign in', error: null, login: '' });
   });
 
@@ -44,8 +46,8 @@ export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { cookie:
       if (previous) await staffSessions.end(previous);
       const token = await staffSessions.begin(outcome.member);
       // A new CSRF secret with the new session: tokens handed out before signing in are worth nothing after.
-      reply.clearCookie(cookie.secure ? CSRF_COOKIE.secure : CSRF_COOKIE.plain, options);
-      return reply.setCookie(cookie.name, token, options).redirect('/office/', 303);
+      reply.clearCookie(cookie.csrfName, options);
+      return reply.setCookie(cookie.name, token, options).redirect(officePath('/'), 303);
     },
   );
 
@@ -55,7 +57,7 @@ export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs<{ Options: { cookie:
     if (request.staff)
       await app.services.office.auditLog.record({ login: request.staff.member.login, address: request.ip }, 'sign-out');
     reply.clearCookie(cookie.name, options);
-    reply.clearCookie(cookie.secure ? CSRF_COOKIE.secure : CSRF_COOKIE.plain, options);
-    return reply.redirect('/office/sign-in', 303);
+    reply.clearCookie(cookie.csrfName, options);
+    return reply.redirect(officePath('/sign-in'), 303);
   });
 };

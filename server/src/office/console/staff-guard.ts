@@ -4,6 +4,8 @@ import { hasRole } from '../../domain/office/staff-accounts.js';
 import type { StaffSessionHandle } from '../../domain/office/staff-sessions.js';
 import { ClientError } from '../../domain/errors.js';
 import type { Actor } from '../../domain/office/audit-log.js';
+import { officePath } from './console-address.js';
+import { csrfCookieName } from './csrf-form.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,12 +15,14 @@ declare module 'fastify' {
 
 export interface SessionCookie {
   name: string;
+  /** The CSRF secret's cookie, set and cleared with the session's. */
+  csrfName: string;
   secure: boolean;
 }
 
 /** Over HTTPS the cookie takes the `__Host-` prefix: only this site, over HTTPS, for every path, can have set it. */
 export function sessionCookie(secure: boolean): SessionCookie {
-  return { name: secure ? '__Host-office-session' : 'office-session', secure };
+  return { name: secure ? '__Host-office-session' : 'office-session', csrfName: csrfCookieName(secure), secure };
 }
 
 export function cookieOptions(cookie: SessionCookie) {
@@ -45,7 +49,7 @@ export function identifyStaff(app: FastifyInstance, cookie: SessionCookie): void
 export function requireStaff(role: StaffRole) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.staff === null) {
-      if (request.method === 'GET') return reply.redirect('/office/sign-in', 303);
+      if (request.method === 'GET') return reply.redirect(officePath('/sign-in'), 303);
       throw new ClientError(401, 'Sign in first.', 'no staff session');
     }
     if (!hasRole(request.staff.member, role)) {

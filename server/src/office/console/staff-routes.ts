@@ -1,7 +1,9 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ClientError } from '../../domain/errors.js';
-import { BUTTON_FORM, renderPage } from './render-page.js';
+import { renderPage } from './render-page.js';
+import { BUTTON_FORM, CSRF_PROPERTY } from './csrf-form.js';
 import { actorOf, requireStaff } from './staff-guard.js';
+import { buttonRoute } from './button-route.js';
 
 const loginParams = {
   type: 'object',
@@ -17,19 +19,15 @@ export const staffRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     renderPage(reply, 'staff.eta', { title: 'Staff', members: await staff.list() }),
   );
 
-  app.post(
+  buttonRoute(
+    app,
     '/staff/:login/disable',
+    'admin',
     {
-      preValidation: [requireStaff('admin'), app.csrfProtection],
-      schema: {
-        params: loginParams,
-        body: {
-          type: 'object',
-          properties: { confirm: { type: 'string', maxLength: 10 }, _csrf: { type: 'string', maxLength: 200 } },
-        },
-      },
-    },
-    async (request, reply) => {
+      params: loginParams,
+      body: { type: 'object', properties: { confirm: { type: 'string', maxLength: 10 }, ...CSRF_PROPERTY } },
+    } as const,
+    async (request) => {
       // Disabling oneself would leave the office without the admin who could undo it.
       if (request.params.login === request.staff!.member.login) {
         throw new ClientError(400, 'You cannot disable your own account.', 'self-disable');
@@ -42,19 +40,12 @@ export const staffRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         );
       }
       await staff.disable(request.params.login, actorOf(request));
-      return reply.redirect('/office/staff', 303);
+      return '/staff';
     },
   );
 
-  app.post(
-    '/staff/:login/enable',
-    {
-      preValidation: [requireStaff('admin'), app.csrfProtection],
-      schema: { params: loginParams, body: BUTTON_FORM },
-    },
-    async (request, reply) => {
-      await staff.enable(request.params.login, actorOf(request));
-      return reply.redirect('/office/staff', 303);
-    },
-  );
+  buttonRoute(app, '/staff/:login/enable', 'admin', { params: loginParams, body: BUTTON_FORM }, async (request) => {
+    await staff.enable(request.params.login, actorOf(request));
+    return '/staff';
+  });
 };

@@ -4,8 +4,11 @@ import { ClientError } from '../../domain/errors.js';
 import type { StatusNoticeTemplates } from '../../domain/office/status-notice-templates.js';
 import { NOTICE_LABELS, type StatusNoticeText } from '../../domain/office/status-notice-texts.js';
 import { NOTICE_STATUSES, type NoticeStatus, type StatusNoticeTemplate } from '../../model/status-notice-kinds.js';
-import { BUTTON_FORM, renderPage } from './render-page.js';
+import { renderPage } from './render-page.js';
+import { BUTTON_FORM, CSRF_PROPERTY } from './csrf-form.js';
 import { actorOf, requireStaff } from './staff-guard.js';
+import { officePath } from './console-address.js';
+import { buttonRoute } from './button-route.js';
 
 const statusParams = {
   type: 'object',
@@ -21,7 +24,7 @@ const templateBody = {
     message_en: { type: 'string', maxLength: 5000 },
     message_hi: { type: 'string', maxLength: 5000 },
     action: { type: 'string', enum: ['preview', 'save'] },
-    _csrf: { type: 'string', maxLength: 200 },
+    ...CSRF_PROPERTY,
   },
   required: ['title_en', 'title_hi', 'message_en', 'message_hi', 'action'],
 } as const;
@@ -95,7 +98,7 @@ export const statusNoticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
       try {
         if (body.action === 'save') {
           await statusNotices.save(status, template, actorOf(request));
-          return reply.redirect(`/office/status-notices/${status}?done=saved`, 303);
+          return reply.redirect(officePath(`/status-notices/${status}?done=saved`), 303);
         }
         return renderForm(reply, statusNotices, status, { template, preview: statusNotices.preview(status, template) });
       } catch (error) {
@@ -106,18 +109,14 @@ export const statusNoticeRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) 
     },
   );
 
-  app.post(
+  buttonRoute(
+    app,
     '/status-notices/:status/reset',
-    {
-      preValidation: [requireStaff('editor'), app.csrfProtection],
-      schema: {
-        params: statusParams,
-        body: BUTTON_FORM,
-      },
-    },
-    async (request, reply) => {
+    'editor',
+    { params: statusParams, body: BUTTON_FORM },
+    async (request) => {
       await statusNotices.reset(request.params.status, actorOf(request));
-      return reply.redirect(`/office/status-notices/${request.params.status}?done=reset`, 303);
+      return `/status-notices/${request.params.status}?done=reset`;
     },
   );
 };

@@ -3,8 +3,10 @@ import type { FastifyReply } from 'fastify';
 import { FieldErrors } from '../../domain/field-errors.js';
 import { MAX_VISIT, stateOf, visitState, type FilingOutcome } from '../../domain/office/filing-visits.js';
 import { OBJECT_ID } from '../../domain/object-id.js';
-import { BUTTON_FORM, renderPage } from './render-page.js';
+import { renderPage } from './render-page.js';
+import { BUTTON_FORM, CSRF_PROPERTY } from './csrf-form.js';
 import { actorOf, requireStaff } from './staff-guard.js';
+import { buttonRoute } from './button-route.js';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 const voterIds = { type: 'array', items: { type: 'string', pattern: OBJECT_ID.source }, maxItems: MAX_VISIT } as const;
@@ -19,7 +21,7 @@ const officeQuery = { type: 'object', properties: { office: text(200) }, require
 
 const newVisitBody = {
   type: 'object',
-  properties: { office: text(200), voter: voterIds, _csrf: text(200) },
+  properties: { office: text(200), voter: voterIds, ...CSRF_PROPERTY },
   required: ['office'],
 } as const;
 
@@ -29,7 +31,7 @@ const receiptsBody = {
     filed_on: text(10),
     voter: voterIds,
     receipt: { type: 'array', items: text(100), maxItems: MAX_VISIT },
-    _csrf: text(200),
+    ...CSRF_PROPERTY,
   },
   required: ['filed_on'],
 } as const;
@@ -85,15 +87,11 @@ export const visitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  app.post(
-    '/visits',
-    { preValidation: [requireStaff('editor'), app.csrfProtection], schema: { body: newVisitBody } },
-    async (request, reply) => {
-      const { office, voter = [] } = request.body;
-      const id = await filingVisits.create(office, voter, qualifyingDate, actorOf(request));
-      return reply.redirect(`/office/visits/${id}`, 303);
-    },
-  );
+  buttonRoute(app, '/visits', 'editor', { body: newVisitBody }, async (request) => {
+    const { office, voter = [] } = request.body;
+    const id = await filingVisits.create(office, voter, qualifyingDate, actorOf(request));
+    return `/visits/${id}`;
+  });
 
   app.get(
     '/visits/:id',
@@ -134,12 +132,8 @@ export const visitRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
   );
 
-  app.post(
-    '/visits/:id/close',
-    { preValidation: [requireStaff('editor'), app.csrfProtection], schema: { params: visitParams, body: BUTTON_FORM } },
-    async (request, reply) => {
-      await filingVisits.close(request.params.id, actorOf(request));
-      return reply.redirect(`/office/visits/${request.params.id}`, 303);
-    },
-  );
+  buttonRoute(app, '/visits/:id/close', 'editor', { params: visitParams, body: BUTTON_FORM }, async (request) => {
+    await filingVisits.close(request.params.id, actorOf(request));
+    return `/visits/${request.params.id}`;
+  });
 };

@@ -15,6 +15,8 @@ import { form18Rows } from './form18-rows.js';
 import { listFilter, listQuerySchema, queryString, type ListQuery } from './list-query.js';
 import { renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';
+import { officePath } from './console-address.js';
+import { CSRF_PROPERTY } from './csrf-form.js';
 
 const voterParams = {
   type: 'object',
@@ -34,7 +36,7 @@ const ZOOMS = ['fit', '100', '200'] as const;
 const TURNS = ['0', '1', '2', '3'] as const;
 
 /** The document viewer's own view, how large and turned how far. */
-export interface DocumentView {
+interface DocumentView {
   slot: DocumentSlot;
   zoom: (typeof ZOOMS)[number];
   turn: (typeof TURNS)[number];
@@ -51,7 +53,7 @@ const statusBody = {
     ero_office: text(200),
     ero_reference: text(100),
     filed_on: text(10),
-    _csrf: text(200),
+    ...CSRF_PROPERTY,
   },
 } as const;
 
@@ -102,7 +104,6 @@ export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       history: await review.history(voter.id),
       slots: DOCUMENT_SLOTS,
       nextStatuses: hasRole(member, 'editor') ? NEXT_STATUSES[voter.status] : [],
-      canErase: hasRole(member, 'admin'),
       list: await listPlace(voter, query),
       document: view.document && { ...view.document, proofs: documentProofs(view.document.slot, voter, form18) },
       statusError: view.statusError ?? null,
@@ -196,9 +197,9 @@ export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         return showVoter(request, reply.status(400), await review.find(voter.id), query, { refused });
       }
       const inList = query.sort === undefined ? '' : `?${queryString(query)}`;
-      if (place === null) return reply.redirect(`/office/voters/${request.params.id}${inList}`, 303);
+      if (place === null) return reply.redirect(officePath(`/voters/${request.params.id}${inList}`), 303);
       return reply.redirect(
-        place.next === null ? `/office/registrations${inList}` : `/office/voters/${place.next}${inList}`,
+        place.next === null ? officePath(`/registrations${inList}`) : officePath(`/voters/${place.next}${inList}`),
         303,
       );
     },
@@ -208,7 +209,7 @@ export const voterRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     '/voters/:id/erase',
     {
       preValidation: [requireStaff('admin'), app.csrfProtection],
-      schema: { params: voterParams, body: { type: 'object', properties: { confirm: text(10), _csrf: text(200) } } },
+      schema: { params: voterParams, body: { type: 'object', properties: { confirm: text(10), ...CSRF_PROPERTY } } },
     },
     async (request, reply) => {
       if (request.body.confirm !== 'yes')

@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import type { Registration } from '../../model/registrations.js';
 import { attachmentName, EXPORT_HEADERS, exportRow, neutralised } from './export-columns.js';
 
-/** The byte-order mark tells spreadsheet programs that the file is UTF-8, so that Hindi reads right. */
+/** The byte-order mark tells spreadsheet programs that the file is UTF-8, so that the Indian scripts read right. */
 const BOM = '\uFEFF';
 
 function csvLine(cells: string[]): string {

@@ -4,6 +4,7 @@ import { createOfficeServices } from '../../domain/office/office-services.js';
 import { openPictureStore } from '../../objects/open-picture-store.js';
 import { pushDevices } from '../../push/push-devices.js';
 import { openStore, StoreUnavailableError } from '../../store/open-store.js';
+import { siteTexts } from '../../texts/site-texts.js';
 import { BACKUP_COMMANDS, runBackupCommand } from './backup/backup-commands.js';
 import { BackupError } from './backup/backup-manifest.js';
 import { CheckFailed, runOfficeCommand, UsageError, USAGE } from './office-commands.js';
@@ -29,7 +30,14 @@ async function main(): Promise<number> {
     await runOfficeCommand(args, {
       store,
       clock: systemClock,
-      office: createOfficeServices(store, objects, systemClock, pushDevices(settings)),
+      office: createOfficeServices(
+        store,
+        objects,
+        systemClock,
+        siteTexts(settings.siteLanguage),
+        pushDevices(settings),
+      ),
+      siteLanguage: settings.siteLanguage,
       environment: settings.environment,
       readPassword,
       out: (line) => console.log(line),

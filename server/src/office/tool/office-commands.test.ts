@@ -14,6 +14,7 @@ import type { Store } from '../../store/repositories.js';
 import { openTestStore } from '../../testing/test-store.js';
 import { FakeClock } from '../../testing/fake-clock.js';
 import { CheckFailed, runOfficeCommand, UsageError } from './office-commands.js';
+import { HINDI } from '../../testing/hindi-texts.js';
 
 // The staff commands hash passwords with scrypt at full cost: seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -25,7 +26,8 @@ const run = (...args: string[]) =>
   runOfficeCommand(args, {
     store,
     clock,
-    office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock, pushes),
+    office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock, HINDI, pushes),
+    siteLanguage: 'hi',
     environment,
     readPassword: async () => password,
     out: (line) => out.push(line),
@@ -48,8 +50,8 @@ describe('office commands', () => {
   it('add-notice sends to one number or to all', async () => {
     await run('add-notice', '--title', 'Camp', '--message', 'Sunday 10 am', '--to', '98765 43210');
     await run('add-notice', '--title', 'Hello all', '--message', 'Welcome', '--all');
-    const mine = await new Notices(store, clock).listFor('9876543210');
-    const theirs = await new Notices(store, clock).listFor('9123456780');
+    const mine = await new Notices(store, clock, HINDI).listFor('9876543210');
+    const theirs = await new Notices(store, clock, HINDI).listFor('9123456780');
     expect(mine.notifications.map((n) => n.title).sort()).toEqual(['Camp', 'Hello all']);
     expect(theirs.notifications.map((n) => n.title)).toEqual(['Hello all']);
     expect(out[0]).toMatch(/^Notice [0-9a-f]{24} sent to 9876543210\.$/);
@@ -64,7 +66,7 @@ describe('office commands', () => {
       'Camp at <Town Hall>, 10 am.',
       '--all',
     );
-    const [notice] = (await new Notices(store, clock).listFor('9876543210')).notifications;
+    const [notice] = (await new Notices(store, clock, HINDI).listFor('9876543210')).notifications;
     expect([notice.title, notice.message]).toEqual([
       'Camp &lt;today&gt; &amp; &quot;tomorrow&quot;',
       'Camp at &lt;Town Hall&gt;, 10 am.',
@@ -153,7 +155,7 @@ describe('staff and keeping commands', () => {
   });
 
   it('disable-staff ends the sessions and stops sign-in, enable-staff undoes it; reset-staff gives a new secret', async () => {
-    const office = createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock);
+    const office = createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock, HINDI);
     await run('add-staff', 'asha', '--role', 'admin');
     const member = (await store.staff.findByLogin('asha'))!;
     const token = await office.staffSessions.begin(member);

@@ -1,7 +1,6 @@
 import { DOCUMENT_SLOTS, slotUrlField } from '@helpline/protocol';
 import { parseArgs } from 'node:util';
-import { ClientError } from '../../domain/errors.js';
-import { requireMobile } from '../../domain/mobile-number.js';
+import { mobileDigits } from '../../domain/mobile-number.js';
 import type { VoterFields } from '../../model/voter-fields.js';
 import { withPictureAddresses } from '../../domain/voters.js';
 import { PUSH_OFF } from '../../push/create-push-worker.js';
@@ -131,12 +130,9 @@ function required(options: Options, name: string): string {
 }
 
 function mobileOption(typed: string): string {
-  try {
-    return requireMobile(typed);
-  } catch (error) {
-    if (error instanceof ClientError) throw new UsageError(`"${typed}" is not a ten-digit mobile number.`);
-    throw error;
-  }
+  const digits = mobileDigits(typed);
+  if (digits === null) throw new UsageError(`"${typed}" is not a ten-digit mobile number.`);
+  return digits;
 }
 
 function imageOption(options: Options): string | undefined {

@@ -1,3 +1,4 @@
+import type { SiteLanguage } from '@helpline/protocol';
 import type { Clock } from '../../domain/clock.js';
 import type { OfficeServices } from '../../domain/office/office-services.js';
 import type { Store } from '../../store/repositories.js';
@@ -8,6 +9,8 @@ export interface OfficeIo {
   store: Store;
   clock: Clock;
   office: OfficeServices;
+  /** The site's language, whose state's places and names the demo seed writes. */
+  siteLanguage: SiteLanguage;
   environment: string;
   /** A password typed or piped in, without echoing it anywhere. */
   readPassword: () => Promise<string>;

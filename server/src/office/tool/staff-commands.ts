@@ -87,6 +87,6 @@ export async function purge(input: CommandInput, io: OfficeIo): Promise<void> {
 export async function seedDemo(input: CommandInput, io: OfficeIo): Promise<void> {
   if (io.environment === 'production') throw new UsageError('seed-demo is refused in production.');
   const count = wholeOption(input, 'voters', 1);
-  await seedDemoRegistrations(io.store, io.clock, count);
+  await seedDemoRegistrations(io.store, io.clock, count, io.siteLanguage);
   io.out(`${count} demo registration${count === 1 ? '' : 's'} added.`);
 }

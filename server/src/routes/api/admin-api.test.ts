@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MINUTE } from '../../domain/clock.js';
 import { Notices } from '../../domain/notices.js';
-import { TEXTS } from '../../domain/texts.js';
+import { HINDI, TEXTS } from '../../testing/hindi-texts.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
 
 let t: TestApp;
@@ -10,7 +10,7 @@ let notices: Notices;
 beforeEach(async () => {
   t = await createTestApp();
   token = await t.signIn();
-  notices = new Notices(t.store, t.clock);
+  notices = new Notices(t.store, t.clock, HINDI);
 });
 afterEach(() => t.close());
 

@@ -3,7 +3,6 @@ import { ADMIN_REQUESTS, ENDPOINTS, FEEDBACK_FIELDS, MARK_READ_FIELDS } from '@h
 import type { FastifyRequest } from 'fastify';
 import { ClientError } from '../../domain/errors.js';
 import { mobileDigits } from '../../domain/mobile-number.js';
-import { TEXTS } from '../../domain/texts.js';
 import { errorReplies, oidReply, plainReply, text } from '../shared-schemas.js';
 
 const [MOBILE, NOTIFICATION_ID] = MARK_READ_FIELDS;
@@ -34,7 +33,7 @@ const notificationItem = {
 function requireOwnNumber(request: FastifyRequest, typed: string | undefined): string {
   const mobile = request.signedInMobile as string;
   if (typed !== undefined && mobileDigits(typed) !== mobile) {
-    throw new ClientError(403, TEXTS.notYourNumber, 'number is not the session number');
+    throw new ClientError(403, request.server.services.texts.api.notYourNumber, 'number is not the session number');
   }
   return mobile;
 }
@@ -117,7 +116,7 @@ export const adminApiRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       if (name === ADMIN_REQUESTS.markNotificationRead) {
         const mobile = requireOwnNumber(request, body.mobile);
         await app.services.notices.markRead(mobile, body.notificationID as string);
-        return { success: true, message: TEXTS.noticeRead };
+        return { success: true, message: app.services.texts.api.noticeRead };
       }
       await app.services.feedback.submit({
         rating: body.rating as number,
@@ -125,7 +124,7 @@ export const adminApiRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         userPhone: body.user_phone ?? '',
         mobile: request.signedInMobile,
       });
-      return { success: true, message: TEXTS.feedbackThanks };
+      return { success: true, message: app.services.texts.api.feedbackThanks };
     },
   );
 };

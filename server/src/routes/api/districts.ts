@@ -1,7 +1,7 @@
 import { ENDPOINTS } from '@helpline/protocol';
 import type { FastifyPluginAsync } from 'fastify';
 import { readFile } from 'node:fs/promises';
-import { DISTRICTS_FILE } from '../../domain/office/district-table.js';
+import { districtsFile } from '../../domain/office/district-table.js';
 
 const districtEntry = {
   type: 'object',
@@ -15,7 +15,7 @@ const districtEntry = {
 
 /** The district table, sent as the file has it: its member order is the file's. */
 export const districtRoutes: FastifyPluginAsync = async (app) => {
-  const table = await readFile(DISTRICTS_FILE, 'utf8');
+  const table = await readFile(districtsFile(app.settings.siteLanguage), 'utf8');
   JSON.parse(table);
 
   app.get(

@@ -2,7 +2,7 @@ import { FORM18_FIELDS, type Form18Details } from '@helpline/protocol';
 import { readFile } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CLI_ACTOR } from '../../domain/office/audit-log.js';
-import { TEXTS } from '../../domain/texts.js';
+import { TEXTS } from '../../testing/hindi-texts.js';
 import { form18Details } from '../../testing/form18-details.js';
 import { registerVoter } from '../../testing/register-voter.js';
 import { registrationForm } from '../../testing/registration-form.js';

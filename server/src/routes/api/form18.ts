@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { APPLICATION_STATUSES, ENDPOINTS, FORM18_DETAILS_FIELDS, FORM18_FIELDS } from '@helpline/protocol';
 import { OBJECT_ID } from '../../domain/object-id.js';
-import { TEXTS } from '../../domain/texts.js';
 import { errorReplies, oidReply, plainReply, text } from '../shared-schemas.js';
 
 const [ID, DATA] = FORM18_DETAILS_FIELDS;
@@ -82,7 +81,7 @@ export const form18Routes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       await form18.save(request.signedInMobile as string, request.body._id, request.body.data);
-      return { success: true, message: TEXTS.form18Saved };
+      return { success: true, message: app.services.texts.api.form18Saved };
     },
   );
 

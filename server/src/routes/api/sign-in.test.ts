@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HOUR, MINUTE } from '../../domain/clock.js';
-import { TEXTS } from '../../domain/texts.js';
+import { TEXTS } from '../../testing/hindi-texts.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
 
 let t: TestApp;

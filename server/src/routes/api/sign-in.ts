@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ENDPOINTS, SEND_OTP_FIELDS, VERIFY_OTP_FIELDS } from '@helpline/protocol';
-import { TEXTS } from '../../domain/texts.js';
 import { bearerToken } from '../../plugins/sessions.js';
 import { errorReplies, plainReply, text, userInfo } from '../shared-schemas.js';
 
@@ -26,7 +25,7 @@ export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         pushToken: request.body.fcm_token,
         address: request.ip,
       });
-      return { success: true, message: TEXTS.codeSent };
+      return { success: true, message: app.services.texts.api.codeSent };
     },
   );
 
@@ -69,7 +68,7 @@ export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const sessionToken = await sessions.issue(mobile);
       return {
         success: true,
-        message: TEXTS.signedIn,
+        message: app.services.texts.api.signedIn,
         data: { user_info: await voters.userInfo(mobile, request.siteUrl), session_token: sessionToken },
       };
     },
@@ -80,7 +79,7 @@ export const signInRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     { onRequest: app.requireSession, schema: { response: { 200: plainReply, ...errorReplies } } },
     async (request) => {
       await app.services.sessions.end(bearerToken(request) as string);
-      return { success: true, message: TEXTS.signedOut };
+      return { success: true, message: app.services.texts.api.signedOut };
     },
   );
 };

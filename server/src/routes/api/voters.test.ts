@@ -1,6 +1,6 @@
 import { CIPHER_VECTORS } from '@helpline/protocol';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TEXTS } from '../../domain/texts.js';
+import { TEXTS } from '../../testing/hindi-texts.js';
 import { registrationForm } from '../../testing/registration-form.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
 import { uploadPhoto } from '../../testing/upload-photo.js';

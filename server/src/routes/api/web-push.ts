@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ENDPOINTS } from '@helpline/protocol';
-import { TEXTS } from '../../domain/texts.js';
 import { errorReplies, plainReply, text } from '../shared-schemas.js';
 
 /** Longer than any push service's addresses, short enough that a subscription stays a small row. */
@@ -37,7 +36,7 @@ export const webPushRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     },
     async (request) => {
       await webPush.subscribe(request.signedInMobile as string, request.body);
-      return { success: true, message: TEXTS.webPushOn };
+      return { success: true, message: app.services.texts.api.webPushOn };
     },
   );
 
@@ -54,7 +53,7 @@ export const webPushRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
     // The same answer whether or not the number had it: whose a subscription is, is no one else's business.
     async (request) => {
       await webPush.unsubscribe(request.signedInMobile as string, request.body.endpoint);
-      return { success: true, message: TEXTS.webPushOff };
+      return { success: true, message: app.services.texts.api.webPushOff };
     },
   );
 };

@@ -1,5 +1,5 @@
 /** The Form 18 address parts that the full address of the place step can propose. */
-export type AddressPart = 'house_number' | 'street' | 'village_town' | 'post_office' | 'pin_code';
+type AddressPart = 'house_number' | 'street' | 'village_town' | 'post_office' | 'pin_code';
 
 // A PIN is six digits, the first not 0, often written with a blank after the third.
 const PIN = /(?<![0-9])([1-9][0-9]{2}) ?([0-9]{3})(?![0-9])/;

@@ -11,7 +11,7 @@ import { DocumentSlot, PreviewField, emptyPreviews, emptySlots, previewField } f
 /** The longest the image-loading overlay stays, whether or not the pick has finished. */
 export const IMAGE_LOAD_LIMIT_MS = 4000;
 /** JPEG quality asked of the picker, on its scale of 0 to 100. */
-export const PHOTO_QUALITY = 50;
+const PHOTO_QUALITY = 50;
 
 /** Said at once when the browser's file chooser gave a file that is no picture. */
 export const NOT_A_PICTURE =

@@ -28,7 +28,7 @@ export const DRAFT_OFFER = {
 const NOT_TYPED = new Set(['user_phone']);
 
 /** What a form screen lends its keeper. */
-export interface DraftedScreen {
+interface DraftedScreen {
   readonly registrationForm: RegistrationForm;
   readonly photos: DocumentPhotos;
   readonly step: WritableSignal<number>;

@@ -85,7 +85,7 @@ const YEAR_TEXT = ` Write the year in four digits, not after this year. ${$local
 const MONTH_TEXT = ` Choose a month, not one still to come. ${$localize`:@@form18-error.month:Choose a month, not one still to come.`} `;
 
 /** The line under each third-step input while it is touched and invalid. */
-export const FORM18_ERROR_TEXTS: Record<Form18Field, string> = {
+const FORM18_ERROR_TEXTS: Record<Form18Field, string> = {
   relation_type: ` Choose father, mother or husband. ${$localize`:@@form18-error.relation:Choose father, mother or husband.`} `,
   occupation: REQUIRED_TEXT,
   university: REQUIRED_TEXT,
@@ -104,7 +104,7 @@ export const FORM18_ERROR_TEXTS: Record<Form18Field, string> = {
 };
 
 /** The error a control of the step holds when the site refused what it holds, with the site's own text. */
-export const SITE_REFUSAL = 'site';
+const SITE_REFUSAL = 'site';
 
 /** The site's refusal of a value, with its text, for as long as the control holds that value. */
 export function refusedBySite(value: unknown, text: string): ValidatorFn {

@@ -1,5 +1,5 @@
 /** How many graduation years the form offers. */
-export const YEAR_COUNT = 80;
+const YEAR_COUNT = 80;
 
 /** The years a graduate may have finished in, newest first: two years before this one and 79 more. */
 export function graduationYears(today: Date): number[] {

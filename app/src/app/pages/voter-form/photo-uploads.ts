@@ -8,7 +8,7 @@ import { PickedPhotos } from './document-photos';
 import { DocumentSlot } from './document-slots';
 
 /** The address a stored photo is later read from: the upload address without its query. */
-export function lastingAddress(uploadAddress: string): string {
+function lastingAddress(uploadAddress: string): string {
   return uploadAddress.split('?', 1)[0];
 }
 

@@ -29,7 +29,7 @@ import { constituencyOptions, districtEntry, districtOptions, listOptions } from
 import { PlaceChoices, SelectChange } from './voter-form-steps';
 
 /** Where the add and edit screens differ once the form is sent. */
-export interface VoterFormStrategy {
+interface VoterFormStrategy {
   readonly kind: FormKind;
   /** The request that stores the voter. */
   save(value: Record<string, FieldValue>): Observable<PlainReply>;

@@ -30,6 +30,9 @@ function server(url: string, env: Record<string, string>) {
   };
 }
 
+/** The Hindi site's server, which every journey but the languages' runs against. */
+export const HINDI_SERVER = server(BASE_URL, SERVER_ENV);
+
 const languageProject = (site: Site) => ({
   name: `site language ${site.language}`,
   testMatch: EACH_LANGUAGE,
@@ -64,8 +67,5 @@ export default defineConfig({
     },
     ...[HINDI_SITE, ...OTHER_LANGUAGE_SITES].map(languageProject),
   ],
-  webServer: [
-    server(BASE_URL, SERVER_ENV),
-    ...OTHER_LANGUAGE_SITES.map((site) => server(site.baseUrl, siteServerEnv(site))),
-  ],
+  webServer: [HINDI_SERVER, ...OTHER_LANGUAGE_SITES.map((site) => server(site.baseUrl, siteServerEnv(site)))],
 });

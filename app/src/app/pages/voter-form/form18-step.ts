@@ -34,6 +34,15 @@ interface Form18Input {
   maxlength?: number;
 }
 
+/** A text input that must be filled, by its English label and its label in the site's language. */
+const requiredText = (control: Form18Field, english: string, translated: string): Form18Input => ({
+  control,
+  kind: 'text',
+  english,
+  translated,
+  required: true,
+});
+
 const INPUTS: Form18Input[] = [
   {
     control: 'relation_type',
@@ -44,27 +53,9 @@ const INPUTS: Form18Input[] = [
     translated: $localize`:@@form18.relation:Relation of the Relative`,
     required: true,
   },
-  {
-    control: 'occupation',
-    kind: 'text',
-    english: 'Occupation',
-    translated: $localize`:@@form18.occupation:Occupation`,
-    required: true,
-  },
-  {
-    control: 'university',
-    kind: 'text',
-    english: 'University',
-    translated: $localize`:@@form18.university:University`,
-    required: true,
-  },
-  {
-    control: 'degree',
-    kind: 'text',
-    english: 'Degree',
-    translated: $localize`:@@form18.degree:Degree`,
-    required: true,
-  },
+  requiredText('occupation', 'Occupation', $localize`:@@form18.occupation:Occupation`),
+  requiredText('university', 'University', $localize`:@@form18.university:University`),
+  requiredText('degree', 'Degree', $localize`:@@form18.degree:Degree`),
   {
     control: 'result_month',
     kind: 'select',
@@ -81,34 +72,10 @@ const INPUTS: Form18Input[] = [
     translated: $localize`:@@form18.result-year:Year of Result`,
     required: true,
   },
-  {
-    control: 'house_number',
-    kind: 'text',
-    english: 'House Number',
-    translated: $localize`:@@form18.house-number:House Number`,
-    required: true,
-  },
-  {
-    control: 'street',
-    kind: 'text',
-    english: 'Street or Locality',
-    translated: $localize`:@@form18.street:Street or Locality`,
-    required: true,
-  },
-  {
-    control: 'village_town',
-    kind: 'text',
-    english: 'Village or Town',
-    translated: $localize`:@@form18.village-town:Village or Town`,
-    required: true,
-  },
-  {
-    control: 'post_office',
-    kind: 'text',
-    english: 'Post Office',
-    translated: $localize`:@@form18.post-office:Post Office`,
-    required: true,
-  },
+  requiredText('house_number', 'House Number', $localize`:@@form18.house-number:House Number`),
+  requiredText('street', 'Street or Locality', $localize`:@@form18.street:Street or Locality`),
+  requiredText('village_town', 'Village or Town', $localize`:@@form18.village-town:Village or Town`),
+  requiredText('post_office', 'Post Office', $localize`:@@form18.post-office:Post Office`),
   {
     control: 'pin_code',
     kind: 'tel',

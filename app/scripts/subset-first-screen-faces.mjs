@@ -11,7 +11,8 @@ import { JSDOM } from 'jsdom';
 import subsetFont from 'subset-font';
 
 const app = fileURLToPath(new URL('..', import.meta.url));
-const browser = path.join(app, 'dist/app/browser');
+// One language's build: the folder given, or the Hindi one.
+const browser = process.argv[2] ?? path.join(app, 'dist/app/browser/hi');
 const SCREENS = ['home', 'login'];
 // '/' is the home screen, prerendered once more as the site's index.
 const PRERENDERED_PAGES = ['index.html', ...SCREENS.map((screen) => `${screen}/index.html`)];
@@ -85,6 +86,8 @@ for (const face of FACES) {
   const served = (letter) =>
     face.ranges.some(([from, to]) => letter.codePointAt(0) >= from && letter.codePointAt(0) <= to);
   const letters = new Set([...shown].filter(served));
+  // A script the site's language does not write has no letter there, and its face no cut.
+  if (letters.size === 0 && !face.preloaded) continue;
   if (letters.size === 0)
     throw new Error(`no letter of ${face.full} on the prerendered ${SCREENS.join(' and ')} screens`);
   const full = read(face.full);

@@ -49,11 +49,15 @@ function form18DetailLines(d: Form18Details): DetailLine[] {
   imports: [EligibilityVerdict],
   template: `
     @if (loaded(); as loaded) {
-      <h2 class="form18-title">Form 18 Details <span class="hindi">फ़ॉर्म 18 का विवरण</span></h2>
+      <h2 class="form18-title">
+        Form 18 Details <span class="hindi" i18n="@@form18-details.title">Form 18 Details</span>
+      </h2>
       @if (loaded.unsent) {
         <p class="unsent">
           Not sent yet: press "Edit", then "Update" to send them.
-          <span class="hindi">अभी नहीं भेजा गया: भेजने के लिए "Edit" और फिर "Update" दबाएँ।</span>
+          <span class="hindi" i18n="@@form18-details.unsent"
+            >Not sent yet: press "Edit", then "Update" to send them.</span
+          >
         </p>
       }
       <table class="details-table">

@@ -28,6 +28,7 @@ import { rollPlace } from '../../ui/application-status';
 import { VOTER_DETAIL_ROWS } from './voter-detail-rows';
 import { voterAtPosition, voterId } from '../../services/voter-at-position';
 import { SiteFeatures } from '../../config/site-features';
+import { SITE_LANGUAGE } from '../../config/site-language';
 import { Form18DetailsTable } from './form18-details-table';
 import { afterDelay } from '../../ui/page-timer';
 
@@ -92,6 +93,7 @@ export class VoterDetailsPage implements OnInit {
   protected readonly numericDate = numericDate;
   protected readonly downloadTexts = FORM18_DOWNLOAD_TEXTS;
   protected readonly missingTexts = FORM18_MISSING_TEXTS;
+  protected readonly siteLanguage = SITE_LANGUAGE;
   /** Taken once at opening: the screen keeps naming the voter it opened with. */
   private position = '';
 

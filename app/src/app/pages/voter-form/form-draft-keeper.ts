@@ -16,11 +16,10 @@ export const DRAFT_SAVE_DELAY_MS = 500;
 /** The offer of a kept form, as the screen opens. */
 export const DRAFT_OFFER = {
   header: 'Continue your unsaved form?',
-  subHeader: 'क्या आप अपना अधूरा फ़ॉर्म जारी रखना चाहते हैं?',
+  subHeader: $localize`:@@draft.question:Continue your unsaved form?`,
   message:
     'What you typed and the photos you picked are kept on this phone and were not sent. / ' +
-    'आपकी भरी जानकारी और चुनी गई फ़ोटो इस फ़ोन पर रखी हैं, भेजी नहीं गईं। ' +
-    'जारी रखने के लिए "Continue", हटाने के लिए "Discard" दबाएँ।',
+    $localize`:@@draft.kept:What you typed and the photos you picked are kept on this phone and were not sent.`,
   continue: 'Continue',
   discard: 'Discard',
 } as const;

@@ -12,11 +12,11 @@ import { MONTHS, RELATION_LABELS, form18ErrorText } from './form18-controls';
 import { FieldValue, RegistrationForm } from './registration-form';
 import { textOf } from '../../services/presence';
 
-/** A choice of a select, by its English and Hindi names. */
+/** A choice of a select, by its English name and its name in the site's language. */
 interface Choice {
   value: string;
   english: string;
-  hindi: string;
+  translated: string;
 }
 
 const RELATIONS: Choice[] = RELATION_TYPES.map((value) => ({ value, ...RELATION_LABELS[value] }));
@@ -29,10 +29,19 @@ interface Form18Input {
   choices?: Choice[];
   placeholder?: string;
   english: string;
-  hindi: string;
+  translated: string;
   required: boolean;
   maxlength?: number;
 }
+
+/** A text input that must be filled, by its English label and its label in the site's language. */
+const requiredText = (control: Form18Field, english: string, translated: string): Form18Input => ({
+  control,
+  kind: 'text',
+  english,
+  translated,
+  required: true,
+});
 
 const INPUTS: Form18Input[] = [
   {
@@ -41,52 +50,71 @@ const INPUTS: Form18Input[] = [
     choices: RELATIONS,
     placeholder: 'Select Relation',
     english: 'Relation of the Relative',
-    hindi: 'संबंधी से संबंध',
+    translated: $localize`:@@form18.relation:Relation of the Relative`,
     required: true,
   },
-  { control: 'occupation', kind: 'text', english: 'Occupation', hindi: 'व्यवसाय', required: true },
-  { control: 'university', kind: 'text', english: 'University', hindi: 'विश्वविद्यालय', required: true },
-  { control: 'degree', kind: 'text', english: 'Degree', hindi: 'उपाधि (डिग्री)', required: true },
+  requiredText('occupation', 'Occupation', $localize`:@@form18.occupation:Occupation`),
+  requiredText('university', 'University', $localize`:@@form18.university:University`),
+  requiredText('degree', 'Degree', $localize`:@@form18.degree:Degree`),
   {
     control: 'result_month',
     kind: 'select',
     choices: MONTHS,
     placeholder: 'Select Month',
     english: 'Month of Result',
-    hindi: 'परिणाम का महीना',
+    translated: $localize`:@@form18.result-month:Month of Result`,
     required: false,
   },
-  { control: 'result_year', kind: 'year', english: 'Year of Result', hindi: 'परिणाम का वर्ष', required: true },
-  { control: 'house_number', kind: 'text', english: 'House Number', hindi: 'मकान नंबर', required: true },
-  { control: 'street', kind: 'text', english: 'Street or Locality', hindi: 'गली/मोहल्ला', required: true },
-  { control: 'village_town', kind: 'text', english: 'Village or Town', hindi: 'गाँव/कस्बा', required: true },
-  { control: 'post_office', kind: 'text', english: 'Post Office', hindi: 'डाकघर', required: true },
-  { control: 'pin_code', kind: 'tel', english: 'PIN Code', hindi: 'पिन कोड', required: true, maxlength: 6 },
+  {
+    control: 'result_year',
+    kind: 'year',
+    english: 'Year of Result',
+    translated: $localize`:@@form18.result-year:Year of Result`,
+    required: true,
+  },
+  requiredText('house_number', 'House Number', $localize`:@@form18.house-number:House Number`),
+  requiredText('street', 'Street or Locality', $localize`:@@form18.street:Street or Locality`),
+  requiredText('village_town', 'Village or Town', $localize`:@@form18.village-town:Village or Town`),
+  requiredText('post_office', 'Post Office', $localize`:@@form18.post-office:Post Office`),
+  {
+    control: 'pin_code',
+    kind: 'tel',
+    english: 'PIN Code',
+    translated: $localize`:@@form18.pin-code:PIN Code`,
+    required: true,
+    maxlength: 6,
+  },
   {
     control: 'resident_since_month',
     kind: 'select',
     choices: MONTHS,
     placeholder: 'Select Month',
     english: 'Ordinarily Resident Since (Month)',
-    hindi: 'कब से सामान्य निवासी (महीना)',
+    translated: $localize`:@@form18.resident-since-month:Ordinarily Resident Since (Month)`,
     required: true,
   },
   {
     control: 'resident_since_year',
     kind: 'year',
     english: 'Ordinarily Resident Since (Year)',
-    hindi: 'कब से सामान्य निवासी (वर्ष)',
+    translated: $localize`:@@form18.resident-since-year:Ordinarily Resident Since (Year)`,
     required: true,
   },
   {
     control: 'epic_number',
     kind: 'text',
     english: 'EPIC Number, if already on a roll',
-    hindi: 'मतदाता पहचान पत्र संख्या, यदि किसी सूची में नाम है',
+    translated: $localize`:@@form18.epic-number:EPIC Number, if already on a roll`,
     required: false,
     maxlength: 10,
   },
-  { control: 'email', kind: 'email', english: 'E-mail', hindi: 'ई-मेल (वैकल्पिक)', required: false },
+  {
+    control: 'email',
+    kind: 'email',
+    english: 'E-mail',
+    translated: $localize`:@@form18.email:E-mail`,
+    required: false,
+  },
 ];
 
 /**

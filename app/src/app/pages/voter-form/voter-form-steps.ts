@@ -34,7 +34,7 @@ interface PlaceSelect {
   /** The accessible name. */
   name: string;
   english: string;
-  hindi: string;
+  translated: string;
   choices: SelectOption[];
 }
 
@@ -95,7 +95,7 @@ export class VoterFormSteps {
         placeholder: 'Select District',
         name: 'District',
         english: 'Select District',
-        hindi: 'जिला चुनें',
+        translated: $localize`:@@voter-form.select-district:Select District`,
         choices: choices.district,
       },
       {
@@ -103,7 +103,7 @@ export class VoterFormSteps {
         placeholder: 'Select Constituency',
         name: 'Assembly Constituency',
         english: 'Select Assembly Constituency',
-        hindi: 'विधानसभा क्षेत्र चुनें',
+        translated: $localize`:@@voter-form.select-constituency:Select Assembly Constituency`,
         choices: choices.constituency,
       },
       {
@@ -111,7 +111,7 @@ export class VoterFormSteps {
         placeholder: 'Select Tehsil',
         name: 'Tehsil',
         english: 'Select Tehsil',
-        hindi: 'तहसील चुनें',
+        translated: $localize`:@@voter-form.select-tehsil:Select Tehsil`,
         choices: choices.tehsil,
       },
       {
@@ -119,7 +119,7 @@ export class VoterFormSteps {
         placeholder: 'Select Block',
         name: 'Block',
         english: 'Select Block',
-        hindi: 'ब्लॉक चुनें',
+        translated: $localize`:@@voter-form.select-block:Select Block`,
         choices: choices.block,
       },
     ];

@@ -22,6 +22,9 @@ const screens = (process.env.BENCH_SCREENS ?? '/home,/login').split(',');
 const port = 4900 + Math.floor(Math.random() * 90);
 const site = `http://127.0.0.1:${port}`;
 const STARTER = 'starter';
+// As a variable or as the argument `npm run bench:app SITE_LANGUAGE=kn`; the build and the server take it from here.
+const languageArgument = process.argv.find((argument) => argument.startsWith('SITE_LANGUAGE='));
+if (languageArgument) process.env.SITE_LANGUAGE = languageArgument.slice('SITE_LANGUAGE='.length);
 const language = process.env.SITE_LANGUAGE ?? 'hi';
 
 function chromiumPath() {

@@ -120,7 +120,8 @@ export function buildFolders(browser) {
   return folders;
 }
 
+// Run alone: the one build's folder given, or every one of the app's build.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const browser = fileURLToPath(new URL('../dist/app/browser', import.meta.url));
-  for (const folder of buildFolders(browser)) await cutFirstScreenFaces(folder);
+  for (const folder of process.argv[2] ? [process.argv[2]] : buildFolders(browser)) await cutFirstScreenFaces(folder);
 }

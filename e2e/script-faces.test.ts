@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import serveStatic from 'serve-static';
 import { buildFolders, cutFirstScreenFaces } from '../app/scripts/subset-first-screen-faces.mjs';
 import { facesOf } from './support/faces-drawn';
+import { waitForInstalledApp } from './support/service-worker';
 
 /**
  * Each language's script in its own Noto face, and no other script's face fetched: a page in the site's language,
@@ -83,6 +84,33 @@ for (const { lang, script, line } of LANGUAGES) {
     }
   });
 }
+
+test("the Hindi site's app, installed for use without a network, holds no other script's face", async ({
+  page,
+  request,
+}) => {
+  await page.goto('/home');
+  await waitForInstalledApp(page);
+  const cached = () =>
+    page.evaluate(async () => {
+      const entries = await Promise.all((await caches.keys()).map(async (name) => (await caches.open(name)).keys()));
+      return entries.flat().map((entry) => new URL(entry.url).pathname);
+    });
+  // Once every file the worker fetches at install is in its caches, nothing else is on its way.
+  const manifest: { assetGroups: { installMode: string; urls: string[] }[] } = await (
+    await request.get('/ngsw.json')
+  ).json();
+  const installed = manifest.assetGroups
+    .filter((group) => group.installMode === 'prefetch')
+    .flatMap((group) => group.urls);
+  await expect
+    .poll(async () => {
+      const now = await cached();
+      return installed.filter((url) => !now.includes(url));
+    })
+    .toEqual([]);
+  expect((await cached()).filter((path) => /\/noto-sans-(?:kannada|telugu)/.test(path))).toEqual([]);
+});
 
 test('the first-screen faces are cut in each language folder of a localized build, or in the one build', () => {
   const browser = mkdtempSync(path.join(tmpdir(), 'helpline-builds-'));

@@ -112,6 +112,15 @@ test("the Hindi site's app, installed for use without a network, holds no other 
   expect((await cached()).filter((path) => /\/noto-sans-(?:kannada|telugu)/.test(path))).toEqual([]);
 });
 
+test('the cut fails on a first screen that shows a script no face of the app holds', async () => {
+  const site = siteIn('gu', 'ગુજરાતી');
+  try {
+    await expect(cutFirstScreenFaces(site)).rejects.toThrow(/no first-screen face in .* holds "ગ"/);
+  } finally {
+    rmSync(site, { recursive: true, force: true });
+  }
+});
+
 test('the first-screen faces are cut in each language folder of a localized build, or in the one build', () => {
   const browser = mkdtempSync(path.join(tmpdir(), 'helpline-builds-'));
   try {

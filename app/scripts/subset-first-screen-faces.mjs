@@ -87,20 +87,18 @@ export async function cutFirstScreenFaces(folder) {
     const fullFamily = face.family.slice(0, -CUT_FAMILY.length);
     const full = faces.find(({ family, weight }) => family === fullFamily && weight === face.weight);
     if (!full) throw new Error(`${face.family} ${face.weight} has no full face ${fullFamily} to be cut from`);
-    const letters = [...shown, ...EXTRA].filter((letter) => serves(face, letter));
+    const letters = new Set([...shown, ...EXTRA].filter((letter) => serves(face, letter)));
     const fullBytes = read(full.file);
-    const cut = await subsetFont(fullBytes, [...new Set(letters)].join(''), { targetFormat: 'woff2' });
+    const cut = await subsetFont(fullBytes, [...letters].join(''), { targetFormat: 'woff2' });
     writeFileSync(path.join(folder, face.file), cut);
     cuts.set(full.file, face.file);
-    console.log(
-      `first-screen face ${face.file}: ${letters.length} letters, ${cut.length} bytes of ${fullBytes.length}`,
-    );
+    console.log(`first-screen face ${face.file}: ${letters.size} letters, ${cut.length} bytes of ${fullBytes.length}`);
   }
 
   // The service worker's manifest is left alone: it lists neither the prerendered pages nor the cut faces.
   for (const [page, html] of pages) {
     let preloadsCut = false;
-    const pointed = html.replace(/(<link\b[^>]*\brel="preload"[^>]*\bhref=")\/?([^"]+)"/g, (link, start, href) => {
+    const pointed = html.replace(/(<link\b[^>]*\brel="preload"[^>]*\bhref="\/?)([^"]+)"/g, (link, start, href) => {
       if (!cuts.has(href)) return link;
       preloadsCut = true;
       return `${start}${cuts.get(href)}"`;

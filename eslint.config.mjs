@@ -34,11 +34,62 @@ const pageZones = PAGES.map((page) => ({
   message: 'A page never imports another page: pages hand data over through the store and move on by path.',
 }));
 
+/** The store keys of the signed-in state: only the session service reads and writes them. */
+const SESSION_KEYS = ['userPhone', 'isAuthenticated', 'userInfo', 'sessionToken', 'appNotifications'];
+const SESSION_OWNER = `${APP}/services/session.service.ts`;
+
 const productZones = [
   {
     target: 'app/src',
     from: 'app/src/testing',
     message: 'The test support is not part of the app.',
+  },
+];
+
+const SERVER = 'server/src';
+const SERVER_TESTS = ['**/*.test.ts', 'server/src/testing/**'];
+
+/**
+ * The server's floors, lowest first: a folder imports only from the floors below it (app.ts and server.ts, which
+ * put it together, stand above them all). The model is the records the rules and the store share; beside the
+ * rules stand what carries them out (push, SMS, the site's pages, PDFs, the seed); the plugins, then the routes and
+ * the office stand on top.
+ */
+const SERVER_FLOORS = [
+  ['model'],
+  ['config'],
+  ['objects'],
+  ['store'],
+  ['domain'],
+  ['push', 'sms', 'site', 'form18-pdf', 'seed'],
+  ['plugins'],
+  ['routes', 'office'],
+];
+
+const serverFloorZones = SERVER_FLOORS.flatMap((floor, level) =>
+  floor.flatMap((folder) =>
+    SERVER_FLOORS.slice(level + 1)
+      .flat()
+      .map((above) => ({
+        target: `${SERVER}/${folder}`,
+        from: `${SERVER}/${above}`,
+        message: `${folder}/ stands below ${above}/ and imports nothing from it.`,
+      })),
+  ),
+);
+
+/** The API and the console reach the store through the domain's services; the records they show come from the model. */
+const serverStoreZones = [`${SERVER}/routes`, `${SERVER}/office/console`].map((target) => ({
+  target,
+  from: `${SERVER}/store`,
+  message: 'Pages and routes reach the store through the domain; the records they show are in model/.',
+}));
+
+const serverProductZones = [
+  {
+    target: SERVER,
+    from: `${SERVER}/testing`,
+    message: 'The test support is not part of the server.',
   },
 ];
 
@@ -102,6 +153,47 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones, ...productZones] }],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      // The server names its own modules by the .js they compile to, as Node's ES modules want.
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.js', '.json'], extensionAlias: { '.js': ['.ts', '.js'] } }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    ignores: SERVER_TESTS,
+    plugins: { 'import-x': importX },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...serverFloorZones, ...serverStoreZones, ...serverProductZones] },
+      ],
+    },
+  },
+  // A migration sees the database as it was when it was written, so it takes an untyped handle.
+  {
+    files: ['server/src/store/migrations/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    files: ['app/src/**/*.ts'],
+    ignores: [...TESTS, SESSION_OWNER],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `MemberExpression[object.name='STORE_KEYS'][property.name=/^(${SESSION_KEYS.join('|')})$/]`,
+          message: 'The signed-in state has one owner: read and write it through SessionService.',
+        },
+      ],
     },
   },
 );

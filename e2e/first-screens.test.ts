@@ -27,7 +27,7 @@ const SCREENS = [
   },
 ];
 
-const BUILD_DIR = fileURLToPath(new URL('../app/dist/app/browser/', import.meta.url));
+const BUILD_DIR = fileURLToPath(new URL('../app/dist/app/browser/hi/', import.meta.url));
 
 type Box = { x: number; y: number; width: number; height: number };
 

@@ -1,6 +1,6 @@
 import { CDPSession, expect, Page, test } from '@playwright/test';
 import { FakePushService } from '../server/src/testing/fake-push-service';
-import type { WebPushSubscription } from '../server/src/store/repositories';
+import type { WebPushSubscription } from '../server/src/model/push';
 import { addNotice } from './support/office';
 import { signIn } from './support/sign-in';
 import { BASE_URL } from './support/test-server';

@@ -1,11 +1,12 @@
-// Prints the raw and gzip sizes of the initial chunks of the production web build (what the first screen waits for).
+// Prints the raw and gzip sizes of the initial chunks of the production web build (what the first screen waits for),
+// in the site language that SITE_LANGUAGE names (Hindi unless set).
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync, brotliCompressSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const out = `${root}app/dist/app/browser/`;
+const out = `${root}app/dist/app/browser/${process.env.SITE_LANGUAGE || 'hi'}/`;
 if (!process.argv.includes('--no-build')) execSync('npm run build --silent', { cwd: root, stdio: 'inherit' });
 
 const html = readFileSync(`${out}index.html`, 'utf8');

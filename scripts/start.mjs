@@ -1,4 +1,5 @@
-// `npm start`: installs what is missing, builds the app, and starts the reference server serving it.
+// `npm start`: installs what is missing, builds the app (every site language's, in one compile), and starts the
+// reference server serving it in the site's language (SITE_LANGUAGE, Hindi unless set).
 import { spawn } from 'node:child_process';
 import { prepareApp, root } from './prepare-app.mjs';
 

@@ -1,13 +1,13 @@
 // Runs after `ng build`: writes a brotli and a gzip copy beside each text file of the web build, so that a server
 // sends them as they are (the reference server with @fastify/static's preCompressed) instead of compressing on
-// every request. Fails when it finds nothing to compress: the build's output has then moved. Another build's
-// folder may be named instead (the benchmark's starter).
+// every request. Fails when it finds nothing to compress: the build's output has then moved. The folder is one
+// language's build (the Hindi one unless named), or another build's (the benchmark's starter).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const browserDir = process.argv[2] ?? fileURLToPath(new URL('../dist/app/browser/', import.meta.url));
+const browserDir = process.argv[2] ?? fileURLToPath(new URL('../dist/app/browser/hi/', import.meta.url));
 /** Fonts and pictures other than SVG are compressed already. */
 const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|ico)$/;
 

@@ -1,12 +1,12 @@
-// Runs after `ng build`, before the build is compressed: marks the app's scripts for eager compilation and keeps
-// the service worker's manifest true to the files it lists. Fails when it finds no script to mark: the build's
-// output has then changed, and this step no longer does what it is for.
+// Runs after `ng build`, before the build is compressed, on one language's build (the folder given): marks the
+// app's scripts for eager compilation and keeps the service worker's manifest true to the files it lists. Fails
+// when it finds no script to mark: the build's output has then changed, and this step no longer does what it is for.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const browserDir = fileURLToPath(new URL('../dist/app/browser/', import.meta.url));
+const browserDir = process.argv[2] ?? fileURLToPath(new URL('../dist/app/browser/hi/', import.meta.url));
 
 /**
  * Chrome's compile hint: every function of a marked script is compiled with the script, on a background thread

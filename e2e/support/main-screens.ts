@@ -3,6 +3,7 @@ import { freshMobile } from './numbers';
 import { addNotice } from './office';
 import { requestCode, signIn } from './sign-in';
 import { fillStepOne, goToSubmitStep, registerVoter } from './register-voter';
+import { HINDI_SITE, type Site } from './test-server';
 import { gotoVoterList } from './voter-screens';
 
 /** A main screen of the app and the way a user reaches it. */
@@ -10,8 +11,8 @@ export interface Screen {
   name: string;
   /** The name of its picture in the README. */
   file: string;
-  /** Brings the screen up with its content loaded, as a user would reach it. */
-  open(page: Page): Promise<void>;
+  /** Brings the screen up with its content loaded, as a user would reach it, on the site given (the Hindi one). */
+  open(page: Page, site?: Site): Promise<void>;
 }
 
 export const SCREENS: Screen[] = [
@@ -26,9 +27,9 @@ export const SCREENS: Screen[] = [
   {
     name: 'home, signed in, with a notice unread',
     file: 'home-signed-in',
-    open: async (page) => {
-      const mobile = await signIn(page);
-      await addNotice(mobile, 'Camp on Sunday', 'Bring your certificate.');
+    open: async (page, site = HINDI_SITE) => {
+      const mobile = await signIn(page, undefined, site.dataDir);
+      await addNotice(mobile, 'Camp on Sunday', 'Bring your certificate.', site);
       await page.goto('/home');
       await expect(page.getByRole('banner').getByText(/^\d+$/)).toBeVisible();
     },
@@ -61,24 +62,24 @@ export const SCREENS: Screen[] = [
   {
     name: 'add, step 1',
     file: 'add-step-1',
-    open: async (page) => {
-      await signIn(page);
+    open: async (page, site = HINDI_SITE) => {
+      await signIn(page, undefined, site.dataDir);
       await expect(page.getByRole('textbox', { name: /Full Name/ })).toBeVisible();
     },
   },
   {
     name: 'add, step 2',
     file: 'add-step-2',
-    open: async (page) => {
-      await signIn(page);
+    open: async (page, site = HINDI_SITE) => {
+      await signIn(page, undefined, site.dataDir);
       await fillStepOne(page, 'Asha Verma');
     },
   },
   {
     name: 'add, step 3',
     file: 'add-step-3',
-    open: async (page) => {
-      await signIn(page);
+    open: async (page, site = HINDI_SITE) => {
+      await signIn(page, undefined, site.dataDir);
       await fillStepOne(page, 'Asha Verma');
       await goToSubmitStep(page, {});
     },
@@ -86,8 +87,8 @@ export const SCREENS: Screen[] = [
   {
     name: 'thank-you',
     file: 'thank-you',
-    open: async (page) => {
-      await signIn(page);
+    open: async (page, site = HINDI_SITE) => {
+      await signIn(page, undefined, site.dataDir);
       await registerVoter(page, { name: 'Asha Verma' });
       await expect(page.getByRole('button', { name: 'Give Your Feedback' })).toBeVisible();
     },
@@ -95,8 +96,8 @@ export const SCREENS: Screen[] = [
   {
     name: 'list',
     file: 'list',
-    open: async (page) => {
-      await signIn(page);
+    open: async (page, site = HINDI_SITE) => {
+      await signIn(page, undefined, site.dataDir);
       await registerVoter(page, { name: 'Asha Verma' });
       await gotoVoterList(page, 'Asha Verma');
     },
@@ -104,8 +105,8 @@ export const SCREENS: Screen[] = [
   {
     name: 'details',
     file: 'details',
-    open: async (page) => {
-      await signIn(page);
+    open: async (page, site = HINDI_SITE) => {
+      await signIn(page, undefined, site.dataDir);
       await registerVoter(page, { name: 'Asha Verma' });
       await gotoVoterList(page, 'Asha Verma');
       await page.getByRole('heading', { name: 'Asha Verma' }).click();
@@ -116,9 +117,9 @@ export const SCREENS: Screen[] = [
   {
     name: 'notifications',
     file: 'notifications',
-    open: async (page) => {
-      const mobile = await signIn(page);
-      await addNotice(mobile, 'Camp on Sunday', 'Bring your certificate.');
+    open: async (page, site = HINDI_SITE) => {
+      const mobile = await signIn(page, undefined, site.dataDir);
+      await addNotice(mobile, 'Camp on Sunday', 'Bring your certificate.', site);
       await page.goto('/notifications');
       await expect(page.getByText('Camp on Sunday')).toBeVisible();
     },
@@ -126,9 +127,9 @@ export const SCREENS: Screen[] = [
   {
     name: 'notice detail',
     file: 'notice-detail',
-    open: async (page) => {
-      const mobile = await signIn(page);
-      await addNotice(mobile, 'Camp on Monday', 'Bring your certificate.');
+    open: async (page, site = HINDI_SITE) => {
+      const mobile = await signIn(page, undefined, site.dataDir);
+      await addNotice(mobile, 'Camp on Monday', 'Bring your certificate.', site);
       await page.goto('/notifications');
       await page.getByText('Camp on Monday').click();
       await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
@@ -146,8 +147,8 @@ export const SCREENS: Screen[] = [
   {
     name: 'feedback',
     file: 'feedback',
-    open: async (page) => {
-      await signIn(page);
+    open: async (page, site = HINDI_SITE) => {
+      await signIn(page, undefined, site.dataDir);
       await page.goto('/feedback');
       await expect(page.getByRole('button', { name: 'Submit Feedback' })).toBeVisible();
     },

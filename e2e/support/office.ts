@@ -3,24 +3,29 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { BASE_URL, DATA_DIR } from './test-server';
+import { DATA_DIR, HINDI_SITE, type Site } from './test-server';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const SERVER_DIR = path.join(REPO_ROOT, 'server');
 
 /** Runs the office's command-line tool over the running server's data folder and returns what it printed. */
 export async function office(...args: string[]): Promise<string> {
+  return officeOf(HINDI_SITE, ...args);
+}
+
+/** The office's command-line tool over the data folder of one site's server. */
+export async function officeOf(site: Site, ...args: string[]): Promise<string> {
   const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'office', '-w', 'server', '--', ...args], {
     cwd: REPO_ROOT,
     // The tool names pictures under the site's address, which is where the test server listens.
-    env: { ...process.env, DATA_DIR, PUBLIC_URL: BASE_URL },
+    env: { ...process.env, DATA_DIR: site.dataDir, PUBLIC_URL: site.baseUrl, SITE_LANGUAGE: site.language },
   });
   return stdout.trim();
 }
 
 /** Sends a notice to one number; gives the notice's id. */
-export async function addNotice(to: string, title: string, message: string): Promise<string> {
-  const printed = await office('add-notice', '--to', to, '--title', title, '--message', message);
+export async function addNotice(to: string, title: string, message: string, site = HINDI_SITE): Promise<string> {
+  const printed = await officeOf(site, 'add-notice', '--to', to, '--title', title, '--message', message);
   return /Notice (\S+) sent/.exec(printed)![1];
 }
 

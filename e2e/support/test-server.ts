@@ -27,3 +27,27 @@ export const SERVER_ENV = {
   /** Fixed, so that what the app says of eligibility does not move with the day the journeys run. */
   QUALIFYING_DATE: QUALIFYING_DATE,
 };
+
+/** A running server of the journeys: where it answers and the data folder its outbox and office tool use. */
+export interface Site {
+  language: 'hi' | 'mr' | 'kn' | 'te';
+  baseUrl: string;
+  dataDir: string;
+}
+
+/** The server above: Hindi, the default site language, which every journey but the languages' runs against. */
+export const HINDI_SITE: Site = { language: 'hi', baseUrl: BASE_URL, dataDir: DATA_DIR };
+
+/**
+ * A server of its own for each other site language, each on its own port and data folder (its seeded districts are
+ * its language's), for the journeys that every language's build must pass.
+ */
+export const OTHER_LANGUAGE_SITES: Site[] = (['mr', 'kn', 'te'] as const).map((language, i) => {
+  const dataDir = `${DATA_DIR}-${language}`;
+  return { language, baseUrl: `http://127.0.0.1:${PORT + 1000 + i}/`, dataDir };
+});
+
+/** The settings of a site's server: the journeys' own, in its language, port and data folder. */
+export function siteServerEnv(site: Site): Record<string, string> {
+  return { ...SERVER_ENV, PORT: new URL(site.baseUrl).port, DATA_DIR: site.dataDir, SITE_LANGUAGE: site.language };
+}

@@ -17,7 +17,7 @@ import { newObjectId } from '../src/domain/object-id.js';
 import { DISTRICTS_FILE } from '../src/domain/office/district-table.js';
 import { FAMILY, GIVEN, picker } from '../src/seed/demo-registrations.js';
 import type { Store } from '../src/store/repositories.js';
-import type { RollMatch } from '../src/store/roll-repository.js';
+import type { RollMatch } from '../src/store/contracts/rolls.js';
 import type { SqlDatabase } from '../src/store/sql-database.js';
 
 const BATCH = 500;

@@ -19,10 +19,10 @@ import { objectRoutes } from './routes/objects.js';
 import { postsRoutes } from './routes/posts.js';
 import { sitePageRoutes } from './routes/site-pages.js';
 import { staticAppRoutes } from './routes/static-app.js';
-import type { SmsSender } from './sms/sms-sender.js';
+import type { SmsSender } from './domain/sms-sender.js';
 import type { Store } from './store/repositories.js';
 
-export interface AppOptions {
+interface AppOptions {
   settings: Settings;
   store: Store;
   objects: PictureStore;

@@ -34,7 +34,7 @@ interface Place {
 }
 
 function office(place: Place, ...args: string[]) {
-  return run(process.execPath, ['--import', 'tsx', 'src/office/cli.ts', ...args], {
+  return run(process.execPath, ['--import', 'tsx', 'src/office/tool/cli.ts', ...args], {
     cwd: SERVER_DIR,
     env: { ...process.env, NODE_ENV: 'development', DATA_DIR: place.dataDir, INIT_CWD: SERVER_DIR, ...place.env },
   });

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -40,8 +40,10 @@ let staticDir: string;
 
 beforeAll(async () => {
   staticDir = await mkdtemp(path.join(tmpdir(), 'helpline-fuzz-web-'));
+  // The default site language's build.
+  await mkdir(path.join(staticDir, 'hi'));
   await writeFile(
-    path.join(staticDir, 'index.csr.html'),
+    path.join(staticDir, 'hi', 'index.csr.html'),
     '<!doctype html><title>Helpline</title><app-root></app-root>',
   );
   t = await createTestApp({ staticDir });

@@ -30,7 +30,17 @@ describe('a notice from the office tool', () => {
 
           const { stdout } = await promisify(execFile)(
             process.execPath,
-            ['--import', 'tsx', 'src/office/cli.ts', 'add-notice', '--title', 'Camp', '--message', 'Sunday', '--all'],
+            [
+              '--import',
+              'tsx',
+              'src/office/tool/cli.ts',
+              'add-notice',
+              '--title',
+              'Camp',
+              '--message',
+              'Sunday',
+              '--all',
+            ],
             { cwd: SERVER_DIR, env: { ...process.env, ...env, DATA_DIR: dataDir, INIT_CWD: SERVER_DIR } },
           );
           expect(stdout).toMatch(/Push queued for 1 device;/);

@@ -22,13 +22,15 @@ let photo: string;
 
 beforeAll(async () => {
   staticDir = await mkdtemp(path.join(tmpdir(), 'helpline-headers-'));
-  // The handler's hash is taken from the prerendered pages, however deep: the app's other page has none.
-  await mkdir(path.join(staticDir, 'home'));
-  await writeFile(path.join(staticDir, 'home', 'index.html'), PRERENDERED);
-  await writeFile(path.join(staticDir, 'index.csr.html'), '<!doctype html><app-root></app-root>');
-  await writeFile(path.join(staticDir, 'main-ICQ6FJVP.js'), 'export {}');
-  await writeFile(path.join(staticDir, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {})');
-  await writeFile(path.join(staticDir, 'styles-YX4HZVNH.css'), 'body{}');
+  // The default site language's build. The handler's hash is taken from the prerendered pages, however deep: the
+  // app's other page has none.
+  const hindi = path.join(staticDir, 'hi');
+  await mkdir(path.join(hindi, 'home'), { recursive: true });
+  await writeFile(path.join(hindi, 'home', 'index.html'), PRERENDERED);
+  await writeFile(path.join(hindi, 'index.csr.html'), '<!doctype html><app-root></app-root>');
+  await writeFile(path.join(hindi, 'main-ICQ6FJVP.js'), 'export {}');
+  await writeFile(path.join(hindi, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => {})');
+  await writeFile(path.join(hindi, 'styles-YX4HZVNH.css'), 'body{}');
   t = await createTestApp({ staticDir });
   token = await t.signIn();
   photo = await uploadPhoto(t, token);

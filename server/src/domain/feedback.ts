@@ -4,7 +4,7 @@ import { ClientError } from './errors.js';
 import { TEXTS } from './texts.js';
 import { isWellFormedText } from './well-formed-text.js';
 
-export interface FeedbackInput {
+interface FeedbackInput {
   rating: number;
   text: string;
   userPhone: string;

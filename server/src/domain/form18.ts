@@ -1,5 +1,8 @@
 import type { Form18Details, VoterStatus } from '@helpline/protocol';
-import type { ApplicationRoad, Registration, StatusChange, Store } from '../store/repositories.js';
+import type { ApplicationRoad } from '../store/contracts/registrations.js';
+import type { Registration } from '../model/registrations.js';
+import type { StatusChange } from '../model/status-changes.js';
+import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { readForm18Details } from './form18-details.js';
@@ -7,7 +10,7 @@ import { OFFICE_UTC_OFFSET_MINUTES } from '../model/office-time-zone.js';
 import { decipherPayload, PayloadError } from './payload-cipher.js';
 import { TEXTS } from './texts.js';
 
-export interface Form18Options {
+interface Form18Options {
   store: Store;
   clock: Clock;
   secretKey: string;

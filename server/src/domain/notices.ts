@@ -1,13 +1,11 @@
 import type { NotificationItem } from '@helpline/protocol';
-import { noticePush } from '../push/push-content.js';
-import type {
-  GroupReach,
-  PushCounts,
-  PushDevice,
-  RegistrationFilter,
-  SentNotice,
-  Store,
-} from '../store/repositories.js';
+import { noticePush } from './push-content.js';
+import type { GroupReach } from '../store/contracts/registrations.js';
+import type { PushCounts } from '../store/contracts/push.js';
+import type { PushDevice } from '../model/push.js';
+import type { RegistrationFilter } from '../model/registrations.js';
+import type { SentNotice } from '../model/notices.js';
+import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { newObjectId, OBJECT_ID } from './object-id.js';
@@ -25,7 +23,7 @@ export interface NewNotice {
 }
 
 /** A sent notice as the console lists it, with how far its pushes have gone. */
-export type SentNoticeReport = SentNotice & { pushes: PushCounts };
+type SentNoticeReport = SentNotice & { pushes: PushCounts };
 
 export const EMPTY_GROUP = 'No number is in this group: there is nobody to send the notice to.';
 
@@ -35,7 +33,7 @@ export class Notices {
     private readonly store: Store,
     private readonly clock: Clock,
     /** The kinds of device pushes go to: a queue that no worker ever empties would only grow. */
-    private readonly pushes: readonly PushDevice[] = [],
+    readonly pushes: readonly PushDevice[] = [],
   ) {}
 
   async add(notice: NewNotice): Promise<string> {
@@ -57,6 +55,11 @@ export class Notices {
 
   reach(group: RegistrationFilter): Promise<GroupReach> {
     return this.store.registrations.reach(group);
+  }
+
+  /** How far the push of a notice has gone. */
+  pushCounts(id: string): Promise<PushCounts> {
+    return this.store.pushQueue.counts('notice', id);
   }
 
   /** The newest notices, each with its pushes sent, pending and failed, counted in one look for all of them. */

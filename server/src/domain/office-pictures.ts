@@ -15,7 +15,7 @@ const KINDS = [
   { contentType: 'image/png', fileName: 'picture.png', fits: (head: Buffer) => PNG_START.equals(head.subarray(0, 8)) },
 ];
 
-export interface OfficePicturesOptions {
+interface OfficePicturesOptions {
   store: Store;
   objects: PictureStore;
   clock: Clock;

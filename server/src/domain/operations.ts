@@ -4,7 +4,7 @@ import type { Store } from '../store/repositories.js';
 /** Longer than a healthy database or bucket ever takes to answer, far shorter than a load balancer's check. */
 const READY_CHECK_MS = 2_000;
 
-export interface Readiness {
+interface Readiness {
   database: boolean;
   objects: boolean;
 }

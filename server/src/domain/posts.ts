@@ -1,14 +1,17 @@
 import type { PostsPage } from '@helpline/protocol';
-import { newsPush } from '../push/push-content.js';
-import type { Post, PushCounts, PushDevice, Store } from '../store/repositories.js';
+import { newsPush } from './push-content.js';
+import type { Post } from '../model/posts.js';
+import type { PushCounts } from '../store/contracts/push.js';
+import type { PushDevice } from '../model/push.js';
+import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { cleanPostBody, cleanPostTitle } from './post-html.js';
 
-export const POSTS_PER_PAGE = 10;
+const POSTS_PER_PAGE = 10;
 export const POST_PAGE_PATH = 'posts/';
 
-export interface NewPost {
+interface NewPost {
   title: string;
   content: string;
   featuredImage?: string;
@@ -16,7 +19,7 @@ export interface NewPost {
   link?: string;
 }
 
-export interface PostChange {
+interface PostChange {
   title: string;
   content: string;
   link?: string;
@@ -136,7 +139,7 @@ function cleanChange(change: PostChange) {
 }
 
 /** A web address part made of the title's Latin letters and digits; titles without any get a plain one. */
-export function slugOf(title: string): string {
+function slugOf(title: string): string {
   const words = title
     .replace(/<[^>]*>/g, ' ')
     .replace(/&[a-z]+;|&#\d+;/gi, ' ')

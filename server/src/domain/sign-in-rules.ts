@@ -1,16 +1,16 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { CodeSendLimits } from '../config/settings.js';
-import type { SendRule, SignInState } from '../store/repositories.js';
+import type { SendRule, SignInState } from '../store/contracts/sign-in.js';
 import { DAY, HOUR, MINUTE } from './clock.js';
 
 export const CODE_LIFETIME_MS = 10 * MINUTE;
-export const WRONG_GUESSES_PER_CODE = 5;
-export const FAILURES_BEFORE_LOCK = 10;
-export const LOCK_MS = HOUR;
+const WRONG_GUESSES_PER_CODE = 5;
+const FAILURES_BEFORE_LOCK = 10;
+const LOCK_MS = HOUR;
 
-export type GuessOutcome = 'accepted' | 'wrong' | 'no-code' | 'locked';
+type GuessOutcome = 'accepted' | 'wrong' | 'no-code' | 'locked';
 
-export interface GuessJudgement {
+interface GuessJudgement {
   outcome: GuessOutcome;
   pushToken: string | null;
   /** The guess was judged against a live code and was wrong (also when it is the one that locks the number). */

@@ -1,6 +1,6 @@
 import { createHmac, randomInt } from 'node:crypto';
 import type { CodeSendLimits } from '../config/settings.js';
-import type { SmsSender } from '../sms/sms-sender.js';
+import type { SmsSender } from './sms-sender.js';
 import type { Store } from '../store/repositories.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
@@ -9,7 +9,7 @@ import { HOUR } from './clock.js';
 import { CODE_LIFETIME_MS, judgeGuess, sendRules } from './sign-in-rules.js';
 import { TEXTS } from './texts.js';
 
-export interface SignInOptions {
+interface SignInOptions {
   store: Store;
   sms: SmsSender;
   clock: Clock;
@@ -19,9 +19,9 @@ export interface SignInOptions {
   drawCode?: () => string;
 }
 
-export const drawRandomCode = (): string => String(randomInt(10_000)).padStart(4, '0');
+const drawRandomCode = (): string => String(randomInt(10_000)).padStart(4, '0');
 
-export function smsText(code: string): string {
+function smsText(code: string): string {
   return `${code} is your OTP for the Graduate MLC Voter Registration Helpline. It is valid for 10 minutes. Do not share it with anyone.`;
 }
 

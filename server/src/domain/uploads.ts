@@ -28,7 +28,7 @@ export const CHECK_LEASE_MS = 5_000;
 /** The lasting address of a picture: always the site's own, whatever address the picture came in by. */
 export const pictureAddress = (siteUrl: string, objectKey: string) => `${siteUrl}${OBJECTS_PATH}${objectKey}`;
 
-export interface UploadsOptions {
+interface UploadsOptions {
   store: Store;
   objects: PictureStore;
   clock: Clock;
@@ -42,7 +42,7 @@ export interface UploadsOptions {
   maxBytes: number;
 }
 
-export interface UploadRequest {
+interface UploadRequest {
   objectKey: string;
   expires: string;
   signature: string;

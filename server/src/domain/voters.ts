@@ -1,6 +1,7 @@
 import { OBJECT_KEY } from '../objects/object-store.js';
 import { DOCUMENT_SLOTS, slotUrlField, type UserInfo, type VoterRecord } from '@helpline/protocol';
-import type { Store, StoredVoter } from '../store/repositories.js';
+import type { Store } from '../store/repositories.js';
+import type { StoredVoter } from '../model/registrations.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { mobileDigits } from './mobile-number.js';
@@ -11,7 +12,7 @@ import { TEXTS } from './texts.js';
 import type { VoterFields } from '../model/voter-fields.js';
 import { readVoterForm, type VoterForm } from './voter-form.js';
 
-export interface VotersOptions {
+interface VotersOptions {
   store: Store;
   uploads: Uploads;
   clock: Clock;

@@ -1,7 +1,8 @@
 import { createECDH } from 'node:crypto';
 import { isIP } from 'node:net';
 import type { WebPushSettings } from '../config/settings.js';
-import type { Store, WebPushSubscription } from '../store/repositories.js';
+import type { Store } from '../store/repositories.js';
+import type { WebPushSubscription } from '../model/push.js';
 import type { Clock } from './clock.js';
 import { ClientError } from './errors.js';
 import { TEXTS } from './texts.js';

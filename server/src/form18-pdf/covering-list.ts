@@ -1,4 +1,4 @@
-import type { FilingVisit } from '../store/ero-repositories.js';
+import type { FilingVisit } from '../store/contracts/ero.js';
 import { A4, MARGIN, drawTyped } from './render-form18.js';
 
 const COLUMNS = [

@@ -2,8 +2,8 @@ import { Readable } from 'node:stream';
 import type { OfficeDetails } from '../config/settings.js';
 import type { EroDirectory } from '../domain/office/ero-directory.js';
 import type { RegistrationReview } from '../domain/office/registration-review.js';
-import type { FilingVisit } from '../store/ero-repositories.js';
-import type { Registration } from '../store/repositories.js';
+import type { FilingVisit } from '../store/contracts/ero.js';
+import type { Registration } from '../model/registrations.js';
 import { writeCoveringList } from './covering-list.js';
 import { form18Document, renderForm18, writeForm18, type Form18Content } from './render-form18.js';
 

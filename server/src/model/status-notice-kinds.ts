@@ -27,3 +27,10 @@ export interface StatusNoticeTemplate {
   messageEn: string;
   messageHi: string;
 }
+
+/** A status notice the office wrote in place of the default. */
+export interface StoredStatusNotice extends StatusNoticeTemplate {
+  status: NoticeStatus;
+  updatedAt: number;
+  updatedBy: string;
+}

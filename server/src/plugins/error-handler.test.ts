@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { TEXTS } from '../domain/texts.js';
-import { DatabaseUnavailableError } from '../store/database-unavailable.js';
+import { DatabaseUnavailableError } from '../model/database-unavailable-error.js';
 import { openTestStore } from '../testing/test-store.js';
 import { jpegBytes } from '../testing/form-bodies.js';
 import { registrationForm } from '../testing/registration-form.js';

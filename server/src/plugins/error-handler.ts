@@ -2,7 +2,7 @@ import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { ClientError } from '../domain/errors.js';
 import { TEXTS } from '../domain/texts.js';
-import { DatabaseUnavailableError } from '../store/database-unavailable.js';
+import { DatabaseUnavailableError } from '../model/database-unavailable-error.js';
 
 /** A database that did not answer is usually back within seconds: the client is told when to try again. */
 export const RETRY_AFTER_SECONDS = 5;

@@ -1,10 +1,10 @@
 import fp from 'fastify-plugin';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Operations } from '../domain/operations.js';
-import type { SmsSender } from '../sms/sms-sender.js';
+import type { SmsSender } from '../domain/sms-sender.js';
 
 /** Which sign-in a route is: its refusals are counted as failed sign-ins of that kind. */
-export type SignInKind = 'code' | 'staff';
+type SignInKind = 'code' | 'staff';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

@@ -13,7 +13,7 @@ const PARAMETER =
  * Whether a multipart content type lacks a usable boundary: true when its parameters are well formed but none is a
  * non-empty `boundary`. A content type that is not well formed is left to the framework, which refuses it.
  */
-export function lacksBoundary(contentType: string): boolean {
+function lacksBoundary(contentType: string): boolean {
   const form = MULTIPART_FORM.exec(contentType);
   if (form === null) return /^[ \t]*multipart\/form-data[ \t]*$/i.test(contentType);
   const params = form[1].trim();

@@ -3,7 +3,7 @@ import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 // Query members safe to log; every other value (an upload signature, a mobile number) is masked.
 const LOGGED_QUERY = new Set(['request', 'page', 'expires']);
 
-export function loggedUrl(url: string): string {
+function loggedUrl(url: string): string {
   const mark = url.indexOf('?');
   if (mark === -1) return url;
   const query = new URLSearchParams(url.slice(mark + 1));

@@ -40,7 +40,7 @@ export function inlineScriptHashes(pagesHtml: string): { scripts: string[]; hand
  * service worker keeps. Pictures may come from any HTTPS site (notices and posts name them), and from the photo
  * picker's blob: and data: addresses, whose bytes the app also reads before uploading them.
  */
-export function appPolicy(pagesHtml: string | null, publicUrl: string | undefined, bucket?: string): string {
+function appPolicy(pagesHtml: string | null, publicUrl: string | undefined, bucket?: string): string {
   const { scripts, handlers } = pagesHtml === null ? { scripts: [], handlers: [] } : inlineScriptHashes(pagesHtml);
   const site = publicUrl ? ` ${new URL(publicUrl).origin}` : '';
   // The photos go straight to the bucket, when there is one.

@@ -5,12 +5,12 @@ import type { Clock } from '../domain/clock.js';
 import { FeedbackBox } from '../domain/feedback.js';
 import { Form18 } from '../domain/form18.js';
 import { Form18Pdfs } from '../form18-pdf/form18-pdfs.js';
-import { Notices } from '../domain/notices.js';
+import type { Notices } from '../domain/notices.js';
 import { Operations } from '../domain/operations.js';
 import { OfficePictures } from '../domain/office-pictures.js';
 import { createOfficeServices, type OfficeServices } from '../domain/office/office-services.js';
 import { statusNoticeSender } from '../domain/office/status-notices.js';
-import { Posts } from '../domain/posts.js';
+import type { Posts } from '../domain/posts.js';
 import { Sessions } from '../domain/sessions.js';
 import { SignIn } from '../domain/sign-in.js';
 import { Uploads } from '../domain/uploads.js';
@@ -18,10 +18,10 @@ import { Voters } from '../domain/voters.js';
 import { WebPushSubscriptions } from '../domain/web-push-subscriptions.js';
 import type { PictureStore } from '../objects/object-store.js';
 import { pushDevices } from '../push/push-devices.js';
-import type { SmsSender } from '../sms/sms-sender.js';
+import type { SmsSender } from '../domain/sms-sender.js';
 import type { Store } from '../store/repositories.js';
 
-export interface Services {
+interface Services {
   signIn: SignIn;
   sessions: Sessions;
   voters: Voters;
@@ -38,7 +38,7 @@ export interface Services {
   operations: Operations;
 }
 
-export interface ServicesOptions {
+interface ServicesOptions {
   settings: Settings;
   store: Store;
   objects: PictureStore;
@@ -54,7 +54,7 @@ declare module 'fastify' {
   }
 }
 
-export function createServices(
+function createServices(
   { settings, store, objects, sms, clock, drawCode }: ServicesOptions,
   log: FastifyBaseLogger,
 ): Services {
@@ -68,8 +68,8 @@ export function createServices(
     maxBytes: settings.uploadMaxBytes,
   });
   const pushes = pushDevices(settings);
-  const notices = new Notices(store, clock, pushes);
-  const office = createOfficeServices(store, objects, clock);
+  const office = createOfficeServices(store, objects, clock, pushes);
+  const { notices } = office;
   office.applications.onChange(
     statusNoticeSender(notices, office.statusNotices, (error, voterId) =>
       log.error({ err: error, voterId }, 'status notice not sent'),
@@ -89,7 +89,7 @@ export function createServices(
     uploads,
     notices,
     officePictures: new OfficePictures({ store, objects, clock, maxBytes: settings.uploadMaxBytes }),
-    posts: new Posts(store, clock, pushes),
+    posts: office.posts,
     feedback: new FeedbackBox(store, clock),
     office,
     form18: new Form18({ store, clock, secretKey: settings.secretKey, iv: settings.iv }),

@@ -8,7 +8,7 @@ import { readServiceAccount } from './service-account.js';
 import { WebPushSender } from './web-push-sender.js';
 
 export const PUSH_OFF = 'Push to phones is off: FCM_PROJECT_ID and FCM_SERVICE_ACCOUNT_FILE are not set';
-export const WEB_PUSH_OFF =
+const WEB_PUSH_OFF =
   'Web push to browsers is off: WEB_PUSH_VAPID_PUBLIC_KEY and WEB_PUSH_VAPID_PRIVATE_KEY are not set';
 
 /** Sends under way at once when only web push is set up. */

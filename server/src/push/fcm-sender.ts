@@ -1,6 +1,6 @@
 import { PUSH_VOTER_ID } from '@helpline/protocol';
 import type { Clock } from '../domain/clock.js';
-import type { PushContent } from '../store/repositories.js';
+import type { PushContent } from '../model/push.js';
 import { AccessTokenError, type AccessTokens } from './access-tokens.js';
 import { fetchWithin, retryAfterMs } from './fetch-within.js';
 import type { PushSender, SendOutcome } from './push-sender.js';
@@ -14,7 +14,7 @@ interface FcmErrorBody {
 }
 
 /** The message as the app reads it: `data.type` says which screen a tap opens; data values are texts. */
-export function fcmMessage(token: string, content: PushContent) {
+function fcmMessage(token: string, content: PushContent) {
   return {
     message: {
       token,

@@ -1,5 +1,5 @@
 import type { Settings } from '../config/settings.js';
-import type { PushDevice } from '../store/repositories.js';
+import type { PushDevice } from '../model/push.js';
 
 /** The kinds of device that pushes go to: phones when FCM is set up, browsers when web push is. */
 export function pushDevices(settings: Pick<Settings, 'push' | 'webPush'>): PushDevice[] {

@@ -1,4 +1,4 @@
-import type { PushContent } from '../store/repositories.js';
+import type { PushContent } from '../model/push.js';
 
 /** How one send ended, as the queue needs to know it. */
 export type SendOutcome =

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notices } from '../domain/notices.js';
 import { TEXTS } from '../domain/texts.js';
-import type { PushContent, Store } from '../store/repositories.js';
+import type { PushContent } from '../model/push.js';
+import type { Store } from '../store/repositories.js';
 import { FakeClock } from '../testing/fake-clock.js';
 import { openTestStore } from '../testing/test-store.js';
 import type { PushSender, SendOutcome } from './push-sender.js';

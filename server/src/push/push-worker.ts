@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import type { Clock } from '../domain/clock.js';
-import type { PushDevice, PushJob, PushQueueRepository } from '../store/repositories.js';
+import type { PushDevice } from '../model/push.js';
+import type { PushJob, PushQueueRepository } from '../store/contracts/push.js';
 import type { PushSender, SendOutcome } from './push-sender.js';
 
 export interface PushWorkerOptions {

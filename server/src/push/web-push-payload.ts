@@ -1,4 +1,4 @@
-import type { PushContent, PushKind } from '../store/repositories.js';
+import type { PushContent, PushKind } from '../model/push.js';
 
 /** The app's screens that a tap opens, relative to the service worker's scope. */
 const SCREENS: Record<PushKind, string> = { notice: 'notifications', news: 'news' };

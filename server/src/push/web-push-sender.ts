@@ -1,7 +1,8 @@
 import webPush from 'web-push';
 import type { WebPushSettings } from '../config/settings.js';
 import type { Clock } from '../domain/clock.js';
-import type { PushContent, WebPushSubscriptionRepository } from '../store/repositories.js';
+import type { PushContent } from '../model/push.js';
+import type { WebPushSubscriptionRepository } from '../store/contracts/push.js';
 import { fetchWithin, retryAfterMs } from './fetch-within.js';
 import type { PushSender, SendOutcome } from './push-sender.js';
 import { webPushPayload } from './web-push-payload.js';

@@ -5,7 +5,7 @@ import { REGISTRATION_FIELDS } from '@helpline/protocol';
  * members they do not name are never sent, and the handlers' types say so.
  */
 
-export const errorReply = {
+const errorReply = {
   type: 'object',
   // `field` names the member refused, where a route's checks tell it.
   properties: { success: { type: 'boolean' }, error: { type: 'string' }, field: { type: 'string' } },

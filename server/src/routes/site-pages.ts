@@ -9,7 +9,7 @@ import { postPage } from '../site/post-page.js';
 import { privacyPage } from '../site/privacy-page.js';
 import { termsPage } from '../site/terms-page.js';
 
-export const SITE_ASSETS_DIR = fileURLToPath(new URL('../../site-assets/', import.meta.url));
+const SITE_ASSETS_DIR = fileURLToPath(new URL('../../site-assets/', import.meta.url));
 
 const html = { 200: { type: 'string' } } as const;
 

@@ -11,38 +11,41 @@ const BUNDLE = `export const texts = [${Array.from({ length: 400 }, (_, i) => `"
 let t: TestApp;
 let root: string;
 let staticDir: string;
+/** The Hindi build, which the default site language serves. */
+let hindi: string;
 
 /** A file of the build, with the compressed copies that the build writes beside it. */
 async function writeCompressed(name: string, text: string): Promise<void> {
-  await writeFile(path.join(staticDir, name), text);
-  await writeFile(path.join(staticDir, `${name}.br`), brotliCompressSync(text));
-  await writeFile(path.join(staticDir, `${name}.gz`), gzipSync(text));
+  await writeFile(path.join(hindi, name), text);
+  await writeFile(path.join(hindi, `${name}.br`), brotliCompressSync(text));
+  await writeFile(path.join(hindi, `${name}.gz`), gzipSync(text));
 }
 
 beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'helpline-web-'));
   staticDir = path.join(root, 'browser');
-  await mkdir(staticDir);
+  hindi = path.join(staticDir, 'hi');
+  await mkdir(hindi, { recursive: true });
   await writeFile(path.join(root, 'secret.txt'), 'SECRET BESIDE THE BUILD');
-  await mkdir(path.join(staticDir, 'home'));
-  await mkdir(path.join(staticDir, 'login'));
+  await mkdir(path.join(hindi, 'home'));
+  await mkdir(path.join(hindi, 'login'));
   await writeCompressed('index.html', '<!doctype html><app-root><h1>Prerendered home</h1></app-root>');
   await writeCompressed('home/index.html', '<!doctype html><app-root><h1>Prerendered home</h1></app-root>');
   await writeCompressed('login/index.html', '<!doctype html><app-root><h1>Prerendered login</h1></app-root>');
   await writeCompressed('index.csr.html', '<!doctype html><title>Helpline</title><app-root></app-root>');
-  await writeFile(path.join(staticDir, 'main-5QXLKHAP.js'), 'console.log(1)');
+  await writeFile(path.join(hindi, 'main-5QXLKHAP.js'), 'console.log(1)');
   await writeCompressed('chunk-Ab_cd-12.js', BUNDLE);
-  await writeFile(path.join(staticDir, 'manifest.webmanifest'), '{}');
-  await writeFile(path.join(staticDir, 'ngsw-worker.js'), BUNDLE);
-  await writeFile(path.join(staticDir, 'ngsw.json'), '{"configVersion":1}');
-  await writeFile(path.join(staticDir, 'rebuilt-0.js'), 'old');
-  await mkdir(path.join(staticDir, 'media'));
-  await writeFile(path.join(staticDir, 'media', 'lexend-latin-400-normal-NGT2MT7O.woff2'), 'wOF2');
-  await mkdir(path.join(staticDir, 'assets', 'img'), { recursive: true });
-  await writeFile(path.join(staticDir, 'assets', 'img', 'voter-placeholder.svg'), '<svg/>');
-  await mkdir(path.join(staticDir, 'fonts'));
-  await writeFile(path.join(staticDir, 'fonts', 'lexend-latin-400-normal.woff2'), 'wOF2');
-  await writeFile(path.join(staticDir, '.env'), 'SECRET=1');
+  await writeFile(path.join(hindi, 'manifest.webmanifest'), '{}');
+  await writeFile(path.join(hindi, 'ngsw-worker.js'), BUNDLE);
+  await writeFile(path.join(hindi, 'ngsw.json'), '{"configVersion":1}');
+  await writeFile(path.join(hindi, 'rebuilt-0.js'), 'old');
+  await mkdir(path.join(hindi, 'media'));
+  await writeFile(path.join(hindi, 'media', 'lexend-latin-400-normal-NGT2MT7O.woff2'), 'wOF2');
+  await mkdir(path.join(hindi, 'assets', 'img'), { recursive: true });
+  await writeFile(path.join(hindi, 'assets', 'img', 'voter-placeholder.svg'), '<svg/>');
+  await mkdir(path.join(hindi, 'fonts'));
+  await writeFile(path.join(hindi, 'fonts', 'lexend-latin-400-normal.woff2'), 'wOF2');
+  await writeFile(path.join(hindi, '.env'), 'SECRET=1');
   t = await createTestApp({ staticDir, storeLink: 'https://store.example/helpline' });
 });
 afterAll(async () => {
@@ -157,11 +160,28 @@ describe('the web build', () => {
   });
 
   it('sends a file rebuilt under the same name as it is now', async () => {
-    const file = path.join(staticDir, 'rebuilt-0.js');
+    const file = path.join(hindi, 'rebuilt-0.js');
     expect((await t.get('/rebuilt-0.js')).body).toBe('old');
     await writeFile(file, 'new and longer');
     await utimes(file, new Date(), new Date(Date.now() + 5000));
     expect((await t.get('/rebuilt-0.js')).body).toBe('new and longer');
+  });
+
+  it("serves the build in the site's language, which the setting chooses, and no other language's", async () => {
+    const kannada = path.join(staticDir, 'kn');
+    await mkdir(path.join(kannada, 'home'), { recursive: true });
+    await writeFile(path.join(kannada, 'home', 'index.html'), '<!doctype html><app-root>ಕನ್ನಡ</app-root>');
+    await writeFile(path.join(kannada, 'index.csr.html'), '<!doctype html><title>Kannada</title><app-root></app-root>');
+    const site = await createTestApp({ staticDir, siteLanguage: 'kn' });
+    try {
+      expect((await site.get('/home')).body).toContain('ಕನ್ನಡ');
+      expect((await site.get('/voter-list')).body).toContain('<title>Kannada</title>');
+      expect((await site.get('/settings.json')).json().siteLanguage).toBe('kn');
+      expect((await site.get('/hi/home/index.html')).statusCode).toBe(404);
+      expect((await site.get('/main-5QXLKHAP.js')).statusCode).toBe(404);
+    } finally {
+      await site.close();
+    }
   });
 
   it.each([

@@ -53,15 +53,17 @@ function setCacheHeaders(response: SetHeadersResponse, file: string): void {
 }
 
 /**
- * The web build of the app as the build wrote it: its files (the prerendered first screens among them, as the
+ * The web build of the app in the site's language (the build writes one folder per language), as the build wrote
+ * it: its files (the prerendered first screens among them, as the
  * index pages of their paths), sent in the compressed copies the build made when the request accepts them; its
  * settings file; and for the app's other paths ("/voter-list") the page the app draws in the browser. Anything else
  * unknown is a plain 404.
  */
 export const staticAppRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { staticDir, secretKey, iv, storeLink, qualifyingDate, siteLanguage } = app.settings;
-  const built = existsSync(path.join(staticDir, CLIENT_PAGE));
-  if (!built) app.log.warn(`The web app is not built in ${staticDir}; only the API and site pages are served`);
+  const languageBuild = path.join(staticDir, siteLanguage);
+  const built = existsSync(path.join(languageBuild, CLIENT_PAGE));
+  if (!built) app.log.warn(`The web app is not built in ${languageBuild}; only the API and site pages are served`);
 
   app.get(`/${SETTINGS_FILE}`, { schema: { response: { 200: settingsReply } } }, async (request, reply) => {
     reply.header('cache-control', NO_CACHE);
@@ -90,7 +92,7 @@ export const staticAppRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => 
       return payload;
     });
     await app.register(fastifyStatic, {
-      root: staticDir,
+      root: languageBuild,
       preCompressed: true,
       cacheControl: false,
       dotfiles: 'ignore',

@@ -1,10 +1,5 @@
 import type { OfficeDetails } from '../config/settings.js';
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
-}
+import { escapeHtml } from '../domain/escape-html.js';
 
 /** A page of the site: the office's name above, its contact below, the content between. */
 export function htmlPage(options: {

@@ -1,7 +1,8 @@
 import type { OfficeDetails } from '../config/settings.js';
 import { absoluteAddress } from '../domain/posts.js';
-import type { Post } from '../store/repositories.js';
-import { escapeHtml, htmlPage } from './html-page.js';
+import type { Post } from '../model/posts.js';
+import { escapeHtml } from '../domain/escape-html.js';
+import { htmlPage } from './html-page.js';
 
 const DATE = new Intl.DateTimeFormat('en-IN', { dateStyle: 'long', timeZone: 'Asia/Kolkata' });
 

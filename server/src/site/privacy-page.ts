@@ -1,5 +1,6 @@
 import type { OfficeDetails } from '../config/settings.js';
-import { escapeHtml, htmlPage } from './html-page.js';
+import { escapeHtml } from '../domain/escape-html.js';
+import { htmlPage } from './html-page.js';
 
 /** `keepingDays`: the period after which the server purges what reached the final roll or was rejected. */
 export function privacyPage(office: OfficeDetails, keepingDays: number): string {

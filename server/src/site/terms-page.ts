@@ -1,5 +1,6 @@
 import type { OfficeDetails } from '../config/settings.js';
-import { escapeHtml, htmlPage } from './html-page.js';
+import { escapeHtml } from '../domain/escape-html.js';
+import { htmlPage } from './html-page.js';
 
 export function termsPage(office: OfficeDetails): string {
   const name = escapeHtml(office.name);

@@ -1,6 +1,6 @@
-import type { SmsMessage, SmsSender } from './sms-sender.js';
+import type { SmsMessage, SmsSender } from '../domain/sms-sender.js';
 
-export interface GatewaySettings {
+interface GatewaySettings {
   url: string;
   token?: string;
   sender?: string;

@@ -1,7 +1,7 @@
 import { appendFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { maskedMobile } from '../domain/mobile-number.js';
-import type { SmsMessage, SmsSender } from './sms-sender.js';
+import type { SmsMessage, SmsSender } from '../domain/sms-sender.js';
 
 export const OUTBOX_FILE = 'sms-outbox.jsonl';
 

@@ -1,12 +1,12 @@
 import { sql, type Kysely } from 'kysely';
 import { createHash } from 'node:crypto';
-import type { AuditEntry } from './repositories.js';
+import type { AuditEntry } from '../model/audit.js';
 
 /** The previous hash of the log's first entry. */
 export const AUDIT_GENESIS = '0'.repeat(64);
 
 /** An entry's fields as they are hashed: its number too, so that renumbering breaks the chain like an edit does. */
-export type ChainedEntry = AuditEntry & { id: number };
+type ChainedEntry = AuditEntry & { id: number };
 
 /**
  * SHA-256 over a JSON array of the fields in a fixed order and the previous entry's hash. The encoding must never

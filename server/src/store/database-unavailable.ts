@@ -1,14 +1,3 @@
-/**
- * The database did not answer in time, or could not be reached: the request may well succeed a little later, so
- * it is answered 503 with Retry-After rather than the plain 500 of a fault.
- */
-export class DatabaseUnavailableError extends Error {
-  constructor(cause: unknown) {
-    super(`database unavailable: ${(cause as Error)?.message ?? String(cause)}`, { cause });
-    this.name = 'DatabaseUnavailableError';
-  }
-}
-
 /** PostgreSQL's classes and codes for a server gone, starting, shutting down, full, or a statement cut off. */
 const UNAVAILABLE_CODES = new Set(['57014', '57P01', '57P02', '57P03', '53300', '55P03']);
 const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENOTFOUND']);

@@ -18,7 +18,7 @@ export interface EroDirectoryTable {
   updated_by: string;
 }
 
-export interface FilingVisitsTable {
+interface FilingVisitsTable {
   id: Generated<number>;
   ero_office: string;
   created_by: string;
@@ -27,7 +27,7 @@ export interface FilingVisitsTable {
   closed_at: number | null;
 }
 
-export interface FilingVisitItemsTable {
+interface FilingVisitItemsTable {
   visit_id: number;
   serial: number;
   voter_id: string;

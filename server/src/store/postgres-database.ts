@@ -1,6 +1,7 @@
 import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
-import { DatabaseUnavailableError, isClientSideTimeout, isDatabaseUnavailable } from './database-unavailable.js';
+import { DatabaseUnavailableError } from '../model/database-unavailable-error.js';
+import { isClientSideTimeout, isDatabaseUnavailable } from './database-unavailable.js';
 import { DEFAULT_DATABASE_TIMEOUTS, type DatabaseTimeouts } from '../config/settings.js';
 import type { SqlDatabase } from './sql-database.js';
 import type { Tables } from './tables.js';

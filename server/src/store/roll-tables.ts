@@ -23,7 +23,7 @@ export interface RollsTable {
 }
 
 /** `state`: staging while its rows go in, then live, replaced by a newer one, or failed. */
-export interface RollImportsTable {
+interface RollImportsTable {
   id: Generated<number>;
   roll_id: number;
   state: string;
@@ -76,7 +76,7 @@ export interface RollMatchesTable {
 }
 
 /** A candidate the office said is not the applicant, so that the check does not offer it again. */
-export interface RollRejectionsTable {
+interface RollRejectionsTable {
   roll_id: number;
   voter_id: string;
   part: string;

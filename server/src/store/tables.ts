@@ -1,7 +1,8 @@
 import type { Form18Details } from '@helpline/protocol';
 import type { Generated } from 'kysely';
 import type { EroTables } from './ero-tables.js';
-import type { PushDevice, PushKind, UploadState } from './repositories.js';
+import type { PushDevice, PushKind } from '../model/push.js';
+import type { UploadState } from '../model/uploads.js';
 import type { RollTables } from './roll-tables.js';
 
 /** The tables as the queries see them, the same on SQLite and PostgreSQL; times are milliseconds since the epoch. */
@@ -32,7 +33,7 @@ export interface Tables extends OfficeTables, EroTables, RollTables {
 }
 
 /** A job the server runs by itself, such as the daily purge: when it is next due, and when it last ran. */
-export interface ScheduledJobsTable {
+interface ScheduledJobsTable {
   name: string;
   due_at: number;
   last_run_at: number | null;
@@ -49,13 +50,13 @@ export interface StatusNoticeTemplatesTable {
   updated_by: string;
 }
 
-export interface SchemaMigrationsTable {
+interface SchemaMigrationsTable {
   version: number;
   name: string;
   applied_at: number;
 }
 
-export interface UsersTable {
+interface UsersTable {
   mobile: string;
   push_token: string | null;
   created_at: number;
@@ -73,20 +74,20 @@ export interface SignInStatesTable {
   locked_until: Generated<number>;
 }
 
-export interface CodeSendsTable {
+interface CodeSendsTable {
   id: Generated<number>;
   mobile: string;
   address: string;
   sent_at: number;
 }
 
-export interface WrongGuessesTable {
+interface WrongGuessesTable {
   id: Generated<number>;
   address: string;
   guessed_at: number;
 }
 
-export interface SessionsTable {
+interface SessionsTable {
   token_hash: string;
   mobile: string;
   created_at: number;
@@ -132,7 +133,7 @@ export interface VotersTable {
 }
 
 /** Registrations by place and status, kept by triggers on the voters (migration 511); a place not given is ''. */
-export interface RegistrationCountsTable {
+interface RegistrationCountsTable {
   district: string;
   constituency: string;
   tehsil: string;
@@ -142,14 +143,14 @@ export interface RegistrationCountsTable {
 }
 
 /** Voters with a Form 18 result step by status and step, kept by triggers on the voters (migration 595). */
-export interface ResultStepCountsTable {
+interface ResultStepCountsTable {
   status: string;
   result_step: number;
   registrations: number;
 }
 
 /** Registrations by place and day of registration, kept alike. */
-export interface RegistrationDayCountsTable {
+interface RegistrationDayCountsTable {
   district: string;
   constituency: string;
   tehsil: string;
@@ -158,7 +159,7 @@ export interface RegistrationDayCountsTable {
   registrations: number;
 }
 
-export interface UploadGrantsTable {
+interface UploadGrantsTable {
   object_key: string;
   mobile: string;
   content_type: string;
@@ -186,26 +187,26 @@ export interface NoticesTable {
   group_filter: string | null;
 }
 
-export interface NoticeRecipientsTable {
+interface NoticeRecipientsTable {
   notice_seq: number;
   mobile: string;
 }
 
 /** A picture the office uploaded through its console, for its notices. */
-export interface OfficePicturesTable {
+interface OfficePicturesTable {
   object_key: string;
   content_type: string;
   size: number;
   stored_at: number;
 }
 
-export interface NoticeReadsTable {
+interface NoticeReadsTable {
   notice_seq: number;
   mobile: string;
   read_at: number;
 }
 
-export interface PostsTable {
+interface PostsTable {
   seq: Generated<number>;
   slug: string;
   title: string;
@@ -230,7 +231,7 @@ export interface FeedbackTable {
 }
 
 /** The office console's tables. */
-export interface OfficeTables {
+interface OfficeTables {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   staff_sign_in_failures: StaffSignInFailuresTable;
@@ -252,7 +253,7 @@ export interface StaffTable {
   created_at: number;
 }
 
-export interface StaffSessionsTable {
+interface StaffSessionsTable {
   token_hash: string;
   staff_id: number;
   created_at: number;
@@ -260,13 +261,13 @@ export interface StaffSessionsTable {
 }
 
 /** `key`: "login:NAME" or "address:IP"; rows older than the window are pruned. */
-export interface StaffSignInFailuresTable {
+interface StaffSignInFailuresTable {
   id: Generated<number>;
   key: string;
   failed_at: number;
 }
 
-export interface StaffLockoutsTable {
+interface StaffLockoutsTable {
   key: string;
   locked_until: number;
 }
@@ -302,7 +303,7 @@ export interface AuditLogTable {
 }
 
 /** A pair found to be two people; `voter_a` sorts before `voter_b`. */
-export interface DuplicateDismissalsTable {
+interface DuplicateDismissalsTable {
   voter_a: string;
   voter_b: string;
   dismissed_by: string;
@@ -310,7 +311,7 @@ export interface DuplicateDismissalsTable {
 }
 
 /** What one push says, to every device it goes to. */
-export interface PushMessagesTable {
+interface PushMessagesTable {
   seq: Generated<number>;
   kind: PushKind;
   /** The notice's id or the post's slug. */
@@ -321,10 +322,10 @@ export interface PushMessagesTable {
   voter_id: Generated<string | null>;
 }
 
-export type PushJobState = 'pending' | 'sent' | 'failed' | 'dropped';
+type PushJobState = 'pending' | 'sent' | 'failed' | 'dropped';
 
 /** One device's copy of a message; `claim` names the worker holding it until `claimed_until`. */
-export interface PushJobsTable {
+interface PushJobsTable {
   id: Generated<number>;
   message_seq: number;
   mobile: string;
@@ -341,13 +342,13 @@ export interface PushJobsTable {
 }
 
 /** A voter's Form 18 details; the member names are also the column names. */
-export interface Form18DetailsTable extends Form18Details {
+interface Form18DetailsTable extends Form18Details {
   voter_id: string;
   updated_at: number;
 }
 
 /** One browser's push subscription, the number's that last turned it on. */
-export interface WebPushSubscriptionsTable {
+interface WebPushSubscriptionsTable {
   endpoint: string;
   mobile: string;
   p256dh: string;

@@ -1,6 +1,6 @@
 import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify, type ECDH } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { WebPushSubscription } from '../store/repositories.js';
+import type { WebPushSubscription } from '../model/push.js';
 import { LoopbackServer, readBody } from './loopback-server.js';
 
 /** What the fake answers a push with; 'hang' never answers. */

@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { totpCode, totpStep } from '../domain/office/totp.js';
-import type { StaffRole } from '../store/repositories.js';
+import type { StaffRole } from '../model/staff-role.js';
 import { multipartBody } from './form-bodies.js';
 import type { TestApp } from './test-app.js';
 

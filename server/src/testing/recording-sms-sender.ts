@@ -1,4 +1,4 @@
-import type { SmsMessage, SmsSender } from '../sms/sms-sender.js';
+import type { SmsMessage, SmsSender } from '../domain/sms-sender.js';
 
 /** Keeps every message instead of sending it; `failNext` makes the next send fail. */
 export class RecordingSmsSender implements SmsSender {

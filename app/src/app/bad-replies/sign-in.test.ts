@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoginPage } from '../pages/login/login.page';
 import { OtpPage } from '../pages/otp/otp.page';
 import { failOnConsoleErrors, openScreen } from '../../testing/screen-harness';
-import { SessionToken } from '../services/session-token';
+import { SessionService } from '../services/session.service';
 import { isRecord } from '../services/presence';
 import { STORE_KEYS } from '../services/store-keys';
 import {
@@ -146,7 +146,7 @@ describe('OtpPage under bad verify_otp replies', () => {
     async (_case, token) => {
       const otp = await verify(json({ success: true, data: { user_info: { mobile: phone }, session_token: token } }));
       expect(signedIn(otp)).toBe(true);
-      expect(TestBed.inject(SessionToken).value).toBeFalsy();
+      expect(TestBed.inject(SessionService).token()).toBeFalsy();
     },
   );
 });

@@ -60,7 +60,8 @@ describe('the voter form over a stored table of odd entries', () => {
     const t = openScreen(VoterAddPage, {
       stored: { [STORE_KEYS.userPhone]: '9876543210', [STORE_KEYS.appDistrict]: Object.fromEntries(entries) },
     });
-    const { fixture, page } = t;
+    const { fixture } = t;
+    const page = t.page.form;
     await vi.advanceTimersByTimeAsync(0);
     page.registrationForm.patchValue({ name: 'Asha' });
     page.stepUp();

@@ -41,7 +41,8 @@ async function openOnStepTwo(kind: ScreenKind) {
     stored: { [STORE_KEYS.userPhone]: SIGNED_IN, [STORE_KEYS.appDistrict]: {}, [STORE_KEYS.userInfo]: STORED_USER },
     inputs: kind === 'edit' ? { i: '0' } : {},
   });
-  const { page, settle } = t;
+  const { settle } = t;
+  const page = t.page.form;
   await settle();
   t.picker.outcomes.push('blob:local/photo');
   t.picker.bytes.set('blob:local/photo', new Blob(['bytes of photo']));
@@ -66,7 +67,7 @@ async function openOnStepTwo(kind: ScreenKind) {
     shown: t.toasts.created.length + t.alerts.created.length,
     stored: await t.storage.get(STORE_KEYS.userInfo),
   });
-  return { ...t, submit, stayed };
+  return { ...t, page, submit, stayed };
 }
 
 const STAYED = {

@@ -1,7 +1,11 @@
 import profile from './representative-profile.json';
+import { SITE_LANGUAGE } from './site-language';
 
-/** The representative whose office hands out the app: fixed texts and pictures. */
-export interface RepresentativeProfile {
+/**
+ * The representative whose office hands out the app: fixed texts and pictures. The name and office lines are in the
+ * site's language: the file holds them in each.
+ */
+interface RepresentativeProfile {
   fullName: string;
   nameLine: string;
   officeLine1: string;
@@ -15,7 +19,11 @@ export interface RepresentativeProfile {
 }
 
 // In a file of its own, which the build also reads to draw the first screens before the app starts.
-export const REPRESENTATIVE_PROFILE: RepresentativeProfile = profile;
+const { inSiteLanguage, ...sameInEveryLanguage } = profile;
+export const REPRESENTATIVE_PROFILE: RepresentativeProfile = {
+  ...sameInEveryLanguage,
+  ...inSiteLanguage[SITE_LANGUAGE],
+};
 
 /** The alternative texts the pictures carry. */
 export const PICTURE_ALT = {

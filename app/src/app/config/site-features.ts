@@ -3,7 +3,7 @@ import { FEATURES } from '@helpline/protocol';
 import { APP_SETTINGS } from './app-settings';
 
 /** What a site that offers the Form 18 details publishes with them. */
-export interface Form18Offer {
+interface Form18Offer {
   /** YYYY-MM-DD: the qualifying date of the roll being prepared. */
   qualifyingDate: string;
 }

@@ -12,8 +12,9 @@ import {
 import { Observable } from 'rxjs';
 import { TEST_SETTINGS, setupTestApp } from '../../testing/test-app';
 import { ApiService } from './api.service';
+import { DistrictTable } from './district-table';
 import { LocalTextStore } from './local-text-store';
-import { SessionToken } from './session-token';
+import { SessionService } from './session.service';
 import { FCM_TOKEN_KEY, STORE_KEYS } from './store-keys';
 
 const api = 'https://site.test/api';
@@ -123,7 +124,7 @@ describe('ApiService requests', () => {
 
   it('stores a present district table whole and keeps the earlier one on failure', async () => {
     const t = setupTestApp({ stored: { [STORE_KEYS.appDistrict]: { Old: {} } } });
-    const service = TestBed.inject(ApiService);
+    const service = TestBed.inject(DistrictTable);
     service.getAppData();
     t.http.expectOne(`${api}/get_district`).flush('boom', { status: 500, statusText: 'Server Error' });
     expect(await t.storage.get(STORE_KEYS.appDistrict)).toEqual({ Old: {} });
@@ -139,10 +140,11 @@ describe('the session token', () => {
   it('goes only on API requests, and only while one is held', () => {
     const t = setupTestApp();
     const service = TestBed.inject(ApiService);
-    service.getAppData();
+    const districts = TestBed.inject(DistrictTable);
+    districts.getAppData();
     expect(t.http.expectOne(`${api}/get_district`).request.headers.has('Authorization')).toBe(false);
-    TestBed.inject(SessionToken).keep('s3cret');
-    service.getAppData();
+    void TestBed.inject(SessionService).keepToken('s3cret');
+    districts.getAppData();
     service.getPaginatedPosts(1).subscribe();
     expect(t.http.expectOne(`${api}/get_district`).request.headers.get('Authorization')).toBe('Bearer s3cret');
     expect(
@@ -155,45 +157,23 @@ describe('the session token', () => {
     const photos = { owner: '9876543210', photos: {} };
     const t = setupTestApp({ stored: { [STORE_KEYS.formDraft]: draft, [STORE_KEYS.formDraftPhotos]: photos } });
     const service = TestBed.inject(ApiService);
-    service.setUser({
+    const session = TestBed.inject(SessionService);
+    void session.setUser({
       success: true,
       data: { user_info: { mobile: '9876543210', members: [] }, session_token: 'tok' },
     });
-    expect(t.navigations).toEqual(['/voter-add (in place)']);
     expect(await t.storage.get(STORE_KEYS.sessionToken)).toBe('tok');
     service.getNotifications('9876543210').subscribe({ error: () => undefined });
     t.http.expectOne(() => true).flush({ error: 'Please sign in again' }, { status: 401, statusText: 'Unauthorized' });
     expect(t.navigations.at(-1)).toBe('/login');
-    expect(await service.checkAuth()).toBe(false);
+    expect(await session.checkAuth()).toBe(false);
     expect(await t.storage.get(STORE_KEYS.userInfo)).toBeUndefined();
     expect([await t.storage.get(STORE_KEYS.formDraft), await t.storage.get(STORE_KEYS.formDraftPhotos)]).toEqual([
       draft,
       photos,
     ]);
-    expect(TestBed.inject(SessionToken).value).toBeUndefined();
+    expect(TestBed.inject(SessionService).token()).toBeUndefined();
     t.http.expectOne(`${api}/get_district`);
     t.http.expectNone(`${api}/logout`);
-  });
-});
-
-describe('sign-in state', () => {
-  it('setUser stores the flag and the record; a reply without data stores no record', async () => {
-    const t = setupTestApp();
-    const service = TestBed.inject(ApiService);
-    service.setUser({ success: true });
-    expect(await service.checkAuth()).toBe(true);
-    expect(await service.checkSavedUser()).toBeUndefined();
-    expect(t.navigations).toEqual(['/voter-add (in place)']);
-  });
-
-  it.each([
-    [true, true],
-    [false, false],
-    [0, false],
-    ['', false],
-    [undefined, false],
-  ])('checkAuth reads a stored %s as signed in: %s', async (stored, expected) => {
-    setupTestApp({ stored: stored === undefined ? {} : { isAuthenticated: stored } });
-    expect(await TestBed.inject(ApiService).checkAuth()).toBe(expected);
   });
 });

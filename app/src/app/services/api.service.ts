@@ -1,6 +1,5 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
 import {
   ADMIN_REQUESTS,
   DistrictMap,
@@ -18,7 +17,6 @@ import {
   SAVE_USER_FIELDS,
   SEND_OTP_FIELDS,
   SignInData,
-  UserInfo,
   VERIFY_OTP_FIELDS,
   VoterStatusData,
 } from '@helpline/protocol';
@@ -27,10 +25,7 @@ import { APP_SETTINGS } from '../config/app-settings';
 import { apiBaseUrl } from './api-root';
 import { LocalTextStore } from './local-text-store';
 import { encryptPayload } from './payload-cipher';
-import { isPresent, isRecord } from './presence';
-import { SessionToken } from './session-token';
-import { StorageService } from './storage.service';
-import { FCM_TOKEN_KEY, STORE_KEYS } from './store-keys';
+import { FCM_TOKEN_KEY } from './store-keys';
 
 type FieldValues<F extends string> = Readonly<Record<F, string | number | undefined>>;
 
@@ -44,21 +39,16 @@ function multipart<F extends string>(fields: readonly F[], values: FieldValues<F
   return body;
 }
 
-/** The app's one client of its site; also the owner of the signed-in state and of the form cipher. */
+/** The app's one client of its site, with the form cipher; the signed-in state is `SessionService`'s. */
 @Injectable({ providedIn: 'root' })
 export class ApiService {
   private readonly http = inject(HttpClient);
-  private readonly storage = inject(StorageService);
   private readonly texts = inject(LocalTextStore);
-  private readonly router = inject(Router);
-  private readonly session = inject(SessionToken);
   private readonly settings = inject(APP_SETTINGS);
 
   readonly siteUrl = this.settings.siteUrl;
   readonly mainUrl = apiBaseUrl(this.siteUrl);
   readonly baseUrl = this.mainUrl;
-  /** Mirrors the stored flag as of the last `checkAuth`; callers take `checkAuth`'s answer instead. */
-  isAuthenticated = false;
 
   login(mobile: string): Observable<PlainReply> {
     const token = this.texts.get(FCM_TOKEN_KEY);
@@ -92,17 +82,8 @@ export class ApiService {
     );
   }
 
-  /**
-   * Fetches the district table and stores a reply that is a table whole; a failure, or a reply that is
-   * no table at all (a text, a number, a list), keeps the earlier table.
-   */
-  getAppData(): void {
-    this.http.get<DistrictMap | null>(this.baseUrl + ENDPOINTS.getDistrict).subscribe({
-      next: (reply) => {
-        if (isRecord(reply)) void this.storage.set(STORE_KEYS.appDistrict, reply);
-      },
-      error: () => undefined,
-    });
+  getDistricts(): Observable<DistrictMap | null> {
+    return this.http.get<DistrictMap | null>(this.baseUrl + ENDPOINTS.getDistrict);
   }
 
   getPaginatedPosts(page: number): Observable<PostsPage> {
@@ -157,27 +138,6 @@ export class ApiService {
 
   encryptData(form: object): string {
     return encryptPayload(form, this.settings.SECRET_KEY, this.settings.IV);
-  }
-
-  /** Signs the user in after an accepted code; the writes are issued, not awaited. */
-  setUser(reply: PlainReply | null | undefined): void {
-    this.isAuthenticated = true;
-    void this.storage.set(STORE_KEYS.isAuthenticated, true);
-    // A user_info that is no record (a text, a number, a list) is no user: the key then reads as absent.
-    const user = reply?.data?.user_info;
-    void this.storage.set(STORE_KEYS.userInfo, isRecord(user) ? user : undefined);
-    const token = reply?.data?.session_token;
-    if (typeof token === 'string' && token) this.session.keep(token);
-    void this.router.navigateByUrl('/voter-add', { replaceUrl: true });
-  }
-
-  async checkAuth(): Promise<boolean> {
-    this.isAuthenticated = isPresent(await this.storage.get(STORE_KEYS.isAuthenticated));
-    return this.isAuthenticated;
-  }
-
-  checkSavedUser(): Promise<UserInfo | undefined> {
-    return this.storage.get<UserInfo>(STORE_KEYS.userInfo);
   }
 
   private post<F extends string, D = SignInData>(

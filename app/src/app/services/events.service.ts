@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable } from '@angular/core';
 
-export type EventHandler = (payload: unknown) => void;
+type EventHandler = (payload: unknown) => void;
 
 /** Ends a listener early; it also ends with its owner. */
-export interface EventHandle {
+interface EventHandle {
   end(): void;
 }
 

@@ -21,12 +21,12 @@ export interface LoadedForm18Details {
 type UnsentDetails = Record<string, Form18Details>;
 
 /** Taken by the site, or kept on the phone; kept with the site's reason when it named the detail it refused. */
-export type Form18SendResult = { sent: true } | { sent: false; refusal?: Form18Refusal };
+type Form18SendResult = { sent: true } | { sent: false; refusal?: Form18Refusal };
 
 const FORM18_FIELD_SET: ReadonlySet<string> = new Set(FORM18_FIELDS);
 
 /** The detail a refusal names and the site's text for it, when the failure is such a refusal. */
-export function siteRefusal(failure: unknown): Form18Refusal | undefined {
+function siteRefusal(failure: unknown): Form18Refusal | undefined {
   if (!(failure instanceof HttpErrorResponse) || failure.status !== 400 || !isRecord(failure.error)) return undefined;
   const { error, field } = failure.error;
   return typeof error === 'string' && typeof field === 'string' && FORM18_FIELD_SET.has(field)

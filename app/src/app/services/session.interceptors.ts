@@ -4,12 +4,12 @@ import { AUTHORIZATION_HEADER, BEARER_PREFIX } from '@helpline/protocol';
 import { catchError, throwError } from 'rxjs';
 import { APP_SETTINGS } from '../config/app-settings';
 import { isApiRequest } from './api-root';
-import { SessionToken } from './session-token';
+import { SessionService } from './session.service';
 import { SignOutService } from './sign-out.service';
 
 /** Sends the session token, when one is held, on the API requests only. */
 export const sessionTokenInterceptor: HttpInterceptorFn = (request, next) => {
-  const token = inject(SessionToken).value;
+  const token = inject(SessionService).token();
   if (!token || !isApiRequest(request.url, inject(APP_SETTINGS).siteUrl)) return next(request);
   return next(request.clone({ setHeaders: { [AUTHORIZATION_HEADER]: BEARER_PREFIX + token } }));
 };

@@ -4,13 +4,14 @@ import { firstValueFrom } from 'rxjs';
 import { SiteFeatures } from '../config/site-features';
 import { ApiService } from './api.service';
 import { isFilledText, isPresent, isRecord } from './presence';
+import { SessionService } from './session.service';
 import { StorageService } from './storage.service';
 import { STORE_KEYS } from './store-keys';
 
-export type StatusesByVoter = ReadonlyMap<string, VoterStatus>;
+type StatusesByVoter = ReadonlyMap<string, VoterStatus>;
 
 /** The statuses a screen shows: the stored ones once it reads the store, the site's whenever they come. */
-export interface ShownStatuses {
+interface ShownStatuses {
   readonly statuses: Signal<StatusesByVoter>;
   showStored(): Promise<void>;
 }
@@ -50,6 +51,7 @@ function byVoter(data: VoterStatusData | undefined): StatusesByVoter {
 export class VoterStatuses {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
 
   /** A site that does not offer the Form 18 is never asked. */
   readonly offered = inject(SiteFeatures).form18 !== undefined;
@@ -63,7 +65,7 @@ export class VoterStatuses {
     if (!this.offered) return undefined;
     // A read of the store first: the request then follows the session token's own read at launch, and is made only
     // for a signed-in number.
-    if (!isPresent(await this.api.checkSavedUser())) return undefined;
+    if (!isPresent(await this.session.checkSavedUser())) return undefined;
     const reply = await firstValueFrom(this.api.getVoterStatus()).catch(() => undefined);
     const data = reply?.success ? readStatuses(reply.data) : undefined;
     if (data === undefined) return undefined;

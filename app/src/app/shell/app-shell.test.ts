@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { compileDeferredParts, setupTestApp } from '../../testing/test-app';
 import { EventsService } from '../services/events.service';
 import { LocalTextStore } from '../services/local-text-store';
-import { SessionToken } from '../services/session-token';
+import { SessionService } from '../services/session.service';
 import { FCM_TOKEN_KEY, STORE_KEYS, TOPICS } from '../services/store-keys';
 import { AppShell } from './app-shell';
 
@@ -282,7 +282,7 @@ describe('AppShell sign-out', () => {
   async function askToLogOut(options: { token?: string } = {}) {
     const app = await started({ stored: signedIn });
     app.http.expectOne(`${api}/get_district`).flush({ Old: {} });
-    if (options.token) TestBed.inject(SessionToken).keep(options.token);
+    if (options.token) void TestBed.inject(SessionService).keepToken(options.token);
     localStorage.setItem(FCM_TOKEN_KEY, 'push-token');
     await app.settle(600);
     app.item('Logout').click();

@@ -30,12 +30,13 @@ import { BrowserPush } from '../platform/browser-push';
 import { PushService } from '../platform/push-service';
 import { ShareSheet } from '../platform/share-sheet';
 import { SystemBars } from '../platform/system-bars';
-import { ApiService } from '../services/api.service';
 import { BrowserNoticesService } from '../services/browser-notices.service';
+import { DistrictTable } from '../services/district-table';
 import { EventsService } from '../services/events.service';
 import { LocalTextStore } from '../services/local-text-store';
 import { NoticeVoter } from '../services/notice-voter';
 import { isPresent } from '../services/presence';
+import { SessionService } from '../services/session.service';
 import { SignOutService } from '../services/sign-out.service';
 import { SitePages } from '../services/site-pages';
 import { StorageService } from '../services/storage.service';
@@ -44,7 +45,7 @@ import { MENU_BESIDE_SCREEN } from '../ui/split-pane';
 import { appColour } from '../ui/theme-colours';
 
 /** How long after the launch's read of the saved user the menu offers "Logout". */
-export const SAVED_USER_DELAY_MS = 600;
+const SAVED_USER_DELAY_MS = 600;
 
 /** The root of the app: start-up, side menu, push set-up, and the screen area of the router. */
 @Component({
@@ -68,7 +69,8 @@ export const SAVED_USER_DELAY_MS = 600;
 export class AppShell {
   private readonly storage = inject(StorageService);
   private readonly events = inject(EventsService);
-  private readonly api = inject(ApiService);
+  private readonly districts = inject(DistrictTable);
+  private readonly session = inject(SessionService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly injector = inject(Injector);
@@ -139,13 +141,13 @@ export class AppShell {
 
   init(): void {
     void this.storage.create().then(() => {
-      this.api.getAppData();
+      this.districts.getAppData();
       this.checkSaved();
     });
   }
 
   checkSaved(): void {
-    void this.api.checkSavedUser().then((user) => {
+    void this.session.checkSavedUser().then((user) => {
       this.savedUserTimer = setTimeout(() => isPresent(user) && this.isUserSaved.set(true), SAVED_USER_DELAY_MS);
     });
   }

@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, isDevMode, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, Routes, withComponentInputBinding } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -14,6 +14,9 @@ export function appConfig(settings: AppSettings, appRoutes: Routes = routes): Ap
   return {
     providers: [
       provideZonelessChangeDetection(),
+      // Each build's texts are in its site's language, but dates and numbers are written the English way in every
+      // one, as the app has always shown them; the build's locale would make them the site language's.
+      { provide: LOCALE_ID, useValue: 'en-US' },
       { provide: APP_SETTINGS, useValue: settings },
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       provideIonic({ mode: 'md' }),

@@ -1,11 +1,11 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
-import { ApiService } from '../services/api.service';
+import { SessionService } from '../services/session.service';
 
 /** The sign-in screens: a signed-in user is sent home instead. */
 export const GuestGuard: CanActivateFn = async () => {
   const router = inject(Router);
-  if (!(await inject(ApiService).checkAuth())) return true;
+  if (!(await inject(SessionService).checkAuth())) return true;
   void router.navigateByUrl('/home');
   return false;
 };

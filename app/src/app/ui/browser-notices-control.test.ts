@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { fakePushSubscription } from '../../testing/fake-platform';
 import { failOnConsoleErrors, settler } from '../../testing/screen-harness';
 import { setupTestApp } from '../../testing/test-app';
-import { SessionToken } from '../services/session-token';
+import { SessionService } from '../services/session.service';
 import { SignOutService } from '../services/sign-out.service';
 import { BrowserNoticesControl } from './browser-notices-control';
 
@@ -28,7 +28,7 @@ async function openControl({ key = KEY, worker = true, native = false, subscribe
       return app.swPush.permission;
     },
   });
-  TestBed.inject(SessionToken).keep('s3cret');
+  void TestBed.inject(SessionService).keepToken('s3cret');
   const fixture = TestBed.createComponent(BrowserNoticesControl);
   const el = fixture.nativeElement as HTMLElement;
   const settle = settler(fixture);

@@ -20,6 +20,6 @@ describe('the app’s own dates', () => {
     [20270101, '', '', ''],
   ])('%s reads %s, "%s" and "%s"', (value, numeric, english, hindi) => {
     expect(numericDate(value)).toBe(numeric);
-    expect(dayMonthYear(value)).toEqual({ english: spaced(english), hindi: spaced(hindi) });
+    expect(dayMonthYear(value)).toEqual({ english: spaced(english), translated: spaced(hindi) });
   });
 });

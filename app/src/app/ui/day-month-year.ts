@@ -1,18 +1,18 @@
-/** The months by their English and Hindi names, January first. */
+/** The months by their English names and in the site's language, January first. */
 export const MONTH_NAMES = [
-  ['January', 'जनवरी'],
-  ['February', 'फ़रवरी'],
-  ['March', 'मार्च'],
-  ['April', 'अप्रैल'],
-  ['May', 'मई'],
-  ['June', 'जून'],
-  ['July', 'जुलाई'],
-  ['August', 'अगस्त'],
-  ['September', 'सितंबर'],
-  ['October', 'अक्टूबर'],
-  ['November', 'नवंबर'],
-  ['December', 'दिसंबर'],
-].map(([english, hindi]) => ({ english, hindi }));
+  { english: 'January', translated: $localize`:@@month.january:January` },
+  { english: 'February', translated: $localize`:@@month.february:February` },
+  { english: 'March', translated: $localize`:@@month.march:March` },
+  { english: 'April', translated: $localize`:@@month.april:April` },
+  { english: 'May', translated: $localize`:@@month.may:May` },
+  { english: 'June', translated: $localize`:@@month.june:June` },
+  { english: 'July', translated: $localize`:@@month.july:July` },
+  { english: 'August', translated: $localize`:@@month.august:August` },
+  { english: 'September', translated: $localize`:@@month.september:September` },
+  { english: 'October', translated: $localize`:@@month.october:October` },
+  { english: 'November', translated: $localize`:@@month.november:November` },
+  { english: 'December', translated: $localize`:@@month.december:December` },
+];
 
 const DATE_ONLY = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 // Non-breaking spaces: a date never breaks across two lines.
@@ -50,14 +50,14 @@ export function numericDate(value: unknown): string {
   return date ? `${twoDigits(date.day)}/${twoDigits(date.month)}/${date.year}` : '';
 }
 
-/** "01 Nov 2027" for the English line and "01 नवंबर 2027" for the Hindi one; both empty for no date. */
-export function dayMonthYear(value: unknown): { english: string; hindi: string } {
+/** "01 Nov 2027" for the English line and "01 नवंबर 2027" for a Hindi one; both empty for no date. */
+export function dayMonthYear(value: unknown): { english: string; translated: string } {
   const date = calendarDay(value);
-  if (!date) return { english: '', hindi: '' };
-  const { english, hindi } = MONTH_NAMES[date.month - 1];
+  if (!date) return { english: '', translated: '' };
+  const { english, translated } = MONTH_NAMES[date.month - 1];
   const day = twoDigits(date.day);
   return {
     english: [day, english.slice(0, 3), date.year].join(NBSP),
-    hindi: [day, hindi, date.year].join(NBSP),
+    translated: [day, translated, date.year].join(NBSP),
   };
 }

@@ -6,11 +6,11 @@ import { dayMonthYear } from './day-month-year';
 interface Verdict {
   kind: string;
   english: string;
-  hindi: string;
+  translated: string;
 }
 
-/** The verdict in both languages, dates as the app shows dates. */
-export function verdictTexts(resultYear: unknown, resultMonth: unknown, qualifyingDate: string): Verdict {
+/** The verdict in English and in the site's language, dates as the app shows dates. */
+function verdictTexts(resultYear: unknown, resultMonth: unknown, qualifyingDate: string): Verdict {
   const verdict = eligibility(textOf(resultYear), textOf(resultMonth), qualifyingDate);
   const roll = dayMonthYear(qualifyingDate);
   switch (verdict.kind) {
@@ -18,27 +18,27 @@ export function verdictTexts(resultYear: unknown, resultMonth: unknown, qualifyi
       return {
         kind: verdict.kind,
         english: `Qualifies for the roll with the qualifying date ${roll.english}.`,
-        hindi: `${roll.hindi} की अर्हता तिथि वाली मतदाता सूची के लिए योग्य हैं।`,
+        translated: $localize`:@@eligibility.qualifies:Qualifies for the roll with the qualifying date ${roll.translated}:date:.`,
       };
     case 'not_yet': {
       const from = dayMonthYear(verdict.from);
       return {
         kind: verdict.kind,
         english: `Does not qualify yet: qualifies from ${from.english}. The voter can still be saved.`,
-        hindi: `अभी योग्य नहीं: ${from.hindi} से योग्य होंगे। मतदाता को फिर भी सहेजा जा सकता है।`,
+        translated: $localize`:@@eligibility.not-yet:Does not qualify yet: qualifies from ${from.translated}:date:. The voter can still be saved.`,
       };
     }
     case 'month_needed':
       return {
         kind: verdict.kind,
         english: 'Choose the month of the result: in this year the month decides whether the voter qualifies.',
-        hindi: 'परिणाम का महीना चुनें: इस वर्ष में महीने से तय होता है कि मतदाता योग्य हैं या नहीं।',
+        translated: $localize`:@@eligibility.month-needed:Choose the month of the result: in this year the month decides whether the voter qualifies.`,
       };
     default:
       return {
         kind: verdict.kind,
         english: 'Write the year of the result to see whether the voter qualifies.',
-        hindi: 'मतदाता योग्य हैं या नहीं, यह जानने के लिए परिणाम का वर्ष लिखें।',
+        translated: $localize`:@@eligibility.year-needed:Write the year of the result to see whether the voter qualifies.`,
       };
   }
 }
@@ -52,9 +52,9 @@ export function verdictTexts(resultYear: unknown, resultMonth: unknown, qualifyi
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="verdict" [class]="verdict().kind" role="status">
-      <p class="title">Eligibility <span class="hindi">पात्रता</span></p>
+      <p class="title">Eligibility <span class="hindi" i18n="@@eligibility.title">Eligibility</span></p>
       <p>{{ verdict().english }}</p>
-      <p class="hindi">{{ verdict().hindi }}</p>
+      <p class="hindi">{{ verdict().translated }}</p>
     </div>
   `,
   styles: `

@@ -1,6 +1,6 @@
 import { RouterTestingHarness } from '@angular/router/testing';
 import { setupTestApp } from '../../testing/test-app';
-import { InstructionPage } from './image-viewer';
+import { ImageViewer } from './image-viewer';
 import { InstructionPageModule } from '../pages/instruction/instruction.routes';
 import { openScreen } from '../../testing/screen-harness';
 
@@ -15,11 +15,11 @@ function viewerParts(el: HTMLElement) {
 
 /** Opens the viewer as a modal does, with the given componentProps. */
 function openViewer(props: Record<string, unknown> = {}) {
-  const viewer = openScreen(InstructionPage, { inputs: props });
+  const viewer = openScreen(ImageViewer, { inputs: props });
   return { ...viewer, ...viewerParts(viewer.el) };
 }
 
-describe('InstructionPage', () => {
+describe('ImageViewer', () => {
   it('shows the given picture, with a named close icon', async () => {
     const viewer = openViewer({ imageUrl: 'https://files.test/aadhaar.jpg' });
     expect(viewer.picture()?.getAttribute('src')).toBe('https://files.test/aadhaar.jpg');
@@ -37,8 +37,8 @@ describe('InstructionPage', () => {
 
   it('closes only the topmost of two stacked viewers at each tap', async () => {
     const viewer = openViewer({ imageUrl: 'https://files.test/a.jpg' });
-    const first = await viewer.modals.create({ component: InstructionPage });
-    const second = await viewer.modals.create({ component: InstructionPage });
+    const first = await viewer.modals.create({ component: ImageViewer });
+    const second = await viewer.modals.create({ component: ImageViewer });
     await first.present();
     await second.present();
 
@@ -58,7 +58,7 @@ describe('InstructionPage', () => {
   it('on its own path takes no picture from the link, and its close icon does nothing', async () => {
     setupTestApp({ routes: [{ path: 'instruction', children: InstructionPageModule }] });
     const harness = await RouterTestingHarness.create();
-    await harness.navigateByUrl('/instruction?imageUrl=https%3A%2F%2Felsewhere.test%2Fx.jpg', InstructionPage);
+    await harness.navigateByUrl('/instruction?imageUrl=https%3A%2F%2Felsewhere.test%2Fx.jpg', ImageViewer);
     const parts = viewerParts(harness.routeNativeElement as HTMLElement);
     expect(parts.picture()).toBeNull();
     parts.close()?.click();

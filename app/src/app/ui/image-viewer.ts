@@ -8,7 +8,7 @@ import { closeOutline } from 'ionicons/icons';
 
 /** One picture across the screen's width, shown as a modal over the voter details or on its own path. */
 @Component({
-  selector: 'app-instruction',
+  selector: 'app-image-viewer',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon],
   template: `
@@ -25,7 +25,7 @@ import { closeOutline } from 'ionicons/icons';
   `,
   styleUrl: './image-viewer.scss',
 })
-export class InstructionPage {
+export class ImageViewer {
   private readonly modals = inject(ModalController);
 
   /**

@@ -2,7 +2,7 @@ import { formatDate } from '@angular/common';
 import { Pipe, PipeTransform } from '@angular/core';
 
 /** A server date in the medium date form of en-US ("Jan 5, 2026"); nothing for an absent or unreadable one. */
-export function mediumDate(value: unknown): string {
+function mediumDate(value: unknown): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
   if (value === '' || Number.isNaN(new Date(value).getTime())) return '';
   return formatDate(value, 'mediumDate', 'en-US');

@@ -1,35 +1,36 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { SITE_LANGUAGE } from '../config/site-language';
 
 /** What the office does with an application next, and what the graduate may do meanwhile. */
 export const NEXT_STEPS_TEXTS = {
   title: 'What happens next',
-  titleHindi: 'आगे क्या होगा',
+  titleTranslated: $localize`:@@next-steps.title:What happens next`,
   office:
     'The office checks the application and its documents, fills in Form 18 and files it with the Electoral ' +
     'Registration Officer (ERO). Each step shows under "Application Status" on the voter’s details.',
-  officeHindi:
-    'कार्यालय आवेदन और उसके दस्तावेज़ जाँचेगा, फ़ॉर्म 18 भरकर निर्वाचक रजिस्ट्रीकरण अधिकारी (ईआरओ) के कार्यालय में ' +
-    'दाखिल करेगा। हर चरण मतदाता के विवरण में "आवेदन की स्थिति" के नीचे दिखेगा।',
+  officeTranslated: $localize`:@@next-steps.office:The office checks the application and its documents, fills in Form 18 and files it with the Electoral Registration Officer (ERO). Each step shows under "Application Status" on the voter’s details.`,
   yourself:
     'You may also download the Form 18 from the voter’s details, sign it and file it at the ERO office yourself.',
-  yourselfHindi:
-    'आप चाहें तो मतदाता के विवरण से फ़ॉर्म 18 डाउनलोड करके, उस पर हस्ताक्षर करके स्वयं भी ईआरओ कार्यालय में जमा कर ' + 'सकते हैं।',
+  yourselfTranslated: $localize`:@@next-steps.yourself:You may also download the Form 18 from the voter’s details, sign it and file it at the ERO office yourself.`,
 } as const;
 
-/** The next steps of an application, in English with the Hindi under each line; shown where the Form 18 is offered. */
+/**
+ * The next steps of an application, in English with the site's language under each line; shown where the Form 18 is
+ * offered.
+ */
 @Component({
   selector: 'app-next-steps',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="next-steps" aria-labelledby="next-steps-title">
       <h2 id="next-steps-title">
-        {{ texts.title }} <span class="hindi" lang="hi">{{ texts.titleHindi }}</span>
+        {{ texts.title }} <span class="hindi" [attr.lang]="siteLanguage">{{ texts.titleTranslated }}</span>
       </h2>
       <p>
-        {{ texts.office }} <span class="hindi" lang="hi">{{ texts.officeHindi }}</span>
+        {{ texts.office }} <span class="hindi" [attr.lang]="siteLanguage">{{ texts.officeTranslated }}</span>
       </p>
       <p>
-        {{ texts.yourself }} <span class="hindi" lang="hi">{{ texts.yourselfHindi }}</span>
+        {{ texts.yourself }} <span class="hindi" [attr.lang]="siteLanguage">{{ texts.yourselfTranslated }}</span>
       </p>
     </section>
   `,
@@ -61,4 +62,5 @@ export const NEXT_STEPS_TEXTS = {
 })
 export class NextSteps {
   protected readonly texts = NEXT_STEPS_TEXTS;
+  protected readonly siteLanguage = SITE_LANGUAGE;
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ApplicationStatus } from '@helpline/protocol';
+import { SITE_LANGUAGE } from '../config/site-language';
 import { STATUS_NAMES } from './application-status';
 
 /** An application's status as a coloured label that also says it in words, for readers who cannot tell the colours. */
@@ -7,7 +8,8 @@ import { STATUS_NAMES } from './application-status';
   selector: 'app-status-label',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Each language's name stays whole on its line: a narrow card breaks the label at the bar, never inside a word.
-  template: `<span class="name">{{ name().english }}</span> | <span class="name" lang="hi">{{ name().hindi }}</span>`,
+  template: `<span class="name">{{ name().english }}</span> |
+    <span class="name" [attr.lang]="siteLanguage">{{ name().translated }}</span>`,
   host: { class: 'status-label', '[attr.data-status]': 'status()' },
   styles: `
     // Each pair of colours reads at 4.5:1 at least.
@@ -50,4 +52,5 @@ import { STATUS_NAMES } from './application-status';
 export class StatusLabel {
   readonly status = input.required<ApplicationStatus>();
   protected readonly name = computed(() => STATUS_NAMES[this.status()]);
+  protected readonly siteLanguage = SITE_LANGUAGE;
 }

@@ -24,6 +24,3 @@ export const NEXT_STATUSES: Record<ApplicationStatus, readonly ApplicationStatus
   final_roll: [],
   rejected: [],
 };
-
-/** The statuses after which nothing more happens; the keeping period counts from them. */
-export const FINISHED_STATUSES: readonly ApplicationStatus[] = ['final_roll', 'rejected'];

@@ -1,5 +1,6 @@
 import type { ApplicationStatus } from '@helpline/protocol';
-import type { Store, StatusChange } from '../../store/repositories.js';
+import type { Store } from '../../store/repositories.js';
+import type { StatusChange } from '../../model/status-changes.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import { FieldErrors } from '../field-errors.js';

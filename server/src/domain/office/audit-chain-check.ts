@@ -1,8 +1,8 @@
 import { AUDIT_GENESIS, auditEntryHash } from '../../store/audit-chain.js';
-import type { AuditRow } from '../../store/repositories.js';
+import type { AuditRow } from '../../model/audit.js';
 
 /** `lost-head`: the head noted at an earlier check is in the chain no more. */
-export type ChainFault = 'changed' | 'removed' | 'inserted' | 'lost-head';
+type ChainFault = 'changed' | 'removed' | 'inserted' | 'lost-head';
 
 export type ChainVerdict =
   | { holds: true; entries: number; lastId: number | null; head: string }

@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.js';
-import type { AuditFilter, AuditRepository, AuditRow } from '../../store/repositories.js';
+import type { AuditFilter, AuditRow } from '../../model/audit.js';
+import type { AuditRepository } from '../../store/contracts/audit.js';
 import { checkAuditChain, describeVerdict, type ChainVerdict } from './audit-chain-check.js';
 
 /** Who does something: a staff login (or the office tool) and the address the request came from. */
@@ -11,7 +12,7 @@ export interface Actor {
 export const CLI_ACTOR: Actor = { login: 'cli', address: 'local' };
 
 /** The action of a check of the whole chain: its target is "holds" or "broken", its detail the verdict. */
-export const CHAIN_CHECK_ACTION = 'audit.verify';
+const CHAIN_CHECK_ACTION = 'audit.verify';
 
 export class AuditLog {
   constructor(

@@ -1,10 +1,10 @@
-import type { ScheduledJobRepository } from '../../store/repositories.js';
+import type { ScheduledJobRepository } from '../../store/contracts/scheduled-jobs.js';
 import { DAY, HOUR, MINUTE, type Clock } from '../clock.js';
 import type { Actor, AuditLog } from './audit-log.js';
 import type { Erasure } from './erasure.js';
 
 /** Who the audit log names for what the server does by itself. */
-export const SERVER_ACTOR: Actor = { login: 'server', address: 'local' };
+const SERVER_ACTOR: Actor = { login: 'server', address: 'local' };
 
 const JOB = 'purge';
 /** A run that dies with its process is taken up by another once this is over. */
@@ -12,7 +12,7 @@ const LEASE_MS = HOUR;
 /** How often each process looks whether the day's purge is due. */
 export const CHECK_EVERY_MS = 10 * MINUTE;
 
-export interface DailyPurgeOptions {
+interface DailyPurgeOptions {
   jobs: ScheduledJobRepository;
   erasure: Erasure;
   auditLog: AuditLog;

@@ -11,7 +11,7 @@ interface DistrictEntry {
 }
 
 /** The places under one district, or under all of them. */
-export interface DistrictPlaces {
+interface DistrictPlaces {
   constituencies: string[];
   tehsils: string[];
   blocks: string[];

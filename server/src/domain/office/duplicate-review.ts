@@ -1,23 +1,24 @@
-import type { DismissedPair, RegistrationIdentity, Store } from '../../store/repositories.js';
+import type { DismissedPair, RegistrationIdentity } from '../../store/contracts/registrations.js';
+import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import type { Actor, AuditLog } from './audit-log.js';
 import { findDuplicates } from './duplicates.js';
 
 /** A group of look-alikes still to decide: its members, and each pair of them not yet found to be two people. */
-export interface DuplicateGroup {
+interface DuplicateGroup {
   members: RegistrationIdentity[];
   pairs: Array<[RegistrationIdentity, RegistrationIdentity]>;
 }
 
 /** The pair's ids in one order, so that a pair is one row whichever way round it was named. */
-export const sortedPair = (first: string, second: string): DismissedPair =>
+const sortedPair = (first: string, second: string): DismissedPair =>
   first < second ? { a: first, b: second } : { a: second, b: first };
 
 const pairKey = ({ a, b }: DismissedPair) => `${a} ${b}`;
 
 /** Leaves out the pairs found to be two people, and the groups of which no pair is left. */
-export function withoutDismissed(groups: RegistrationIdentity[][], dismissed: DismissedPair[]): DuplicateGroup[] {
+function withoutDismissed(groups: RegistrationIdentity[][], dismissed: DismissedPair[]): DuplicateGroup[] {
   const gone = new Set(dismissed.map(pairKey));
   const open: DuplicateGroup[] = [];
   for (const group of groups) {

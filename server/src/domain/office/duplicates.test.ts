@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RegistrationIdentity } from '../../store/repositories.js';
+import type { RegistrationIdentity } from '../../store/contracts/registrations.js';
 import { comparableName, findDuplicates } from './duplicates.js';
 
 async function* listed(identities: RegistrationIdentity[]) {

@@ -1,4 +1,4 @@
-import type { RegistrationIdentity } from '../../store/repositories.js';
+import type { RegistrationIdentity } from '../../store/contracts/registrations.js';
 
 /**
  * A name as a comparison key: Unicode-normalised (so a nukta typed apart matches the composed letter), lower case,

@@ -1,4 +1,4 @@
-import type { EroEntry } from '../../store/ero-repositories.js';
+import type { EroEntry } from '../../store/contracts/ero.js';
 import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
@@ -13,7 +13,7 @@ export type EroEntryInput = Pick<
 >;
 
 /** One ERO's office, with the places whose graduates file there. */
-export interface EroOffice {
+interface EroOffice {
   office: string;
   address: string;
   graduatesConstituency: string;

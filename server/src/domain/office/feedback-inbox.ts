@@ -1,4 +1,5 @@
-import type { FeedbackEntry, Store } from '../../store/repositories.js';
+import type { FeedbackEntry } from '../../store/contracts/feedback.js';
+import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import type { Actor, AuditLog } from './audit-log.js';

@@ -1,5 +1,6 @@
-import type { FilingVisit, FilingVisitSummary } from '../../store/ero-repositories.js';
-import type { Registration, Store } from '../../store/repositories.js';
+import type { FilingVisit, FilingVisitSummary } from '../../store/contracts/ero.js';
+import type { Registration } from '../../model/registrations.js';
+import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import { FieldErrors } from '../field-errors.js';
@@ -8,7 +9,7 @@ import type { Actor, AuditLog } from './audit-log.js';
 import { officeToday, pastDayProblem } from './office-time.js';
 import { workQueue } from './work-queues.js';
 
-export type VisitState = 'created' | 'printed' | 'partly filed' | 'filed' | 'closed';
+type VisitState = 'created' | 'printed' | 'partly filed' | 'filed' | 'closed';
 
 /** How many applications a visit may take, and so how many a new visit offers. */
 export const MAX_VISIT = 200;

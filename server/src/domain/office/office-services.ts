@@ -1,6 +1,9 @@
+import type { PushDevice } from '../../model/push.js';
 import type { ObjectStore } from '../../objects/object-store.js';
 import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
+import { Notices } from '../notices.js';
+import { Posts } from '../posts.js';
 import { Applications } from './applications.js';
 import { AuditLog } from './audit-log.js';
 import { loadDistrictConstituencies, loadPlaceLists, type PlaceLists } from './district-table.js';
@@ -17,7 +20,7 @@ import { StatusNoticeTemplates } from './status-notice-templates.js';
 import { WorkQueues } from './work-queues.js';
 
 /** The issuer an authenticator app shows beside each staff member's codes. */
-export const TOTP_ISSUER = 'MLC Helpline Office';
+const TOTP_ISSUER = 'MLC Helpline Office';
 
 /** The office's rules, shared by the console and the office tool. */
 export interface OfficeServices {
@@ -35,9 +38,17 @@ export interface OfficeServices {
   filingVisits: FilingVisits;
   queues: WorkQueues;
   rollCheck: RollCheck;
+  notices: Notices;
+  posts: Posts;
 }
 
-export function createOfficeServices(store: Store, objects: ObjectStore, clock: Clock): OfficeServices {
+/** `pushes`: the kinds of device the notices and posts are pushed to. */
+export function createOfficeServices(
+  store: Store,
+  objects: ObjectStore,
+  clock: Clock,
+  pushes: readonly PushDevice[] = [],
+): OfficeServices {
   const auditLog = new AuditLog(store.audit, clock);
   const applications = new Applications(store, clock, auditLog);
   const eroDirectory = new EroDirectory(store, clock, auditLog, loadDistrictConstituencies());
@@ -57,5 +68,7 @@ export function createOfficeServices(store: Store, objects: ObjectStore, clock: 
     filingVisits: new FilingVisits(store, clock, auditLog, applications),
     queues: new WorkQueues(store, clock),
     rollCheck: new RollCheck(store, clock, auditLog, applications, statusNotices),
+    notices: new Notices(store, clock, pushes),
+    posts: new Posts(store, clock, pushes),
   };
 }

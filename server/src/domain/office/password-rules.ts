@@ -1,6 +1,6 @@
 import { ClientError } from '../errors.js';
 
-export const MIN_PASSWORD_LENGTH = 12;
+const MIN_PASSWORD_LENGTH = 12;
 
 /** Long passwords that people still choose; anything on it is refused whatever its length. */
 const COMMON_PASSWORDS = new Set([

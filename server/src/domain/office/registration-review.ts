@@ -1,17 +1,17 @@
 import { slotUrlField, type DocumentSlot, type Form18Details } from '@helpline/protocol';
 import type { Readable } from 'node:stream';
 import { OBJECT_KEY, type ObjectStore } from '../../objects/object-store.js';
-import { pageCursorOf } from '../../store/repositories.js';
+import { pageCursorOf } from '../../model/registrations.js';
+import type { CountField, Neighbours } from '../../store/contracts/registrations.js';
 import type {
-  CountField,
-  Neighbours,
   PageCursor,
   Registration,
   RegistrationFilter,
   RegistrationSort,
-  StatusChange,
-  Store,
-} from '../../store/repositories.js';
+  StoredVoter,
+} from '../../model/registrations.js';
+import type { StatusChange } from '../../model/status-changes.js';
+import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import { triage, type TriagedRegistration } from './registration-triage.js';
@@ -19,7 +19,7 @@ import { triage, type TriagedRegistration } from './registration-triage.js';
 /** The place levels of the dashboard, each narrowing the one before. */
 export const PLACE_LEVELS = ['district', 'constituency', 'tehsil', 'block'] as const;
 
-export interface Dashboard {
+interface Dashboard {
   /** The level counted: the first one the filter leaves open. */
   level: CountField;
   byPlace: Array<{ key: string; count: number }>;
@@ -35,6 +35,11 @@ export class RegistrationReview {
     private readonly objects: ObjectStore,
     private readonly clock: Clock,
   ) {}
+
+  /** The voters of one number, or every voter, in the order they were registered. */
+  registered(mobile?: string): Promise<StoredVoter[]> {
+    return mobile ? this.store.voters.listByMobile(mobile) : this.store.voters.listAll();
+  }
 
   page(
     filter: RegistrationFilter,

@@ -1,6 +1,6 @@
 import { DOCUMENT_SLOTS, slotUrlField, type Form18Details } from '@helpline/protocol';
 import { DAY } from '../clock.js';
-import type { Registration } from '../../store/repositories.js';
+import type { Registration } from '../../model/registrations.js';
 import { eligibilityVerdict } from './eligibility-verdict.js';
 
 /** What a row of the list shows of an application beside its typed fields, for triage at a glance. */

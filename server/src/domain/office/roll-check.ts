@@ -1,5 +1,6 @@
 import type { ApplicationStatus } from '@helpline/protocol';
-import type { Registration, Store } from '../../store/repositories.js';
+import type { Registration } from '../../model/registrations.js';
+import type { Store } from '../../store/repositories.js';
 import type {
   MatchGroup,
   Roll,
@@ -7,7 +8,7 @@ import type {
   RollEntry,
   RollMatch,
   StoredRollMatch,
-} from '../../store/roll-repository.js';
+} from '../../store/contracts/rolls.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import type { Notices } from '../notices.js';
@@ -29,12 +30,12 @@ const STATUS_OF_ROLL: Record<Roll['kind'], ApplicationStatus> = { draft: 'draft_
 const MATCH_BATCH = 200;
 const SURE_PAGE = 500;
 
-export interface RollWithCounts extends Roll {
+interface RollWithCounts extends Roll {
   counts: RollCounts;
 }
 
 /** A verdict as the console shows it: the application beside the roll's entry. */
-export interface MatchView extends StoredRollMatch {
+interface MatchView extends StoredRollMatch {
   voter: Registration | null;
   entry: RollEntry | null;
 }

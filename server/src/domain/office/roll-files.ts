@@ -6,7 +6,7 @@ import { ClientError } from '../errors.js';
 export type RollFileType = 'csv' | 'xlsx';
 
 /** One row of a roll file, its cells as text, with the line (CSV) or row number (XLSX) that a message names. */
-export interface RollFileRow {
+interface RollFileRow {
   line: number;
   cells: string[];
 }

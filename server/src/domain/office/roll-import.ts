@@ -1,4 +1,4 @@
-import type { RollEntry, RollKind, RollRepository } from '../../store/roll-repository.js';
+import type { RollEntry, RollKind, RollRepository } from '../../store/contracts/rolls.js';
 import { ClientError } from '../errors.js';
 import { REQUIRED_ROLL_FIELDS, ROLL_FIELD_LABELS, type ColumnMapping, type RollField } from './roll-columns.js';
 import { rollFileRows, type RollFileType } from './roll-files.js';
@@ -51,7 +51,7 @@ function birthYearOf(text: string): number | null {
   return date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day) ? Number(year) : null;
 }
 
-export function checkImportRequest(request: Omit<RollImportRequest, 'path' | 'type' | 'fileName'>): void {
+function checkImportRequest(request: Omit<RollImportRequest, 'path' | 'type' | 'fileName'>): void {
   for (const field of REQUIRED_ROLL_FIELDS) {
     if (request.mapping[field] === undefined) {
       throw new ClientError(

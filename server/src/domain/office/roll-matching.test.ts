@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RollEntry } from '../../store/roll-repository.js';
+import type { RollEntry } from '../../store/contracts/rolls.js';
 import { FIXTURE_PUBLISHED_ON, fixtureApplications, fixtureRoll } from '../../testing/roll-fixture.js';
 import { blockingKeys, normalName } from './roll-names.js';
 import { applicantKeys, matchApplicant } from './roll-matching.js';

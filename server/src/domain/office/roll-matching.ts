@@ -1,4 +1,4 @@
-import type { MatchGroup, MatchReason, RollEntry, RollMatch } from '../../store/roll-repository.js';
+import type { MatchGroup, MatchReason, RollEntry, RollMatch } from '../../store/contracts/rolls.js';
 import { blockingKeys, compareNames, normalName, type NormalName } from './roll-names.js';
 
 /** What the check compares of an application. */

@@ -79,7 +79,7 @@ function latinOf(word: string): string {
  * One spelling for the ways a sound is written in Latin letters: aspirates and "sh" lose their h, long vowels and
  * doubled letters are single, w is v, an anusvara before a consonant is n, and the silent closing a is dropped.
  */
-export function skeleton(latin: string): string {
+function skeleton(latin: string): string {
   let word = latin
     .replace(/[^a-z]/g, '')
     .replace(/rri/g, 'ri')
@@ -131,12 +131,12 @@ export function blockingKeys(name: NormalName): { first: string; last: string } 
 }
 
 /** 1 for the same skeletons, falling with the edit distance. */
-export function similarity(one: string, other: string): number {
+function similarity(one: string, other: string): number {
   const longest = Math.max(one.length, other.length);
   return longest === 0 ? 0 : 1 - distance(one, other) / longest;
 }
 
-export interface NameComparison {
+interface NameComparison {
   score: number;
   swapped: boolean;
   /** True when only the first and last words agree: a middle name is missing on one side. */

@@ -1,4 +1,6 @@
-import type { StaffMember, StaffRole, Store } from '../../store/repositories.js';
+import type { StaffMember } from '../../store/contracts/staff.js';
+import type { StaffRole } from '../../model/staff-role.js';
+import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { HOUR } from '../clock.js';
 import { ClientError } from '../errors.js';
@@ -16,14 +18,14 @@ export function hasRole(member: Pick<StaffMember, 'role'>, needed: StaffRole): b
 
 const LOGIN = /^[a-z][a-z0-9._-]{1,39}$/;
 
-export interface SignInLimits {
+interface SignInLimits {
   perLoginPerHour: number;
   perAddressPerHour: number;
 }
 
-export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perLoginPerHour: 10, perAddressPerHour: 50 };
+const DEFAULT_SIGN_IN_LIMITS: SignInLimits = { perLoginPerHour: 10, perAddressPerHour: 50 };
 
-export type SignInOutcome =
+type SignInOutcome =
   { kind: 'signed-in'; member: StaffMember } | { kind: 'refused' } | { kind: 'locked'; until: number };
 
 /** Staff accounts of the office: a password and a TOTP authenticator each, and a role. */

@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { StaffMember, Store } from '../../store/repositories.js';
+import type { StaffMember } from '../../store/contracts/staff.js';
+import type { Store } from '../../store/repositories.js';
 import type { Clock } from '../clock.js';
 import { HOUR, MINUTE } from '../clock.js';
 
-export const IDLE_LIMIT_MS = 8 * HOUR;
-export const LIFETIME_MS = 24 * HOUR;
+const IDLE_LIMIT_MS = 8 * HOUR;
+const LIFETIME_MS = 24 * HOUR;
 // Last-seen times are written at most this often, so that reading pages does not turn into a write each time.
 const TOUCH_EVERY_MS = MINUTE;
 

@@ -1,5 +1,7 @@
-import { escapeHtml } from '../../site/html-page.js';
-import type { StatusChange, Store, StoredStatusNotice } from '../../store/repositories.js';
+import { escapeHtml } from '../escape-html.js';
+import type { StatusChange } from '../../model/status-changes.js';
+import type { Store } from '../../store/repositories.js';
+import type { StoredStatusNotice } from '../../model/status-notice-kinds.js';
 import type { Clock } from '../clock.js';
 import { ClientError } from '../errors.js';
 import { cleanNoticeHtml } from '../notice-html.js';
@@ -18,7 +20,7 @@ import {
 } from './status-notice-texts.js';
 
 /** A status's notice as the console shows it: the office's own, or the default. */
-export interface StatusNoticeEntry {
+interface StatusNoticeEntry {
   status: NoticeStatus;
   template: StatusNoticeTemplate;
   placeholders: readonly Placeholder[];

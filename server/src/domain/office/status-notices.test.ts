@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { StatusChange, Store } from '../../store/repositories.js';
+import type { StatusChange } from '../../model/status-changes.js';
+import type { Store } from '../../store/repositories.js';
 import { FakeClock } from '../../testing/fake-clock.js';
 import { openTestStore } from '../../testing/test-store.js';
 import { Notices } from '../notices.js';

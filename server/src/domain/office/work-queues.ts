@@ -1,9 +1,10 @@
 import { latestQualifyingStep } from '@helpline/protocol';
-import type { RegistrationFilter, Store } from '../../store/repositories.js';
+import type { RegistrationFilter } from '../../model/registrations.js';
+import type { Store } from '../../store/repositories.js';
 import { DAY, type Clock } from '../clock.js';
 
 /** One of the office's work queues: a saved filter of the registrations list, worked longest-waiting first. */
-export interface WorkQueue {
+interface WorkQueue {
   name: string;
   title: string;
   /** What is waiting, as the queues page says it. */
@@ -12,7 +13,7 @@ export interface WorkQueue {
 }
 
 /** The office's day, in the order an application moves through them; a new queue is one more entry. */
-export const WORK_QUEUES = [
+const WORK_QUEUES = [
   {
     name: 'to-check',
     title: 'To check',
@@ -59,9 +60,9 @@ export function workQueue(name: WorkQueueName): WorkQueue {
  * Past this many, a queue that no kept count serves says "more than" rather than counting every row: a queue is
  * worked from its oldest, and each row counted costs the queues page, which every office worker opens all day.
  */
-export const QUEUE_COUNT_BOUND = 100;
+const QUEUE_COUNT_BOUND = 100;
 
-export interface QueueSummary {
+interface QueueSummary {
   queue: (typeof WORK_QUEUES)[number];
   count: number;
   /** False when the queue holds more than `count`. */

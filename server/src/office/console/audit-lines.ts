@@ -1,5 +1,5 @@
 import { entryHolds } from '../../domain/office/audit-chain-check.js';
-import type { AuditRow } from '../../store/repositories.js';
+import type { AuditRow } from '../../model/audit.js';
 
 /** A piece of an entry's "On" column: a voter's name or a staff login with its link, or plain text. */
 export interface LinkedText {

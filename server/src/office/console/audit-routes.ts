@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { DAY } from '../../domain/clock.js';
 import { ClientError } from '../../domain/errors.js';
 import { officeDayStart } from '../../domain/office/office-time.js';
-import type { AuditFilter } from '../../store/repositories.js';
+import type { AuditFilter } from '../../model/audit.js';
 import { auditedVoters, auditLines, whoLink } from './audit-lines.js';
 import { BUTTON_FORM, renderPage } from './render-page.js';
 import { actorOf, requireStaff } from './staff-guard.js';

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -60,7 +60,8 @@ describe('the console', () => {
 
   it("answers every unknown address below /office/ with the console's own 404 page, not the app's", async () => {
     const staticDir = await mkdtemp(path.join(tmpdir(), 'helpline-web-'));
-    await writeFile(path.join(staticDir, 'index.csr.html'), '<!doctype html><app-root></app-root>');
+    await mkdir(path.join(staticDir, 'hi'));
+    await writeFile(path.join(staticDir, 'hi', 'index.csr.html'), '<!doctype html><app-root></app-root>');
     t = await createTestApp({ staticDir });
     const staff = await signInStaff(t, 'asha', 'viewer');
     const answers = [

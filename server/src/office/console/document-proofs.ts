@@ -1,5 +1,5 @@
 import type { DocumentSlot, RegistrationField } from '@helpline/protocol';
-import type { Registration } from '../../store/repositories.js';
+import type { Registration } from '../../model/registrations.js';
 import type { Form18RowKey } from './form18-rows.js';
 
 type Row = { label: string; value: string };

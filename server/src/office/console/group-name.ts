@@ -1,5 +1,5 @@
 import { STATUS_LABELS } from '../../domain/office/application-status.js';
-import type { RegistrationFilter } from '../../store/repositories.js';
+import type { RegistrationFilter } from '../../model/registrations.js';
 
 /** A notice's group as the editor chose it: "District: Patna, Status: Filed". */
 export function groupName(group: RegistrationFilter): string {

@@ -1,7 +1,7 @@
 import { APPLICATION_STATUSES, type ApplicationStatus } from '@helpline/protocol';
 import type { PlaceLists } from '../../domain/office/district-table.js';
 import { officeDayStart } from '../../domain/office/office-time.js';
-import type { PageCursor, RegistrationFilter, RegistrationSort } from '../../store/repositories.js';
+import type { PageCursor, RegistrationFilter, RegistrationSort } from '../../model/registrations.js';
 import { ClientError } from '../../domain/errors.js';
 import { WORK_QUEUE_NAMES, workQueue, type WorkQueueName } from '../../domain/office/work-queues.js';
 

@@ -8,7 +8,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { fileURLToPath } from 'node:url';
 import { ClientError } from '../../domain/errors.js';
 import { RETRY_AFTER_SECONDS } from '../../plugins/error-handler.js';
-import { DatabaseUnavailableError } from '../../store/database-unavailable.js';
+import { DatabaseUnavailableError } from '../../model/database-unavailable-error.js';
 import { CSRF_COOKIE, csrfBinding, csrfHmacKey, renderPage } from './render-page.js';
 import { auditRoutes } from './audit-routes.js';
 import { dashboardRoutes } from './dashboard-routes.js';

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-js
 import { sendCsvExport } from '../exports/csv-export.js';
 import { sendXlsxExport } from '../exports/xlsx-export.js';
 import { workQueue } from '../../domain/office/work-queues.js';
-import { pageCursorOf } from '../../store/repositories.js';
+import { pageCursorOf } from '../../model/registrations.js';
 import { auditedQuery, decodeCursor, encodeCursor, listFilter, listQuerySchema, queryString } from './list-query.js';
 import { checkPlacesOfDistrict } from '../../domain/office/district-table.js';
 import { renderPage } from './render-page.js';

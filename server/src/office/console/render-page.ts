@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { STATUS_LABELS } from '../../domain/office/application-status.js';
 import { placesOf } from '../../domain/office/district-table.js';
 import { officeDateTime } from '../../domain/office/office-time.js';
-import { plainText } from '../../push/push-content.js';
+import { plainText } from '../../domain/push-content.js';
 import { groupName } from './group-name.js';
 
 /** What every template may use to show values. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { StaffRole } from '../../store/repositories.js';
+import type { StaffRole } from '../../model/staff-role.js';
 import { hasRole } from '../../domain/office/staff-accounts.js';
 import type { StaffSessionHandle } from '../../domain/office/staff-sessions.js';
 import { ClientError } from '../../domain/errors.js';

@@ -9,7 +9,7 @@ import { dayText } from '../../domain/day-text.js';
 import { ClientError } from '../../domain/errors.js';
 import { FieldErrors } from '../../domain/field-errors.js';
 import { OBJECT_ID } from '../../domain/object-id.js';
-import type { Registration } from '../../store/repositories.js';
+import type { Registration } from '../../model/registrations.js';
 import { documentProofs } from './document-proofs.js';
 import { form18Rows } from './form18-rows.js';
 import { listFilter, listQuerySchema, queryString, type ListQuery } from './list-query.js';

@@ -1,12 +1,12 @@
 import type { FastifyReply } from 'fastify';
 import { Readable } from 'node:stream';
-import type { Registration } from '../../store/repositories.js';
+import type { Registration } from '../../model/registrations.js';
 import { attachmentName, EXPORT_HEADERS, exportRow, neutralised } from './export-columns.js';
 
 /** The byte-order mark tells spreadsheet programs that the file is UTF-8, so that Hindi reads right. */
 const BOM = '\uFEFF';
 
-export function csvLine(cells: string[]): string {
+function csvLine(cells: string[]): string {
   return `${cells.map((cell) => `"${neutralised(cell).replaceAll('"', '""')}"`).join(',')}\r\n`;
 }
 

@@ -1,7 +1,7 @@
 import { DOCUMENT_SLOTS, REGISTRATION_FIELDS, slotUrlField } from '@helpline/protocol';
 import { STATUS_LABELS } from '../../domain/office/application-status.js';
 import { officeDateTime } from '../../domain/office/office-time.js';
-import type { Registration } from '../../store/repositories.js';
+import type { Registration } from '../../model/registrations.js';
 
 const PHOTO_FIELDS: ReadonlySet<string> = new Set(DOCUMENT_SLOTS.map(slotUrlField));
 const FORM_FIELDS = REGISTRATION_FIELDS.filter((field) => !PHOTO_FIELDS.has(field));

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import type { FastifyReply } from 'fastify';
 import { once } from 'node:events';
 import { PassThrough } from 'node:stream';
-import type { Registration } from '../../store/repositories.js';
+import type { Registration } from '../../model/registrations.js';
 import { attachmentName, EXPORT_HEADERS, exportRow } from './export-columns.js';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';

@@ -2,7 +2,7 @@ import { createECDH, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_BROWSERS_PER_NUMBER } from '../../domain/web-push-subscriptions.js';
 import { TEXTS } from '../../domain/texts.js';
-import type { WebPushSubscription } from '../../store/repositories.js';
+import type { WebPushSubscription } from '../../model/push.js';
 import { createTestApp, MOBILE, OTHER_MOBILE, type TestApp } from '../../testing/test-app.js';
 import { testWebPushSettings } from '../../testing/test-settings.js';
 

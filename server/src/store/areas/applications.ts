@@ -1,6 +1,7 @@
 import type { ApplicationStatus } from '@helpline/protocol';
 import type { Selectable } from 'kysely';
-import type { ApplicationRepository, StatusChange } from '../repositories.js';
+import type { ApplicationRepository } from '../contracts/registrations.js';
+import type { StatusChange } from '../../model/status-changes.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
 import type { StatusHistoryTable } from '../tables.js';
 

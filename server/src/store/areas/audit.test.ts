@@ -13,7 +13,8 @@ import { createTestDatabase, openTestDatabase, testDatabase } from '../../testin
 import { AUDIT_GENESIS, auditEntryHash } from '../audit-chain.js';
 import type { MigrationModule } from '../migrate.js';
 import { openPostgresDatabase } from '../postgres-database.js';
-import type { AuditRepository, Store } from '../repositories.js';
+import type { AuditRepository } from '../contracts/audit.js';
+import type { Store } from '../repositories.js';
 import type { SqlDatabase } from '../sql-database.js';
 import { openSqliteDatabase } from '../sqlite-database.js';
 import { openSqlStore } from '../sql-store.js';

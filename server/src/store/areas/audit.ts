@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { AUDIT_GENESIS, auditEntryHash } from '../audit-chain.js';
-import type { AuditRepository, AuditRow } from '../repositories.js';
+import type { AuditRepository } from '../contracts/audit.js';
+import type { AuditRow } from '../../model/audit.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
 import type { AuditLogTable } from '../tables.js';
 

@@ -1,4 +1,4 @@
-import type { DuplicateDismissalRepository } from '../repositories.js';
+import type { DuplicateDismissalRepository } from '../contracts/registrations.js';
 import type { SqlDatabase } from '../sql-database.js';
 
 export function sqlDuplicateDismissals({ db }: SqlDatabase): DuplicateDismissalRepository {

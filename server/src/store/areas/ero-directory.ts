@@ -1,4 +1,4 @@
-import type { EroDirectoryRepository, EroEntry } from '../ero-repositories.js';
+import type { EroDirectoryRepository, EroEntry } from '../contracts/ero.js';
 import type { EroDirectoryTable } from '../ero-tables.js';
 import type { SqlDatabase } from '../sql-database.js';
 

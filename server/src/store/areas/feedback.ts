@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { FeedbackEntry, FeedbackRepository } from '../repositories.js';
+import type { FeedbackEntry, FeedbackRepository } from '../contracts/feedback.js';
 import type { SqlDatabase } from '../sql-database.js';
 import type { FeedbackTable } from '../tables.js';
 

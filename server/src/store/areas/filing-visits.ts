@@ -1,7 +1,7 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
-import type { FilingVisitRepository, FilingVisitSummary } from '../ero-repositories.js';
+import type { FilingVisitRepository, FilingVisitSummary } from '../contracts/ero.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
-import type { RegistrationFilter } from '../repositories.js';
+import type { RegistrationFilter } from '../../model/registrations.js';
 import type { Tables, VotersTable } from '../tables.js';
 import { matches, toRegistration } from './registrations.js';
 

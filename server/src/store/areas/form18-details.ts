@@ -1,5 +1,5 @@
 import { FORM18_FIELDS, resultStep, type Form18Details } from '@helpline/protocol';
-import type { Form18DetailsRepository } from '../repositories.js';
+import type { Form18DetailsRepository } from '../contracts/voters.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
 
 export function sqlForm18Details(database: SqlDatabase): Form18DetailsRepository {

@@ -1,5 +1,6 @@
 import { type ExpressionBuilder, type Selectable } from 'kysely';
-import type { NoticeRepository, RegistrationFilter } from '../repositories.js';
+import type { NoticeRepository } from '../contracts/notices.js';
+import type { RegistrationFilter } from '../../model/registrations.js';
 import type { SqlDatabase } from '../sql-database.js';
 import type { NoticesTable, Tables } from '../tables.js';
 import { matches } from './registrations.js';

@@ -1,4 +1,4 @@
-import type { OfficePictureRepository } from '../repositories.js';
+import type { OfficePictureRepository } from '../contracts/uploads.js';
 import type { SqlDatabase } from '../sql-database.js';
 
 export function sqlOfficePictures({ db }: SqlDatabase): OfficePictureRepository {

@@ -1,4 +1,5 @@
-import type { Post, PostRepository } from '../repositories.js';
+import type { Post } from '../../model/posts.js';
+import type { PostRepository } from '../contracts/posts.js';
 import type { SqlDatabase } from '../sql-database.js';
 
 export function sqlPosts({ db }: SqlDatabase): PostRepository {

@@ -1,5 +1,6 @@
 import type { Expression, SelectQueryBuilder, Transaction } from 'kysely';
-import type { PushCounts, PushKind, PushQueueRepository } from '../repositories.js';
+import type { PushCounts, PushQueueRepository } from '../contracts/push.js';
+import type { PushKind } from '../../model/push.js';
 import type { SqlDatabase } from '../sql-database.js';
 import type { Tables } from '../tables.js';
 

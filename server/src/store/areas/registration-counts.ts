@@ -1,11 +1,12 @@
 import type { Kysely } from 'kysely';
-import type { CountField, RegistrationFilter } from '../repositories.js';
+import type { CountField } from '../contracts/registrations.js';
+import type { RegistrationFilter } from '../../model/registrations.js';
 import type { Tables } from '../tables.js';
 
 const PLACES = ['district', 'constituency', 'tehsil', 'block'] as const;
 
 /** What is asked of the kept counts: one total, a count by a field, or a count a day. */
-export type KeptCount = 'total' | 'countBy' | 'perDay';
+type KeptCount = 'total' | 'countBy' | 'perDay';
 
 /** The filter's keys, each given. */
 const keysOf = (filter: RegistrationFilter) =>

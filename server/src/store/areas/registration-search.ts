@@ -28,7 +28,7 @@ const TRIGRAM = 3;
  * A search text's two halves: a part of the name (case folded as the database's lower() folds), and the start of
  * the mobile number typed with or without blanks, which only digits can be.
  */
-export function searchTerms(text: string) {
+function searchTerms(text: string) {
   const compact = text.replace(/ /g, '');
   return {
     text,

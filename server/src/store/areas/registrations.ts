@@ -1,17 +1,12 @@
 import { DOCUMENT_SLOTS, REGISTRATION_FIELDS, slotUrlField } from '@helpline/protocol';
 import { sql, type Expression, type ExpressionBuilder, type Selectable, type SqlBool } from 'kysely';
 import type { ApplicationStatus } from '@helpline/protocol';
+import { FINISHED_STATUSES } from '../../model/status-changes.js';
 import type { VoterFields } from '../../model/voter-fields.js';
-import type {
-  CountField,
-  PageCursor,
-  Registration,
-  RegistrationFilter,
-  RegistrationQueryRepository,
-  RegistrationSort,
-} from '../repositories.js';
+import type { CountField, RegistrationQueryRepository } from '../contracts/registrations.js';
+import type { PageCursor, Registration, RegistrationFilter, RegistrationSort } from '../../model/registrations.js';
 import { OBJECT_KEY } from '../../objects/object-store.js';
-import { pageCursorOf } from '../repositories.js';
+import { pageCursorOf } from '../../model/registrations.js';
 import { inLockedTransaction, type SqlDatabase, type SqlDialect } from '../sql-database.js';
 import { keptCounts } from './registration-counts.js';
 import { LOOK_UP, searchCondition, searchPlan, type SearchPlan } from './registration-search.js';
@@ -253,7 +248,7 @@ export function sqlRegistrations(database: SqlDatabase): RegistrationQueryReposi
       const rows = await db
         .selectFrom('voters')
         .select('id')
-        .where('status', 'in', ['final_roll', 'rejected'])
+        .where('status', 'in', FINISHED_STATUSES)
         .where('status_changed_at', '<', at)
         .execute();
       return rows.map((row) => row.id);

@@ -8,7 +8,7 @@ import type {
   RollKind,
   RollRepository,
   StoredRollMatch,
-} from '../roll-repository.js';
+} from '../contracts/rolls.js';
 import type { Tables } from '../tables.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
 

@@ -1,4 +1,4 @@
-import type { ScheduledJobRepository } from '../repositories.js';
+import type { ScheduledJobRepository } from '../contracts/scheduled-jobs.js';
 import type { SqlDatabase } from '../sql-database.js';
 
 export function sqlScheduledJobs({ db }: SqlDatabase): ScheduledJobRepository {

@@ -1,4 +1,4 @@
-import type { SessionRepository } from '../repositories.js';
+import type { SessionRepository } from '../contracts/sign-in.js';
 import type { SqlDatabase } from '../sql-database.js';
 
 export function sqlSessions({ db }: SqlDatabase): SessionRepository {

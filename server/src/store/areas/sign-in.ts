@@ -7,7 +7,7 @@ import type {
   SignInStateRepository,
   UserRepository,
   WrongGuessRepository,
-} from '../repositories.js';
+} from '../contracts/sign-in.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
 import type { SignInStatesTable } from '../tables.js';
 

@@ -4,7 +4,7 @@ import type {
   StaffRepository,
   StaffSessionRepository,
   StaffSignInFailureRepository,
-} from '../repositories.js';
+} from '../contracts/staff.js';
 import { inLockedTransaction, type SqlDatabase } from '../sql-database.js';
 import type { StaffTable } from '../tables.js';
 

@@ -1,5 +1,6 @@
 import type { NoticeStatus } from '../../model/status-notice-kinds.js';
-import type { StatusNoticeTemplateRepository, StoredStatusNotice } from '../repositories.js';
+import type { StatusNoticeTemplateRepository } from '../contracts/notices.js';
+import type { StoredStatusNotice } from '../../model/status-notice-kinds.js';
 import type { SqlDatabase } from '../sql-database.js';
 import type { StatusNoticeTemplatesTable } from '../tables.js';
 

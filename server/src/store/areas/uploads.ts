@@ -1,4 +1,4 @@
-import type { UploadRepository } from '../repositories.js';
+import type { UploadRepository } from '../contracts/uploads.js';
 import type { SqlDatabase } from '../sql-database.js';
 
 export function sqlUploads({ db }: SqlDatabase): UploadRepository {

@@ -1,7 +1,8 @@
 import { REGISTRATION_FIELDS, type RegistrationField } from '@helpline/protocol';
 import type { Selectable } from 'kysely';
 import type { VoterFields } from '../../model/voter-fields.js';
-import type { StoredVoter, VoterRepository } from '../repositories.js';
+import type { StoredVoter } from '../../model/registrations.js';
+import type { VoterRepository } from '../contracts/voters.js';
 import type { SqlDatabase } from '../sql-database.js';
 import type { VotersTable } from '../tables.js';
 

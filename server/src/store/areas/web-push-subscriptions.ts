@@ -1,4 +1,4 @@
-import type { WebPushSubscriptionRepository } from '../repositories.js';
+import type { WebPushSubscriptionRepository } from '../contracts/push.js';
 import type { SqlDatabase } from '../sql-database.js';
 
 export function sqlWebPushSubscriptions({ db }: SqlDatabase): WebPushSubscriptionRepository {

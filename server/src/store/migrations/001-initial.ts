@@ -2,7 +2,6 @@ import { sql, type Kysely } from 'kysely';
 import { serialKey } from '../migrate.js';
 import type { SqlDialect } from '../sql-database.js';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   const serial = serialKey(dialect);
 

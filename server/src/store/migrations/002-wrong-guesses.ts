@@ -3,7 +3,6 @@ import { serialKey } from '../migrate.js';
 import type { SqlDialect } from '../sql-database.js';
 
 /** Wrong sign-in codes by client address, for the cap over all numbers; rows older than the window are pruned. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   await db.schema
     .createTable('wrong_guesses')

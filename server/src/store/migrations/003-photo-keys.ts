@@ -7,7 +7,6 @@ const KEY_IN_ADDRESS = /\/objects\/(uploads\/[0-9a-f]{32}\/[A-Za-z0-9][A-Za-z0-9
  * Voters keep the object key of each photo rather than the address text it came in, whose host a request could
  * choose; answers build the address afresh. The grants' addresses go for the same reason.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   const voters = await db
     .selectFrom('voters')

@@ -6,7 +6,6 @@ import type { SqlDialect } from '../sql-database.js';
  * The office console: staff, their sessions and failed sign-ins, the status of each application and its history,
  * and the audit log. Numbered from 100 so that the voters' side can go on numbering below.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   const serial = serialKey(dialect);
   await db.schema

@@ -6,7 +6,6 @@ import type { SqlDialect } from '../sql-database.js';
  * The push send queue: one message per notice or post, one job per device it goes to. A job is taken by a worker
  * of any process under a claim that lapses, so that the jobs of a process that died are taken up again.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   const serial = serialKey(dialect);
   await db.schema

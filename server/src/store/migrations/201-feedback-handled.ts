@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 
 /** The feedback inbox: who marked each piece of feedback handled, and when; unhandled until then. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('feedback').addColumn('handled_at', 'bigint').execute();
   await db.schema.alterTable('feedback').addColumn('handled_by', 'text').execute();

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 
 /** Posts written in the console: an optional link to read more, and unpublished ones kept but not served. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('posts').addColumn('link', 'text').execute();
   await db.schema

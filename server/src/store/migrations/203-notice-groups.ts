@@ -5,7 +5,6 @@ import type { Kysely } from 'kysely';
  * one row per number, so that a voter registered later does not receive what was written before; the filter is
  * kept as the office chose it, to be shown beside the notice.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('notices').addColumn('group_filter', 'text').execute();
   await db.schema

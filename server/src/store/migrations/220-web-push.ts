@@ -4,7 +4,6 @@ import type { Kysely } from 'kysely';
  * Browsers' push subscriptions, each one browser's and one number's, beside the phones' push tokens; and the kind
  * of device each push job goes to, so that the queue hands it to the sender that speaks to that device's service.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('web_push_subscriptions')

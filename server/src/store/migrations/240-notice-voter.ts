@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 
 /** A notice about a voter's application names the voter, so that the phone can open it; other notices name none. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('notices').addColumn('voter_id', 'text').execute();
   await db.schema.alterTable('push_messages').addColumn('voter_id', 'text').execute();

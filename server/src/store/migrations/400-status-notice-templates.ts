@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 
 /** The status notices the office wrote in place of the defaults: one row per status at most, none for a default. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('status_notice_templates')

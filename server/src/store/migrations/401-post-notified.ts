@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 
 /** When everyone was told of a post by push: set once, so that a second tap sends nothing. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('posts').addColumn('notified_at', 'bigint').execute();
 }

@@ -7,7 +7,6 @@ import type { SqlDialect } from '../sql-database.js';
  * database, a voter never moved counting from its registration), and the step of its Form 18 result, so that
  * "ready to file" compares one number of the voter's own row instead of joining and reading every details row.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   const kind = dialect === 'postgres' ? 'STORED' : 'VIRTUAL';
   await sql`ALTER TABLE voters ADD COLUMN status_since bigint GENERATED ALWAYS AS (coalesce(status_changed_at, created_at)) ${sql.raw(kind)}`.execute(

@@ -7,7 +7,6 @@ import type { SqlDialect } from '../sql-database.js';
  * begin with it), and the mobile number for its start. On SQLite the trigrams live in an FTS5 table over the voters,
  * kept in step by triggers; on PostgreSQL in a pg_trgm GIN index, which the database keeps itself.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   if (dialect === 'postgres') {
     await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);

@@ -12,7 +12,6 @@ const placesMoved = PLACES.map((place) => `old.${place} IS DISTINCT FROM new.${p
  * same transaction as every registration, status change, move and erasure. The dashboard sums a few thousand of
  * these rows instead of counting a season's million registrations on every load. A place not given counts as ''.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   for (const [table, last] of [
     ['registration_counts', 'status'],
@@ -43,7 +42,6 @@ const bump = (table: string, row: 'new' | 'old', last: string, delta: number) =>
   `INSERT INTO ${table} VALUES (${placesOf(row)}, ${row}.${last}, ${delta})
     ON CONFLICT (${PLACES.join(', ')}, ${last}) DO UPDATE SET registrations = ${table}.registrations + ${delta};`;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function sqliteTriggers(db: Kysely<any>): Promise<void> {
   const statements = {
     in: (row: 'new' | 'old') => bump('registration_counts', row, 'status', 1),
@@ -75,7 +73,6 @@ async function sqliteTriggers(db: Kysely<any>): Promise<void> {
  * One function for every change. A move takes its two rows of a table in the order of their keys, so that two moves
  * the other way round wait for each other instead of deadlocking.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function postgresTriggers(db: Kysely<any>): Promise<void> {
   const key = (last: string) => `${PLACES.join(', ')}, ${last}`;
   const counted = (table: string, last: string, rows: string) =>

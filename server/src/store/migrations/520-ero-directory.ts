@@ -4,7 +4,6 @@ import type { Kysely } from 'kysely';
  * Where each district's graduates file their Form 18: one row for the whole district (constituency ''), and a row
  * for each assembly constituency whose graduates file with another ERO than the rest of their district.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('ero_directory')

@@ -6,7 +6,6 @@ import { serialKey } from '../migrate.js';
  * A visit to one ERO's office with a batch of applications, each filed on its own: who made it and when, when it
  * was printed and closed, and per application its place on the covering list and the ERO's receipt once filed.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   await db.schema
     .createTable('filing_visits')

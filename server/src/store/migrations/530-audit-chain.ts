@@ -7,7 +7,6 @@ import type { SqlDialect } from '../sql-database.js';
  * chained here, in their order), and the two ways round the row triggers are closed: SQLite's INSERT OR REPLACE,
  * whose delete fires no trigger, and PostgreSQL's TRUNCATE, which fires no row trigger.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   await db.schema
     .alterTable('audit_log')

@@ -4,7 +4,6 @@ import type { Kysely } from 'kysely';
  * Pairs of registrations that the office found to be two people: the duplicates page lists them no longer. A pair
  * goes with either registration's erasure.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('duplicate_dismissals')

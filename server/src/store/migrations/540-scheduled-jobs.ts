@@ -4,7 +4,6 @@ import type { Kysely } from 'kysely';
  * Jobs that the server runs by itself on a period, once across all its processes: a process takes the job by moving
  * its due time on in one statement, so that only one of those that find it due can.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('scheduled_jobs')

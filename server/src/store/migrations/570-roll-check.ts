@@ -6,7 +6,6 @@ import { serialKey } from '../migrate.js';
  * The published rolls and their check against the filed applications. A roll (its kind and constituency) keeps the
  * entries of its live import; a new import fills its own rows first and takes the roll's place in one step.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   await db.schema
     .createTable('rolls')

@@ -7,7 +7,6 @@ import type { SqlDialect } from '../sql-database.js';
  * at most the latest that qualifies, whatever the qualifying date) sums a few hundred rows instead of reading every
  * checked application's index entry. A voter without a step is not counted here.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   await db.schema
     .createTable('result_step_counts')
@@ -25,7 +24,6 @@ export async function up(db: Kysely<any>, dialect: SqlDialect): Promise<void> {
   } else await sqliteTriggers(db);
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function sqliteTriggers(db: Kysely<any>): Promise<void> {
   const counted = (row: 'new' | 'old') =>
     `INSERT INTO result_step_counts SELECT ${row}.status, ${row}.form18_result_step, 1
@@ -51,7 +49,6 @@ async function sqliteTriggers(db: Kysely<any>): Promise<void> {
  * One function for every change. A change takes its two rows in the order of their keys, so that two changes the
  * other way round wait for each other instead of deadlocking.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 async function postgresTriggers(db: Kysely<any>): Promise<void> {
   const counted = (rows: string) =>
     `INSERT INTO result_step_counts (status, result_step, registrations)

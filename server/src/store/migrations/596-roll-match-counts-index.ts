@@ -5,7 +5,6 @@ import type { Kysely } from 'kysely';
  * shows for every roll at each load) are read from the index alone, not from every verdict's row. It serves every
  * look-up the narrower index of migration 570 served, which therefore goes.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createIndex('roll_matches_counted')

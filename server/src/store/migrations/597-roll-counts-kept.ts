@@ -5,7 +5,6 @@ import type { Kysely } from 'kysely';
  * verdicts moves `verdicts_version` on, and the counts are counted again only when they are older than it, so the
  * dashboard and the rolls page, read far more often than a check runs, sum nothing on most loads.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .alterTable('rolls')

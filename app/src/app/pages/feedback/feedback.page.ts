@@ -11,8 +11,7 @@ import { addIcons } from 'ionicons';
 import { arrowUndoOutline, star, starOutline } from 'ionicons/icons';
 import { ApiService } from '../../services/api.service';
 import { isFilledText, isPresent } from '../../services/presence';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS } from '../../services/store-keys';
+import { SessionService } from '../../services/session.service';
 import { BusyButton } from '../../ui/busy-button';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
@@ -29,7 +28,7 @@ import { STAR_TOOLTIPS, STARS } from './star-tooltips';
 })
 export class FeedbackPage implements OnInit {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly toasts = new PageToasts();
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -53,7 +52,7 @@ export class FeedbackPage implements OnInit {
   }
 
   async init(): Promise<void> {
-    const stored = await this.storage.get(STORE_KEYS.userPhone);
+    const stored = await this.session.savedNumber();
     if (isFilledText(stored)) this.user_phone.set(stored);
   }
 

@@ -10,8 +10,8 @@ import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../../config/representative
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
 import { isPresent } from '../../services/presence';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { SessionService } from '../../services/session.service';
+import { TOPICS } from '../../services/store-keys';
 import { HeaderBar } from '../../ui/header-bar';
 import { afterDelay } from '../../ui/page-timer';
 
@@ -30,7 +30,7 @@ const ADD_VOTE_DELAY_MS = 600;
 })
 export class HomePage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly events = inject(EventsService);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
@@ -60,7 +60,7 @@ export class HomePage {
   checkSaved(): void {
     afterDelay(this.destroyRef, STORE_READ_DELAY_MS, () => {
       this.user_exist.set(false);
-      void this.api.checkSavedUser().then((user) => {
+      void this.session.checkSavedUser().then((user) => {
         if (!user) return;
         if (isPresent(user.members)) this.user_exist.set(true);
         this.api
@@ -74,7 +74,7 @@ export class HomePage {
   /** Takes the unread count from the stored notices. */
   checkNotifications(): void {
     afterDelay(this.destroyRef, STORE_READ_DELAY_MS, () => {
-      void this.storage.get<NotificationsResponse>(STORE_KEYS.appNotifications).then((stored) => {
+      void this.session.savedNotices().then((stored) => {
         const data = stored?.data;
         if (isPresent(data)) this.notifications_unread.set(data?.unread);
       });
@@ -84,7 +84,7 @@ export class HomePage {
   /** "Add Your Vote": sign-in for a signed-out user, the add-voter form otherwise. */
   goToLogin(): void {
     this.pageLoading.set(true);
-    void this.api.checkAuth().then((signedIn) =>
+    void this.session.checkAuth().then((signedIn) =>
       afterDelay(this.destroyRef, ADD_VOTE_DELAY_MS, () => {
         void this.router.navigateByUrl(signedIn ? '/voter-add' : '/login');
         this.pageLoading.set(false);
@@ -100,7 +100,7 @@ export class HomePage {
     const data = reply?.data;
     if (!isPresent(data)) return;
     if (isPresent(data?.notifications)) {
-      void this.storage.set(STORE_KEYS.appNotifications, reply);
+      void this.session.keepNotices(reply);
       this.checkNotifications();
     }
     if (isPresent(data?.unread)) this.notifications_unread.set(data?.unread);

@@ -1,9 +1,9 @@
 import { Routes } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { InstructionPage } from '../../ui/image-viewer';
+import { ImageViewer } from '../../ui/image-viewer';
 
 export const InstructionPageModule: Routes = [
   // Route data outranks query parameters in input binding: the viewer's own path never takes a picture
   // address from the link that opened it.
-  { path: '', component: InstructionPage, data: { imageUrl: '' }, providers: [ModalController] },
+  { path: '', component: ImageViewer, data: { imageUrl: '' }, providers: [ModalController] },
 ];

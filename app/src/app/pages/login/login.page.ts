@@ -8,17 +8,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { map } from 'rxjs';
 import { REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
 import { ApiService } from '../../services/api.service';
+import { DistrictTable } from '../../services/district-table';
 import { isPresent } from '../../services/presence';
+import { SessionService } from '../../services/session.service';
 import { SitePages } from '../../services/site-pages';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS } from '../../services/store-keys';
 import { HeaderBar } from '../../ui/header-bar';
 import { SubmitButton } from '../../ui/submit-button';
 
 /** Ten characters, each a digit or a blank: the number is sent exactly as typed. */
-export const PHONE_PATTERN = '[0-9 ]{10}';
-export const PHONE_LENGTH = 10;
-export const LOGIN_FAILED = 'Somthing went wrong';
+const PHONE_PATTERN = '[0-9 ]{10}';
+const PHONE_LENGTH = 10;
+const LOGIN_FAILED = 'Somthing went wrong';
 
 /** The first sign-in step: the mobile number the code is sent to. */
 @Component({
@@ -30,7 +30,7 @@ export const LOGIN_FAILED = 'Somthing went wrong';
 })
 export class LoginPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   protected readonly sitePages = inject(SitePages);
 
@@ -51,7 +51,7 @@ export class LoginPage {
   });
 
   constructor() {
-    this.api.getAppData();
+    inject(DistrictTable).getAppData();
   }
 
   /** Asks the server to send a code; Enter in the field submits too, so the rule and the busy state are checked here. */
@@ -64,7 +64,7 @@ export class LoginPage {
       next: (reply) => {
         if (!isPresent(reply?.success)) return;
         this.pageLoading.set(false);
-        void this.storage.set(STORE_KEYS.userPhone, phone);
+        void this.session.keepNumber(phone);
         void this.nav.navigateForward('/otp');
       },
       error: () => {

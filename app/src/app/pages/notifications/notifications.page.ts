@@ -17,8 +17,8 @@ import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
 import { NoticeVoter } from '../../services/notice-voter';
 import { isFilledText, isPresent, isRecord } from '../../services/presence';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { SessionService } from '../../services/session.service';
+import { TOPICS } from '../../services/store-keys';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
 import { HtmlText } from '../../ui/html-text';
@@ -61,7 +61,7 @@ function showableNotices(list: unknown): NotificationItem[] | undefined {
 })
 export class NotificationsPage implements ViewDidEnter, ViewWillLeave {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
   private readonly backButton = inject(BackButton);
@@ -98,7 +98,7 @@ export class NotificationsPage implements ViewDidEnter, ViewWillLeave {
 
   /** Fetches the notices for the saved number; every present reply is stored, announced and re-read. */
   checkSaved(): void {
-    void this.api.checkSavedUser().then((user) => {
+    void this.session.checkSavedUser().then((user) => {
       if (!user) return;
       const request = this.api.getNotifications(user.mobile);
       this.user_phone.set(user.mobile);
@@ -112,7 +112,7 @@ export class NotificationsPage implements ViewDidEnter, ViewWillLeave {
   /** Shows the stored list and ends the loading state, whether or not anything was stored. */
   checkNotifications(): void {
     afterDelay(this.destroyRef, STORE_READ_DELAY_MS, () => {
-      void this.storage.get<NotificationsResponse>(STORE_KEYS.appNotifications).then((stored) => {
+      void this.session.savedNotices().then((stored) => {
         const data = stored?.data;
         if (isPresent(data)) this.notifications.set(showableNotices(data?.notifications));
         this.pageLoading.set(false);
@@ -170,7 +170,7 @@ export class NotificationsPage implements ViewDidEnter, ViewWillLeave {
   /** Any present reply replaces the stored copy, also one without `data`. */
   private keepNotices(reply: NotificationsResponse | null): void {
     if (!isPresent(reply)) return;
-    void this.storage.set(STORE_KEYS.appNotifications, reply);
+    void this.session.keepNotices(reply);
     this.events.publish(TOPICS.notificationUpdated, {});
     this.checkNotifications();
   }

@@ -1,8 +1,8 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { typeText } from '../../../testing/user-input';
-import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
+import { SessionService } from '../../services/session.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { OtpPage } from './otp.page';
 import { openScreen } from '../../../testing/screen-harness';
@@ -172,7 +172,7 @@ describe('OtpPage', () => {
     'an accepted code %s: the event only with data, then setUser opens the add screen in place',
     async (_case, reply, events, saved) => {
       const otp = await openOtp();
-      const setUser = vi.spyOn(TestBed.inject(ApiService), 'setUser');
+      const setUser = vi.spyOn(TestBed.inject(SessionService), 'setUser');
       await otp.typeCode('1', '2', '3', '4');
       await otp.pressVerify();
       otp.http.expectOne(`${api}/verify_otp`).flush(reply);
@@ -185,6 +185,21 @@ describe('OtpPage', () => {
       expect(otp.page.pageLoading()).toBe(false);
     },
   );
+
+  it('announces the record once it is in the store, so that a listener reading the store at once finds it', async () => {
+    const otp = await openOtp();
+    const reads: Promise<unknown>[] = [];
+    TestBed.inject(EventsService).listen(
+      TOPICS.userUpdated,
+      () => reads.push(otp.storage.get(STORE_KEYS.userInfo)),
+      TestBed.inject(DestroyRef),
+    );
+    await otp.typeCode('1', '2', '3', '4');
+    await otp.pressVerify();
+    otp.http.expectOne(`${api}/verify_otp`).flush({ success: true, data: { user_info: user } });
+    await otp.settle();
+    expect(await Promise.all(reads)).toEqual([user]);
+  });
 
   it('takes a verify reply without success quietly', async () => {
     const otp = await openOtp();

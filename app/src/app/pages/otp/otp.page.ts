@@ -12,17 +12,17 @@ import { map } from 'rxjs';
 import { ApiService } from '../../services/api.service';
 import { EventsService } from '../../services/events.service';
 import { isFilledText, isPresent } from '../../services/presence';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { SessionService } from '../../services/session.service';
+import { TOPICS } from '../../services/store-keys';
 import { HeaderBar } from '../../ui/header-bar';
 import { PageToasts } from '../../ui/page-toasts';
 import { SubmitButton } from '../../ui/submit-button';
 import { CodeBoxes, CodeBoxesConfig } from './code-boxes';
 
 /** Seconds before a new code may be asked for, counted down once a second. */
-export const RESEND_SECONDS = 59;
-export const COUNTDOWN_TICK_MS = 1000;
-export const RESEND_FAILED = 'Somthing went wrong';
+const RESEND_SECONDS = 59;
+const COUNTDOWN_TICK_MS = 1000;
+const RESEND_FAILED = 'Somthing went wrong';
 
 /** The second sign-in step: the code sent by SMS, a new code after the countdown, or another number. */
 @Component({
@@ -34,7 +34,7 @@ export const RESEND_FAILED = 'Somthing went wrong';
 })
 export class OtpPage {
   private readonly api = inject(ApiService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -72,7 +72,7 @@ export class OtpPage {
 
   /** Takes the number the login screen stored; opened without one, the screen gives way to the login screen. */
   init(): void {
-    void this.storage.get<string>(STORE_KEYS.userPhone).then((phone) => {
+    void this.session.savedNumber().then((phone) => {
       if (this.destroyed) return;
       this.mobileNumber.set(phone);
       // In place, so that no code screen without a number stays in the history to be found again.
@@ -122,8 +122,11 @@ export class OtpPage {
       next: (reply) => {
         if (!isPresent(reply?.success)) return;
         this.pageLoading.set(false);
+        // Issued before the event: the store's order makes every read after it see the record.
+        void this.session.setUser(reply);
         if (isPresent(reply.data)) this.events.publish(TOPICS.userUpdated, reply.data?.user_info);
-        this.api.setUser(reply);
+        // In place, so that going back never finds the code screen again.
+        void this.router.navigateByUrl('/voter-add', { replaceUrl: true });
       },
       error: (failure: { error?: FailureBody | null }) => {
         this.pageLoading.set(false);

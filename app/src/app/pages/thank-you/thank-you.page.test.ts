@@ -32,7 +32,7 @@ describe('ThankYouPage', () => {
     const { el, http } = openThankYou({ features: ['form18'], qualifyingDate: '2027-11-01' });
     const said = el.querySelector('app-next-steps')?.textContent;
     expect(said).toContain(NEXT_STEPS_TEXTS.office);
-    expect(said).toContain(NEXT_STEPS_TEXTS.yourselfHindi);
+    expect(said).toContain(NEXT_STEPS_TEXTS.yourselfTranslated);
     http.verify();
   });
 

@@ -20,8 +20,6 @@ export class ThankYouPage {
   protected readonly alt = PICTURE_ALT;
   /** Set on a site that offers the Form 18: the screen then says what happens next. */
   protected readonly form18 = inject(SiteFeatures).form18;
-  // The joiner after the virama is part of the word as written; an escape keeps it from being lost.
-  protected readonly thanksInHindi = 'धन्\u200Dयवाद!';
 
   protected goHome(): void {
     void this.nav.navigateForward('/home');

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { DistrictMap, UserInfo } from '@helpline/protocol';
 import { decryptFormPayload } from '../../../testing/form-payload';
 import { EventsService } from '../../services/events.service';
-import { SessionToken } from '../../services/session-token';
+import { SessionService } from '../../services/session.service';
 import { STORE_KEYS, TOPICS } from '../../services/store-keys';
 import { DocumentSlot } from '../voter-form/document-slots';
 import { DRAFT_OFFER, DRAFT_SAVE_DELAY_MS } from '../voter-form/form-draft-keeper';
@@ -28,7 +28,8 @@ function openAddScreen(stored: Record<string, unknown> = STORED) {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 5, 15, 10, 0, 0));
   const screen = openScreen(VoterAddPage, { stored });
-  const { el, page, settle } = screen;
+  const { el, settle } = screen;
+  const page = screen.page.form;
   const footerButtons = () => [...el.querySelectorAll('app-footer-bar ion-button')] as HTMLIonButtonElement[];
   /** Picks a photo for each slot, in the order given, through the source sheet's gallery choice. */
   const pick = async (...slots: DocumentSlot[]) => {
@@ -60,6 +61,7 @@ function openAddScreen(stored: Record<string, unknown> = STORED) {
   };
   return {
     ...screen,
+    page,
     pick,
     answerUpload,
     fillStepOne,
@@ -285,7 +287,7 @@ describe('VoterAddPage submission', () => {
 
   it('uploads in slot order whatever the pick order, each PUT as a JPEG, keeping the address before its "?"', async () => {
     const screen = openAddScreen();
-    TestBed.inject(SessionToken).keep('session-1');
+    void TestBed.inject(SessionService).keepToken('session-1');
     await screen.settle();
     await screen.pick('voterid', 'photo');
     await screen.fillStepOne();

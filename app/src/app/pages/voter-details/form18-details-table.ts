@@ -10,7 +10,7 @@ interface DetailLine {
 }
 
 /** An e-mail address in pieces that a line may end after: at "@" and before each dot of the domain, not inside a word. */
-export function emailPieces(address: string): string[] {
+function emailPieces(address: string): string[] {
   const at = address.lastIndexOf('@');
   if (at < 0) return [address];
   const [first, ...rest] = address.slice(at + 1).split('.');
@@ -21,7 +21,7 @@ const monthName = (value: string) => MONTHS.find((m) => m.value === value)?.engl
 const monthAndYear = (month: string, year: string) => [monthName(month), year].filter(Boolean).join(' ');
 
 /** The details as the screen lists them: the pairs of month and year read as one date each. */
-export function form18DetailLines(d: Form18Details): DetailLine[] {
+function form18DetailLines(d: Form18Details): DetailLine[] {
   const relation = Object.hasOwn(RELATION_LABELS, d.relation_type)
     ? RELATION_LABELS[d.relation_type as RelationType].english
     : d.relation_type;
@@ -49,11 +49,15 @@ export function form18DetailLines(d: Form18Details): DetailLine[] {
   imports: [EligibilityVerdict],
   template: `
     @if (loaded(); as loaded) {
-      <h2 class="form18-title">Form 18 Details <span class="hindi">फ़ॉर्म 18 का विवरण</span></h2>
+      <h2 class="form18-title">
+        Form 18 Details <span class="hindi" i18n="@@form18-details.title">Form 18 Details</span>
+      </h2>
       @if (loaded.unsent) {
         <p class="unsent">
           Not sent yet: press "Edit", then "Update" to send them.
-          <span class="hindi">अभी नहीं भेजा गया: भेजने के लिए "Edit" और फिर "Update" दबाएँ।</span>
+          <span class="hindi" i18n="@@form18-details.unsent"
+            >Not sent yet: press "Edit", then "Update" to send them.</span
+          >
         </p>
       }
       <table class="details-table">

@@ -1,9 +1,9 @@
 import { RegistrationField, slotUrlField } from '@helpline/protocol';
 
-export type PictureField = ReturnType<typeof slotUrlField>;
+type PictureField = ReturnType<typeof slotUrlField>;
 type TextField = Exclude<RegistrationField, PictureField>;
 
-export type DetailRow =
+type DetailRow =
   | { kind: 'text'; label: string; field: TextField }
   | { kind: 'picture'; label: string; side?: string; field: PictureField };
 

@@ -6,7 +6,7 @@ import { FORM18_DOWNLOAD_TEXTS, FORM18_MISSING_TEXTS } from './form18-download-t
 import { NEXT_STEPS_TEXTS } from '../../ui/next-steps';
 import { SAMPLE_FORM18_DETAILS } from '../../../testing/form18-details';
 import { STORE_KEYS } from '../../services/store-keys';
-import { InstructionPage } from '../../ui/image-viewer';
+import { ImageViewer } from '../../ui/image-viewer';
 import { VoterDetailsPage } from './voter-details.page';
 import { VoterDetailsPageModule } from './voter-details.routes';
 import { openScreen } from '../../../testing/screen-harness';
@@ -123,10 +123,7 @@ describe('VoterDetailsPage', () => {
     details.pictureButtons()[2].click();
     await details.settle(0);
     expect(details.modals.created.map((m) => [m.options, m.presented])).toEqual([
-      [
-        { component: InstructionPage, componentProps: { imageUrl: full.aadhaar_url }, cssClass: 'full-image-modal' },
-        true,
-      ],
+      [{ component: ImageViewer, componentProps: { imageUrl: full.aadhaar_url }, cssClass: 'full-image-modal' }, true],
     ]);
   });
 

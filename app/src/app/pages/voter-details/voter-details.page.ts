@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { UserInfo, VoterRecord } from '@helpline/protocol';
+import { VoterRecord } from '@helpline/protocol';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,8 +12,7 @@ import { firstValueFrom } from 'rxjs';
 import { FileSaver } from '../../platform/file-saver';
 import { ApiService } from '../../services/api.service';
 import { isPresent } from '../../services/presence';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS } from '../../services/store-keys';
+import { SessionService } from '../../services/session.service';
 import { VoterStatuses } from '../../services/voter-statuses.service';
 import { BusyButton } from '../../ui/busy-button';
 import { numericDate } from '../../ui/day-month-year';
@@ -21,7 +20,7 @@ import { StatusLabel } from '../../ui/status-label';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
 import { SkeletonTable } from '../../ui/skeleton-table';
-import { InstructionPage } from '../../ui/image-viewer';
+import { ImageViewer } from '../../ui/image-viewer';
 import { FORM18_DOWNLOAD_TEXTS, FORM18_MISSING_TEXTS } from './form18-download-texts';
 import { NextSteps } from '../../ui/next-steps';
 import { STEP_NOTES } from './status-history-notes';
@@ -29,6 +28,7 @@ import { rollPlace } from '../../ui/application-status';
 import { VOTER_DETAIL_ROWS } from './voter-detail-rows';
 import { voterAtPosition, voterId } from '../../services/voter-at-position';
 import { SiteFeatures } from '../../config/site-features';
+import { SITE_LANGUAGE } from '../../config/site-language';
 import { Form18DetailsTable } from './form18-details-table';
 import { afterDelay } from '../../ui/page-timer';
 
@@ -59,7 +59,7 @@ const FOOTER_TEXTS = {
   styleUrl: './voter-details.page.scss',
 })
 export class VoterDetailsPage implements OnInit {
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
@@ -93,6 +93,7 @@ export class VoterDetailsPage implements OnInit {
   protected readonly numericDate = numericDate;
   protected readonly downloadTexts = FORM18_DOWNLOAD_TEXTS;
   protected readonly missingTexts = FORM18_MISSING_TEXTS;
+  protected readonly siteLanguage = SITE_LANGUAGE;
   /** Taken once at opening: the screen keeps naming the voter it opened with. */
   private position = '';
 
@@ -106,7 +107,7 @@ export class VoterDetailsPage implements OnInit {
   }
 
   async init(): Promise<void> {
-    const record = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
+    const record = await this.session.checkSavedUser();
     this.user.set(isPresent(record) ? voterAtPosition(record?.members, this.position) : {});
     await this.shownStatuses.showStored();
     this.pageLoading.set(false);
@@ -114,7 +115,7 @@ export class VoterDetailsPage implements OnInit {
 
   async openImage(imageUrl: string | undefined): Promise<void> {
     const viewer = await this.modals.create({
-      component: InstructionPage,
+      component: ImageViewer,
       componentProps: { imageUrl },
       cssClass: 'full-image-modal',
     });

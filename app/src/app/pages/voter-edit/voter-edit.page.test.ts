@@ -41,7 +41,7 @@ function openEditScreen(position: string, user: UserInfo | undefined = USER) {
     inputs: { i: position },
   });
   const footerButtons = () => [...screen.el.querySelectorAll('app-footer-bar ion-button')] as HTMLIonButtonElement[];
-  return { ...screen, footerButtons };
+  return { ...screen, page: screen.page.form, footerButtons };
 }
 
 let debug: ReturnType<typeof vi.spyOn>;

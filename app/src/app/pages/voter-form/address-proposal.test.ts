@@ -34,6 +34,22 @@ describe('the address parts proposed from the full address', () => {
       'Amarkot',
       { village_town: 'Rampur', post_office: 'Kheri', pin_code: '262701' },
     ],
+    // The same parts named in Marathi, Kannada and Telugu.
+    [
+      'गाव रामपूर, टपाल खेरी, जिल्हा अमरकोट 262701',
+      'Amarkot',
+      { village_town: 'रामपूर', post_office: 'खेरी', pin_code: '262701' },
+    ],
+    [
+      'ಗ್ರಾಮ ರಾಮಪುರ, ಅಂಚೆ ಕಚೇರಿ ಖೇರಿ, ಜಿಲ್ಲೆ ಅಮರಕೋಟ್ 262701',
+      'Amarkot',
+      { village_town: 'ರಾಮಪುರ', post_office: 'ಖೇರಿ', pin_code: '262701' },
+    ],
+    [
+      'గ్రామం రాంపూర్, తపాలా ఖేరి, జిల్లా అమర్‌కోట్ 262701',
+      'Amarkot',
+      { village_town: 'రాంపూర్', post_office: 'ఖేరి', pin_code: '262701' },
+    ],
     ['Near the temple, Sitalpur', '', { street: 'Near the temple', village_town: 'Sitalpur', post_office: 'Sitalpur' }],
     ['Sitalpur', '', { village_town: 'Sitalpur', post_office: 'Sitalpur' }],
     ['House 4, Sitalpur', '', { house_number: 'House 4', village_town: 'Sitalpur', post_office: 'Sitalpur' }],

@@ -3,9 +3,12 @@ export type AddressPart = 'house_number' | 'street' | 'village_town' | 'post_off
 
 // A PIN is six digits, the first not 0, often written with a blank after the third.
 const PIN = /(?<![0-9])([1-9][0-9]{2}) ?([0-9]{3})(?![0-9])/;
-const POST_OFFICE = /^(?:post office|post|p\.? ?o\.?|पोस्ट|डाकघर|डाक)[\s.:-]+(.+)$/i;
-const DISTRICT = /^(?:district|distt?\.?|जिला|ज़िला)[\s.:-]/i;
-const VILLAGE = /^(?:village|vill\.?|gram|ग्राम|गाँव|गांव)[\s.:-]+(.+)$/i;
+// The words of English and of each site language (Hindi, Marathi, Kannada, Telugu) that name a part; a longer
+// name comes before the word it starts with.
+const POST_OFFICE =
+  /^(?:post office|post|p\.? ?o\.?|पोस्ट|डाकघर|डाक|टपाल कार्यालय|टपाल|ಅಂಚೆ ಕಚೇರಿ|ಅಂಚೆ|ಪೋಸ್ಟ್|తపాలా కార్యాలయం|తపాలా|పోస్ట్)[\s.:-]+(.+)$/i;
+const DISTRICT = /^(?:district|distt?\.?|जिला|ज़िला|जिल्हा|ಜಿಲ್ಲೆ|జిల్లా)[\s.:-]/i;
+const VILLAGE = /^(?:village|vill\.?|gram|ग्राम|गाँव|गांव|गाव|ಗ್ರಾಮ|గ్రామం)[\s.:-]+(.+)$/i;
 /** A first part such as "12 Canal Road": the number, then the street. */
 const NUMBER_THEN_STREET = /^(\S*[0-9]\S*)\s+(\D.*)$/;
 

@@ -14,11 +14,14 @@ export const IMAGE_LOAD_LIMIT_MS = 4000;
 export const PHOTO_QUALITY = 50;
 
 /** Said at once when the browser's file chooser gave a file that is no picture. */
-export const NOT_A_PICTURE = 'This file is not a photo. Please choose a photo. / यह फ़ाइल फोटो नहीं है। कृपया फोटो चुनें।';
+export const NOT_A_PICTURE =
+  'This file is not a photo. Please choose a photo. / ' +
+  $localize`:@@photos.not-a-picture:This file is not a photo. Please choose a photo.`;
 
 /** Said when file storage refused a photo, whose slot may be on the other step. */
 export const PHOTO_REFUSED =
-  'A photo was not accepted: pick it again where it is marked. / एक फोटो स्वीकार नहीं हुई: चिह्नित जगह पर फिर से चुनें।';
+  'A photo was not accepted: pick it again where it is marked. / ' +
+  $localize`:@@photos.refused:A photo was not accepted: pick it again where it is marked.`;
 
 export type PickedPhotos = Record<DocumentSlot, File | undefined>;
 export type PhotoPreviews = Record<PreviewField, string | undefined>;

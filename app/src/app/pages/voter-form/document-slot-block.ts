@@ -41,7 +41,8 @@ export class DocumentSlotBlock {
   readonly remove = output();
 
   protected readonly refusedText =
-    'This photo was not accepted: please pick it again. / यह फोटो स्वीकार नहीं हुई, कृपया फिर से चुनें।';
+    'This photo was not accepted: please pick it again. / ' +
+    $localize`:@@photos.slot-refused:This photo was not accepted: please pick it again.`;
   protected readonly shown = computed(() => isFilledText(this.preview()));
   protected readonly addText = computed(() => ADD_BUTTON_TEXTS[this.slot()]);
   protected readonly altText = computed(() => PREVIEW_ALT_TEXTS[this.slot()]);

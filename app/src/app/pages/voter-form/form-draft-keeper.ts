@@ -4,8 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, debounceTime, merge } from 'rxjs';
 import { EventsService } from '../../services/events.service';
 import { isFilledText } from '../../services/presence';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS, TOPICS } from '../../services/store-keys';
+import { SessionService } from '../../services/session.service';
+import { TOPICS } from '../../services/store-keys';
 import { DocumentPhotos, PickedPhotos } from './document-photos';
 import { FormDraft, FormDraftStore } from './form-draft-store';
 import { FieldValue, RegistrationForm } from './registration-form';
@@ -16,11 +16,10 @@ export const DRAFT_SAVE_DELAY_MS = 500;
 /** The offer of a kept form, as the screen opens. */
 export const DRAFT_OFFER = {
   header: 'Continue your unsaved form?',
-  subHeader: 'क्या आप अपना अधूरा फ़ॉर्म जारी रखना चाहते हैं?',
+  subHeader: $localize`:@@draft.question:Continue your unsaved form?`,
   message:
     'What you typed and the photos you picked are kept on this phone and were not sent. / ' +
-    'आपकी भरी जानकारी और चुनी गई फ़ोटो इस फ़ोन पर रखी हैं, भेजी नहीं गईं। ' +
-    'जारी रखने के लिए "Continue", हटाने के लिए "Discard" दबाएँ।',
+    $localize`:@@draft.kept:What you typed and the photos you picked are kept on this phone and were not sent.`,
   continue: 'Continue',
   discard: 'Discard',
 } as const;
@@ -47,7 +46,7 @@ export interface DraftedScreen {
  */
 export class FormDraftKeeper {
   private readonly store = inject(FormDraftStore);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertController);
   private readonly destroyRef = inject(DestroyRef);
   /** What the form holds before anything is typed: a draft is worth keeping only where it differs. */
@@ -65,7 +64,7 @@ export class FormDraftKeeper {
 
   /** Offers the signed-in number's kept form, if there is one, then keeps the form as it is typed. */
   async start(): Promise<void> {
-    const owner = await this.storage.get(STORE_KEYS.userPhone);
+    const owner = await this.session.savedNumber();
     if (!isFilledText(owner)) return;
     this.owner = owner;
     const draft = await this.store.read(owner);
@@ -139,7 +138,7 @@ export class FormDraftKeeper {
    * one before typed leaves the screen and the phone.
    */
   private async followSignIn(): Promise<void> {
-    const signedIn = await this.storage.get(STORE_KEYS.userPhone);
+    const signedIn = await this.session.savedNumber();
     if (!this.owner || !isFilledText(signedIn) || signedIn === this.owner) return;
     this.owner = signedIn;
     this.screen.resetPage();

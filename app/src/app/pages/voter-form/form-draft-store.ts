@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { OperationQueue } from '../../services/operation-queue';
+import { SessionService } from '../../services/session.service';
 import { StorageService } from '../../services/storage.service';
 import { STORE_KEYS } from '../../services/store-keys';
 import { PickedPhotos } from './document-photos';
@@ -41,6 +42,7 @@ interface StoredPhotos {
 @Injectable({ providedIn: 'root' })
 export class FormDraftStore {
   private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly queue = new OperationQueue();
 
   /** The owner's draft, or nothing; a draft of another number is dropped unseen. */
@@ -67,7 +69,7 @@ export class FormDraftStore {
   save(owner: string, draft: FormDraft | undefined, withPhotos: boolean): Promise<void> {
     return this.queue.run(async () => {
       const photos = draft && withPhotos ? await storedPhotos(draft.photos) : undefined;
-      if ((await this.storage.get(STORE_KEYS.userPhone)) !== owner) return;
+      if ((await this.session.savedNumber()) !== owner) return;
       if (!draft) return this.removeBoth();
       void this.storage.set(STORE_KEYS.formDraft, { owner, step: draft.step, values: draft.values });
       const anyPhoto = photos && Object.keys(photos).length > 0;

@@ -12,13 +12,13 @@ import {
 } from '@helpline/protocol';
 import { MONTH_NAMES } from '../../ui/day-month-year';
 
-/** Months travel as "1" to "12"; each is offered by its English and Hindi name. */
+/** Months travel as "1" to "12"; each is offered by its English name and its name in the site's language. */
 export const MONTHS = MONTH_NAMES.map((names, index) => ({ value: String(index + 1), ...names }));
 
 export const RELATION_LABELS = {
-  father: { english: 'Father', hindi: 'पिता' },
-  mother: { english: 'Mother', hindi: 'माता' },
-  husband: { english: 'Husband', hindi: 'पति' },
+  father: { english: 'Father', translated: $localize`:@@relation.father:Father` },
+  mother: { english: 'Mother', translated: $localize`:@@relation.mother:Mother` },
+  husband: { english: 'Husband', translated: $localize`:@@relation.husband:Husband` },
 } as const;
 
 /** A year as four digits, from 1900 to this one: a result or a residence cannot begin in a later year. */
@@ -80,13 +80,13 @@ export function form18Validators(today: Date): Record<Form18Field, ValidatorFn[]
   return validators;
 }
 
-const REQUIRED_TEXT = ' This is required. यह आवश्यक है। ';
-const YEAR_TEXT = ' Write the year in four digits, not after this year. वर्ष चार अंकों में लिखें, इस वर्ष के बाद का नहीं। ';
-const MONTH_TEXT = ' Choose a month, not one still to come. महीना चुनें, आने वाला नहीं। ';
+const REQUIRED_TEXT = ` This is required. ${$localize`:@@form18-error.required:This is required.`} `;
+const YEAR_TEXT = ` Write the year in four digits, not after this year. ${$localize`:@@form18-error.year:Write the year in four digits, not after this year.`} `;
+const MONTH_TEXT = ` Choose a month, not one still to come. ${$localize`:@@form18-error.month:Choose a month, not one still to come.`} `;
 
 /** The line under each third-step input while it is touched and invalid. */
 export const FORM18_ERROR_TEXTS: Record<Form18Field, string> = {
-  relation_type: ' Choose father, mother or husband. पिता, माता या पति चुनें। ',
+  relation_type: ` Choose father, mother or husband. ${$localize`:@@form18-error.relation:Choose father, mother or husband.`} `,
   occupation: REQUIRED_TEXT,
   university: REQUIRED_TEXT,
   degree: REQUIRED_TEXT,
@@ -96,11 +96,11 @@ export const FORM18_ERROR_TEXTS: Record<Form18Field, string> = {
   street: REQUIRED_TEXT,
   village_town: REQUIRED_TEXT,
   post_office: REQUIRED_TEXT,
-  pin_code: ' PIN code is six digits, the first not 0. पिन कोड छह अंकों का होता है, पहला अंक 0 नहीं। ',
+  pin_code: ` PIN code is six digits, the first not 0. ${$localize`:@@form18-error.pin-code:PIN code is six digits, the first not 0.`} `,
   resident_since_month: MONTH_TEXT,
   resident_since_year: YEAR_TEXT,
-  epic_number: ' EPIC number is three letters and seven digits, like ABC1234567. EPIC नंबर में तीन अक्षर और सात अंक होते हैं। ',
-  email: ' E-mail address is invalid. ई-मेल पता सही नहीं है। ',
+  epic_number: ` EPIC number is three letters and seven digits, like ABC1234567. ${$localize`:@@form18-error.epic-number:EPIC number is three letters and seven digits, like ABC1234567.`} `,
+  email: ` E-mail address is invalid. ${$localize`:@@form18-error.email:E-mail address is invalid.`} `,
 };
 
 /** The error a control of the step holds when the site refused what it holds, with the site's own text. */
@@ -119,7 +119,7 @@ export function form18ErrorText(field: Form18Field, errors: ValidationErrors | n
   const tooLong = errors?.['maxlength'] as { requiredLength: number; actualLength: number } | undefined;
   if (tooLong) {
     const { requiredLength: max, actualLength: now } = tooLong;
-    return ` At most ${max} characters, now ${now}. अधिकतम ${max} अक्षर, अभी ${now}। `;
+    return ` At most ${max} characters, now ${now}. ${$localize`:@@form18-error.too-long:At most ${max}:max: characters, now ${now}:now:.`} `;
   }
   return FORM18_ERROR_TEXTS[field];
 }

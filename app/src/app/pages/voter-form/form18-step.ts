@@ -7,15 +7,16 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { map, startWith, switchMap } from 'rxjs';
 import { EligibilityVerdict } from '../../ui/eligibility-verdict';
+import { FormField } from './form-field';
 import { MONTHS, RELATION_LABELS, form18ErrorText } from './form18-controls';
 import { FieldValue, RegistrationForm } from './registration-form';
 import { textOf } from '../../services/presence';
 
-/** A choice of a select, by its English and Hindi names. */
+/** A choice of a select, by its English name and its name in the site's language. */
 interface Choice {
   value: string;
   english: string;
-  hindi: string;
+  translated: string;
 }
 
 const RELATIONS: Choice[] = RELATION_TYPES.map((value) => ({ value, ...RELATION_LABELS[value] }));
@@ -28,7 +29,7 @@ interface Form18Input {
   choices?: Choice[];
   placeholder?: string;
   english: string;
-  hindi: string;
+  translated: string;
   required: boolean;
   maxlength?: number;
 }
@@ -40,52 +41,113 @@ const INPUTS: Form18Input[] = [
     choices: RELATIONS,
     placeholder: 'Select Relation',
     english: 'Relation of the Relative',
-    hindi: 'संबंधी से संबंध',
+    translated: $localize`:@@form18.relation:Relation of the Relative`,
     required: true,
   },
-  { control: 'occupation', kind: 'text', english: 'Occupation', hindi: 'व्यवसाय', required: true },
-  { control: 'university', kind: 'text', english: 'University', hindi: 'विश्वविद्यालय', required: true },
-  { control: 'degree', kind: 'text', english: 'Degree', hindi: 'उपाधि (डिग्री)', required: true },
+  {
+    control: 'occupation',
+    kind: 'text',
+    english: 'Occupation',
+    translated: $localize`:@@form18.occupation:Occupation`,
+    required: true,
+  },
+  {
+    control: 'university',
+    kind: 'text',
+    english: 'University',
+    translated: $localize`:@@form18.university:University`,
+    required: true,
+  },
+  {
+    control: 'degree',
+    kind: 'text',
+    english: 'Degree',
+    translated: $localize`:@@form18.degree:Degree`,
+    required: true,
+  },
   {
     control: 'result_month',
     kind: 'select',
     choices: MONTHS,
     placeholder: 'Select Month',
     english: 'Month of Result',
-    hindi: 'परिणाम का महीना',
+    translated: $localize`:@@form18.result-month:Month of Result`,
     required: false,
   },
-  { control: 'result_year', kind: 'year', english: 'Year of Result', hindi: 'परिणाम का वर्ष', required: true },
-  { control: 'house_number', kind: 'text', english: 'House Number', hindi: 'मकान नंबर', required: true },
-  { control: 'street', kind: 'text', english: 'Street or Locality', hindi: 'गली/मोहल्ला', required: true },
-  { control: 'village_town', kind: 'text', english: 'Village or Town', hindi: 'गाँव/कस्बा', required: true },
-  { control: 'post_office', kind: 'text', english: 'Post Office', hindi: 'डाकघर', required: true },
-  { control: 'pin_code', kind: 'tel', english: 'PIN Code', hindi: 'पिन कोड', required: true, maxlength: 6 },
+  {
+    control: 'result_year',
+    kind: 'year',
+    english: 'Year of Result',
+    translated: $localize`:@@form18.result-year:Year of Result`,
+    required: true,
+  },
+  {
+    control: 'house_number',
+    kind: 'text',
+    english: 'House Number',
+    translated: $localize`:@@form18.house-number:House Number`,
+    required: true,
+  },
+  {
+    control: 'street',
+    kind: 'text',
+    english: 'Street or Locality',
+    translated: $localize`:@@form18.street:Street or Locality`,
+    required: true,
+  },
+  {
+    control: 'village_town',
+    kind: 'text',
+    english: 'Village or Town',
+    translated: $localize`:@@form18.village-town:Village or Town`,
+    required: true,
+  },
+  {
+    control: 'post_office',
+    kind: 'text',
+    english: 'Post Office',
+    translated: $localize`:@@form18.post-office:Post Office`,
+    required: true,
+  },
+  {
+    control: 'pin_code',
+    kind: 'tel',
+    english: 'PIN Code',
+    translated: $localize`:@@form18.pin-code:PIN Code`,
+    required: true,
+    maxlength: 6,
+  },
   {
     control: 'resident_since_month',
     kind: 'select',
     choices: MONTHS,
     placeholder: 'Select Month',
     english: 'Ordinarily Resident Since (Month)',
-    hindi: 'कब से सामान्य निवासी (महीना)',
+    translated: $localize`:@@form18.resident-since-month:Ordinarily Resident Since (Month)`,
     required: true,
   },
   {
     control: 'resident_since_year',
     kind: 'year',
     english: 'Ordinarily Resident Since (Year)',
-    hindi: 'कब से सामान्य निवासी (वर्ष)',
+    translated: $localize`:@@form18.resident-since-year:Ordinarily Resident Since (Year)`,
     required: true,
   },
   {
     control: 'epic_number',
     kind: 'text',
     english: 'EPIC Number, if already on a roll',
-    hindi: 'मतदाता पहचान पत्र संख्या, यदि किसी सूची में नाम है',
+    translated: $localize`:@@form18.epic-number:EPIC Number, if already on a roll`,
     required: false,
     maxlength: 10,
   },
-  { control: 'email', kind: 'email', english: 'E-mail', hindi: 'ई-मेल (वैकल्पिक)', required: false },
+  {
+    control: 'email',
+    kind: 'email',
+    english: 'E-mail',
+    translated: $localize`:@@form18.email:E-mail`,
+    required: false,
+  },
 ];
 
 /**
@@ -95,11 +157,11 @@ const INPUTS: Form18Input[] = [
 @Component({
   selector: 'app-form18-step',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonInput, IonSelect, IonSelectOption, EligibilityVerdict],
+  imports: [ReactiveFormsModule, IonInput, IonSelect, IonSelectOption, EligibilityVerdict, FormField],
   // The controls belong to the screen's one form, whose directive stands around this step.
   viewProviders: [{ provide: ControlContainer, useExisting: FormGroupDirective }],
   templateUrl: './form18-step.html',
-  styleUrl: './voter-form-steps.scss',
+  styleUrls: ['./voter-form-steps.scss', './field-label.scss'],
 })
 export class Form18Step {
   readonly form = input.required<RegistrationForm>();
@@ -130,7 +192,8 @@ export class Form18Step {
 
   protected readonly inputs = INPUTS;
 
-  protected errorText(field: Form18Field): string {
-    return form18ErrorText(field, this.form().controls[field].errors);
+  /** The line under an input, while it shows. */
+  protected errorOf(field: Form18Field): string | undefined {
+    return this.invalidFields().has(field) ? form18ErrorText(field, this.form().controls[field].errors) : undefined;
   }
 }

@@ -8,7 +8,6 @@ import { STORE_KEYS } from '../../services/store-keys';
 import { VoterAddPage } from '../voter-add/voter-add.page';
 import { VoterEditPage } from '../voter-edit/voter-edit.page';
 import { DETAILS_NOT_SENT_TEXTS, DETAILS_REFUSED_TEXT } from './form18-submission';
-import { VoterFormScreen } from './voter-form-screen';
 
 const api = 'https://site.test/api';
 const SIGNED_IN = '98765 4321';
@@ -18,7 +17,7 @@ const ADDED: VoterRecord = { name: 'Asha', _id: { $oid: 'bbbbbbbbbbbbbbbbbbbbbbb
 const DETAILS = SAMPLE_FORM18_DETAILS;
 
 function openForm(
-  page: Type<VoterFormScreen>,
+  page: Type<VoterAddPage | VoterEditPage>,
   options: {
     form18?: boolean;
     user?: UserInfo;
@@ -35,7 +34,7 @@ function openForm(
   });
   const footerTexts = () =>
     [...screen.el.querySelectorAll('app-footer-bar ion-button')].map((b) => b.textContent?.trim());
-  return { ...screen, footerTexts };
+  return { ...screen, page: screen.page.form, footerTexts };
 }
 
 const HOUSE_REFUSED = 'The house number can be at most 40 characters. | मकान नंबर अधिकतम 40 अक्षरों का हो सकता है।';

@@ -1,9 +1,8 @@
 import { inject } from '@angular/core';
-import { Form18Refusal, UserInfo } from '@helpline/protocol';
+import { Form18Refusal } from '@helpline/protocol';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Form18DetailsService, asForm18Details } from '../../services/form18-details.service';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS } from '../../services/store-keys';
+import { SessionService } from '../../services/session.service';
 import { storedMembers, voterId } from '../../services/voter-at-position';
 import { FieldValue } from './registration-form';
 
@@ -11,12 +10,12 @@ import { FieldValue } from './registration-form';
 export const DETAILS_NOT_SENT_TEXTS = {
   kept:
     'The voter is saved, but the Form 18 details could not be sent. They are kept on this phone: open the voter, ' +
-    'press "Edit", then "Update" to send them again. मतदाता सहेजा गया, पर फ़ॉर्म 18 का विवरण नहीं भेजा जा सका। ' +
-    'विवरण इस फ़ोन पर रखा है: मतदाता खोलें, "Edit" और फिर "Update" दबाएँ।',
+    'press "Edit", then "Update" to send them again. ' +
+    $localize`:@@form18-submission.kept:The voter is saved, but the Form 18 details could not be sent. They are kept on this phone: open the voter, press "Edit", then "Update" to send them again.`,
   lost:
     'The voter is saved, but the Form 18 details could not be sent: open the voter, press "Edit" and fill in the ' +
-    'last step again. मतदाता सहेजा गया, पर फ़ॉर्म 18 का विवरण नहीं भेजा जा सका: मतदाता खोलें, "Edit" दबाएँ और ' +
-    'अंतिम चरण फिर से भरें।',
+    'last step again. ' +
+    $localize`:@@form18-submission.lost:The voter is saved, but the Form 18 details could not be sent: open the voter, press "Edit" and fill in the last step again.`,
 } as const;
 
 /** What became of the details: sent, kept or lost, or refused by the site for one detail of the voter named. */
@@ -28,7 +27,7 @@ export type DetailsOutcome =
 /** Said after the site's own text when it refused one detail: the rest is kept, and where to put it right. */
 export const DETAILS_REFUSED_TEXT =
   'The voter is saved; the Form 18 details are kept on this phone. Correct the field shown, then press "Update". ' +
-  'मतदाता सहेजा गया; फ़ॉर्म 18 का विवरण इस फ़ोन पर रखा है। दिखाया गया खाना ठीक करें, फिर "Update" दबाएँ।';
+  $localize`:@@form18-submission.refused:The voter is saved; the Form 18 details are kept on this phone. Correct the field shown, then press "Update".`;
 
 /**
  * The part of a submission that only a site offering the Form 18 details sees: they go in a request of their own
@@ -37,12 +36,12 @@ export const DETAILS_REFUSED_TEXT =
  */
 export class Form18Submission {
   private readonly details = inject(Form18DetailsService);
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly alerts = inject(AlertController);
 
   /** The ids of the voters the store holds, so that the one a save adds can be told from them. */
   async storedVoterIds(): Promise<Set<string>> {
-    const user = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
+    const user = await this.session.checkSavedUser();
     const members = storedMembers(user);
     return new Set(members.map(voterId).filter((id) => id !== undefined));
   }
@@ -63,7 +62,7 @@ export class Form18Submission {
         : DETAILS_NOT_SENT_TEXTS[outcome.kind];
     const alert = await this.alerts.create({
       header: 'Form 18 details not sent',
-      subHeader: 'फ़ॉर्म 18 का विवरण नहीं भेजा गया',
+      subHeader: $localize`:@@form18-submission.not-sent:Form 18 details not sent`,
       message,
       buttons: ['OK'],
     });

@@ -1,315 +1,48 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Directive, ElementRef, Injector, OnInit, afterNextRender, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { DistrictMap, FORM18_FIELDS, Form18Refusal, PlainReply, UserInfo } from '@helpline/protocol';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { arrowRedoOutline, arrowUndoOutline } from 'ionicons/icons';
-import { Observable, firstValueFrom, merge } from 'rxjs';
-import { SiteFeatures } from '../../config/site-features';
-import { ApiService } from '../../services/api.service';
-import { EventsService } from '../../services/events.service';
-import { isFilledText, isPresent, isRecord } from '../../services/presence';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS, TOPICS } from '../../services/store-keys';
-import { storedMembers, voterId } from '../../services/voter-at-position';
 import { BusyButton } from '../../ui/busy-button';
 import { FooterBar } from '../../ui/footer-bar';
 import { HeaderBar } from '../../ui/header-bar';
-import { proposeAddressParts } from './address-proposal';
-import { DocumentPhotos } from './document-photos';
-import { refusedBySite } from './form18-controls';
-import { DetailsOutcome, Form18Submission } from './form18-submission';
 import { BACK_TEXT, FooterLook, NEXT_TEXT } from './footer-look';
-import { graduationYears } from './graduation-years';
-import { PhotoUploads, UploadRefusedError } from './photo-uploads';
-import {
-  FieldValue,
-  FormKind,
-  RegistrationForm,
-  STEP_ONE_CHECKED,
-  clearRegistrationForm,
-  createRegistrationForm,
-  voterValue,
-} from './registration-form';
-import { constituencyOptions, districtEntry, districtOptions, listOptions } from './select-options';
-import { PlaceChoices, SelectChange, VoterFormSteps } from './voter-form-steps';
+import { VoterForm } from './voter-form';
+import { VoterFormSteps } from './voter-form-steps';
 
-/** What the shared screen template (voter-form-screen.html) shows. */
-export const VOTER_FORM_SCREEN_IMPORTS = [
-  NgTemplateOutlet,
-  HeaderBar,
-  FooterBar,
-  BusyButton,
-  VoterFormSteps,
-  IonContent,
-  IonButton,
-  IonIcon,
-  IonSpinner,
-];
+/** The voter form as a screen: its bar, its steps and the footer that moves between them and submits. */
+@Component({
+  selector: 'app-voter-form-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    NgTemplateOutlet,
+    HeaderBar,
+    FooterBar,
+    BusyButton,
+    VoterFormSteps,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+  ],
+  templateUrl: './voter-form-screen.html',
+  // The bar, the content and the footer stay the page's own rows, as Ionic lays a page out.
+  styles: ':host { display: contents; }',
+})
+export class VoterFormScreen {
+  readonly form = input.required<VoterForm>();
+  readonly title = input.required<string>();
+  readonly footer = input.required<FooterLook>();
+  /** The step 1 left button: away from the form without sending anything. */
+  readonly leave = output();
 
-/**
- * What the add and edit screens share: the registration form in two steps, the district cascade, the
- * document photos and the submission. Each screen says which form it holds, how it starts, where its
- * left button leads and which request saves the voter.
- */
-@Directive()
-export abstract class VoterFormScreen implements OnInit {
-  protected readonly api = inject(ApiService);
-  protected readonly storage = inject(StorageService);
-  protected readonly nav = inject(NavController);
-  private readonly events = inject(EventsService);
-  private readonly uploads = inject(PhotoUploads);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
-  private readonly form18Submission = new Form18Submission();
-  /** Set on a site that offers the Form 18 details: a third step then asks for them. */
-  protected readonly form18 = inject(SiteFeatures).form18;
-
-  readonly registrationForm: RegistrationForm = createRegistrationForm(this.formKind(), { form18: !!this.form18 });
-  readonly photos = new DocumentPhotos();
-
-  readonly step = signal(1);
-  /** The step whose action button submits. */
-  readonly lastStep = this.form18 ? 3 : 2;
-  readonly years = signal<number[]>([]);
-  /** Absent when the store holds no district table. */
-  readonly district = signal<DistrictMap | undefined>({});
-  readonly constituency = signal<Record<string, string> | undefined>({});
-  readonly tehsil = signal<string[] | undefined>([]);
-  readonly block = signal<string[] | undefined>([]);
-  readonly loading = signal(true);
-  readonly pageLoading = signal(false);
-
-  readonly districtChoices = computed(() => districtOptions(this.district()));
-  readonly constituencyChoices = computed(() => constituencyOptions(this.constituency()));
-  readonly tehsilChoices = computed(() => listOptions(this.tehsil()));
-  readonly blockChoices = computed(() => listOptions(this.block()));
-  protected readonly placeChoices = computed<PlaceChoices>(() => ({
-    district: this.districtChoices(),
-    constituency: this.constituencyChoices(),
-    tehsil: this.tehsilChoices(),
-    block: this.blockChoices(),
-  }));
-
-  // Form controls are not signals; this one changes whenever a value, status or touched flag does.
-  private readonly formChange = toSignal(
-    merge(this.registrationForm.events, ...Object.values(this.registrationForm.controls).map((c) => c.events)),
-  );
-  readonly formValid = computed(() => {
-    this.formChange();
-    return this.registrationForm.valid;
-  });
-  /**
-   * The controls whose error line shows: invalid, and touched by the user or by "Next"; a text too long for the
-   * site shows as it is typed.
-   */
-  protected readonly invalidFields = computed(() => {
-    this.formChange();
-    const controls = this.registrationForm.controls;
-    return new Set(
-      Object.keys(controls).filter((name) => this.isFieldInvalid(name) || controls[name].hasError('maxlength')),
-    );
-  });
-
-  protected abstract readonly title: string;
-  protected abstract readonly footer: FooterLook;
   protected readonly nextText = NEXT_TEXT;
   protected readonly backText = BACK_TEXT;
 
   constructor() {
     addIcons({ arrowUndoOutline, arrowRedoOutline });
-  }
-
-  ngOnInit(): void {
-    this.startUp();
-  }
-
-  protected abstract formKind(): FormKind;
-  /** Starts the screen's reads; each fills its part of the form when it completes. */
-  protected abstract startUp(): void;
-  /** The step 1 left button: away from the form without sending anything. */
-  abstract leave(): void;
-  protected abstract saveForm(value: Record<string, FieldValue>): Observable<PlainReply>;
-  /** After the voter was stored and the form reset. */
-  protected afterSaved(): void {}
-
-  /** The saved voter's id, from the save reply's record and the ids the store held before the save. */
-  protected abstract savedVoterId(user: UserInfo | undefined, idsBefore: ReadonlySet<string>): string | undefined;
-  // Debug lines that only the edit screen writes.
-  protected logSubmissionStart(): void {}
-  protected logBeforeSave(): void {}
-
-  loadJsonData(): void {
-    void this.storage
-      .get<DistrictMap>(STORE_KEYS.appDistrict)
-      .then(
-        (map) => this.district.set(map),
-        () => this.district.set(undefined),
-      )
-      .finally(() => this.loading.set(false));
-  }
-
-  loadYears(): void {
-    this.years.set(graduationYears(new Date()));
-  }
-
-  stepUp(): void {
-    const controls = this.registrationForm.controls;
-    if (this.step() === 2 && this.lastStep === 3) {
-      if (controls['reference_number'].valid) this.enterForm18Step();
-      else controls['reference_number'].markAsTouched();
-      return;
-    }
-    if (this.step() !== 1) return;
-    // A date of birth typed so that it reads as no date is shown under its field rather than carried to step 2.
-    if (controls['whatsapp_number'].valid && controls['name'].valid && controls['dob'].valid) {
-      this.step.set(2);
-      return;
-    }
-    for (const name of STEP_ONE_CHECKED) controls[name].markAsTouched();
-  }
-
-  stepDown(): void {
-    this.step.update((step) => step - 1);
-  }
-
-  isFieldInvalid(name: string): boolean {
-    this.formChange();
-    const control = Object.hasOwn(this.registrationForm.controls, name)
-      ? this.registrationForm.controls[name]
-      : undefined;
-    return !!control && control.invalid && control.touched;
-  }
-
-  /** Only the user's choices arrive here; the values already chosen further down are kept. */
-  districtChanged(change: SelectChange): void {
-    this.showDistrictLists(change.detail.value);
-  }
-
-  resetPage(): void {
-    clearRegistrationForm(this.registrationForm);
-    this.photos.clear();
-    this.step.set(1);
-    // The signed-in number outlives the reset, so that this screen, shown again, can still be submitted.
-    this.fillUserPhone();
-  }
-
-  /**
-   * The action of the third step: with anything missing or wrong it shows every field's error line and brings the
-   * first into view, as "Next" does on the steps before it.
-   */
-  submitOrShowErrors(): void {
-    if (this.registrationForm.valid) {
-      void this.onSubmit();
-      return;
-    }
-    this.registrationForm.markAllAsTouched();
-    const first = FORM18_FIELDS.find((name) => this.registrationForm.controls[name].invalid);
-    if (first) this.scrollToField(first);
-  }
-
-  async onSubmit(): Promise<void> {
-    this.pageLoading.set(true);
-    this.logSubmissionStart();
-    try {
-      for await (const [field, address] of this.uploads.uploadAll(this.photos.selectedImages)) {
-        this.registrationForm.controls[field].setValue(address);
-      }
-      this.logBeforeSave();
-      const idsBefore = this.form18 ? await this.form18Submission.storedVoterIds() : new Set<string>();
-      const reply = await firstValueFrom(this.saveForm(voterValue(this.registrationForm)));
-      if (isPresent(reply?.success)) {
-        const user = reply.data?.user_info;
-        // The voter is saved whatever becomes of the details, which are kept on the phone when the site did not take them.
-        const details: DetailsOutcome = this.form18
-          ? await this.form18Submission.send(this.savedVoterId(user, idsBefore), this.registrationForm.getRawValue())
-          : { kind: 'sent' };
-        if (details.kind === 'refused') this.leadToRefusedDetail(user, details.voterId, details.refusal);
-        else this.finishSubmission(user);
-        if (details.kind !== 'sent') void this.form18Submission.tellNotSent(details);
-      }
-    } catch (failure) {
-      if (failure instanceof UploadRefusedError) this.photos.markRefused(failure.slot);
-      console.debug('❌ Something went wrong:');
-    }
-    this.pageLoading.set(false);
-  }
-
-  protected fillUserPhone(): void {
-    void this.storage.get(STORE_KEYS.userPhone).then((phone) => {
-      if (isFilledText(phone)) this.registrationForm.controls['user_phone'].setValue(phone);
-    });
-  }
-
-  /** Offers the lists of the district named, as a user's choice of it would. */
-  showDistrictLists(name: unknown): void {
-    const entry = districtEntry(this.district(), name);
-    this.constituency.set(entry?.constituencies);
-    this.tehsil.set(entry?.tehsils);
-    this.block.set(entry?.blocks);
-  }
-
-  /** The third step starts from what the form holds already: the graduation year, the parts of the address. */
-  protected enterForm18Step(): void {
-    const controls = this.registrationForm.controls;
-    const proposal: Record<string, FieldValue> = {
-      ...proposeAddressParts(controls['address'].value, controls['district'].value),
-      result_year: isPresent(controls['graduation_year'].value) ? String(controls['graduation_year'].value) : undefined,
-    };
-    for (const [name, value] of Object.entries(proposal)) {
-      if (value !== undefined && !isPresent(controls[name].value)) controls[name].setValue(value);
-    }
-    this.step.set(3);
-  }
-
-  private finishSubmission(user: UserInfo | undefined, next = () => void this.nav.navigateForward('/thank-you')): void {
-    this.keepSavedUser(user);
-    this.resetPage();
-    this.afterSaved();
-    next();
-    console.debug('✅ User data saved successfully!');
-  }
-
-  protected keepSavedUser(user: UserInfo | undefined): void {
-    // A reply without the user's record, or with something else in its place, keeps the stored one.
-    if (isRecord(user)) void this.storage.set(STORE_KEYS.userInfo, user);
-    this.events.publish(TOPICS.userUpdated, user);
-    this.pageLoading.set(false);
-  }
-
-  /**
-   * The voter is saved but the site refused one of its Form 18 details: the user is led to that detail on the edit
-   * screen, with the site's text under it, the copy kept on the phone filling the step.
-   */
-  protected leadToRefusedDetail(user: UserInfo | undefined, id: string, { field, error }: Form18Refusal): void {
-    const position = storedMembers(user).findIndex((voter) => voterId(voter) === id);
-    const query = `field=${encodeURIComponent(field)}&refusal=${encodeURIComponent(error)}`;
-    this.finishSubmission(user, () => void this.nav.navigateRoot(`/voter-edit/${position}?${query}`));
-  }
-
-  /** Shows the site's refusal of one detail under its field on the last step, and brings the field into view. */
-  protected showSiteRefusal({ field, error }: Form18Refusal): void {
-    const control = this.registrationForm.controls[field];
-    control.addValidators(refusedBySite(control.value, error));
-    control.updateValueAndValidity();
-    control.markAsTouched();
-    this.step.set(this.lastStep);
-    this.scrollToField(field);
-  }
-
-  /** Once the step shows, the field stands in the middle of the screen. */
-  protected scrollToField(field: string): void {
-    afterNextRender(
-      () => {
-        const element = this.host.nativeElement.querySelector(`[data-field="${field}"]`);
-        element?.scrollIntoView({ block: 'center' });
-      },
-      { injector: this.injector },
-    );
   }
 }

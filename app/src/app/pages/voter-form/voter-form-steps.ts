@@ -12,6 +12,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { PhotoPreviews } from './document-photos';
 import { DocumentSlotBlock } from './document-slot-block';
 import { DocumentSlot, previewField } from './document-slots';
+import { FormField } from './form-field';
 import { Form18Step } from './form18-step';
 import { IndianDateField } from './indian-date-field';
 import { ERROR_TEXTS, RegistrationForm } from './registration-form';
@@ -33,7 +34,7 @@ interface PlaceSelect {
   /** The accessible name. */
   name: string;
   english: string;
-  hindi: string;
+  translated: string;
   choices: SelectOption[];
 }
 
@@ -56,6 +57,7 @@ interface PlaceSelect {
     IonSpinner,
     DocumentSlotBlock,
     IndianDateField,
+    FormField,
     Form18Step,
   ],
   templateUrl: './voter-form-steps.html',
@@ -79,7 +81,6 @@ export class VoterFormSteps {
   readonly addPhoto = output<DocumentSlot>();
   readonly removePhoto = output<DocumentSlot>();
 
-  protected readonly errors = ERROR_TEXTS;
   protected readonly genders = GENDERS;
   protected readonly aadhaarSides: readonly DocumentSlot[] = ['aadhaar', 'aadhaar2'];
   protected readonly voterIdSides: readonly DocumentSlot[] = ['voterid', 'voterid2'];
@@ -94,7 +95,7 @@ export class VoterFormSteps {
         placeholder: 'Select District',
         name: 'District',
         english: 'Select District',
-        hindi: 'जिला चुनें',
+        translated: $localize`:@@voter-form.select-district:Select District`,
         choices: choices.district,
       },
       {
@@ -102,7 +103,7 @@ export class VoterFormSteps {
         placeholder: 'Select Constituency',
         name: 'Assembly Constituency',
         english: 'Select Assembly Constituency',
-        hindi: 'विधानसभा क्षेत्र चुनें',
+        translated: $localize`:@@voter-form.select-constituency:Select Assembly Constituency`,
         choices: choices.constituency,
       },
       {
@@ -110,7 +111,7 @@ export class VoterFormSteps {
         placeholder: 'Select Tehsil',
         name: 'Tehsil',
         english: 'Select Tehsil',
-        hindi: 'तहसील चुनें',
+        translated: $localize`:@@voter-form.select-tehsil:Select Tehsil`,
         choices: choices.tehsil,
       },
       {
@@ -118,11 +119,16 @@ export class VoterFormSteps {
         placeholder: 'Select Block',
         name: 'Block',
         english: 'Select Block',
-        hindi: 'ब्लॉक चुनें',
+        translated: $localize`:@@voter-form.select-block:Select Block`,
         choices: choices.block,
       },
     ];
   });
+
+  /** The error line of a control of the first two steps, while it shows. */
+  protected errorOf(control: keyof typeof ERROR_TEXTS): string | undefined {
+    return this.invalidFields().has(control) ? ERROR_TEXTS[control] : undefined;
+  }
 
   protected placeChanged(control: PlaceSelect['control'], change: SelectChange): void {
     if (control === 'district') this.districtChange.emit(change);

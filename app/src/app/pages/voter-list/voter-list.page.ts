@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { UserInfo, VoterRecord } from '@helpline/protocol';
+import { VoterRecord } from '@helpline/protocol';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -13,8 +13,7 @@ import { addIcons } from 'ionicons';
 import { arrowUndoOutline } from 'ionicons/icons';
 import { PICTURE_ALT, REPRESENTATIVE_PROFILE } from '../../config/representative-profile';
 import { isFilledText, isRecord } from '../../services/presence';
-import { StorageService } from '../../services/storage.service';
-import { STORE_KEYS } from '../../services/store-keys';
+import { SessionService } from '../../services/session.service';
 import { VoterStatuses } from '../../services/voter-statuses.service';
 import { currentNote } from '../../ui/application-status';
 import { StatusLabel } from '../../ui/status-label';
@@ -57,7 +56,7 @@ const LIST_TEXTS = {
   styleUrl: './voter-list.page.scss',
 })
 export class VoterListPage {
-  private readonly storage = inject(StorageService);
+  private readonly session = inject(SessionService);
   private readonly nav = inject(NavController);
   private readonly shownStatuses = inject(VoterStatuses).show();
 
@@ -91,7 +90,7 @@ export class VoterListPage {
   }
 
   async init(): Promise<void> {
-    const record = await this.storage.get<UserInfo>(STORE_KEYS.userInfo);
+    const record = await this.session.checkSavedUser();
     this.members.set(Array.isArray(record?.members) ? record.members : []);
     await this.shownStatuses.showStored();
     this.pageLoading.set(false);

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Settings } from '../../config/settings.js';
+import type { Settings } from '../../../config/settings.js';
 import { UsageError } from '../usage-error.js';
 import { backupDataFolder } from './backup-data-folder.js';
 import { BackupError } from './backup-manifest.js';

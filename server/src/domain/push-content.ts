@@ -1,5 +1,5 @@
-import { TEXTS } from '../domain/texts.js';
-import type { PushContent, PushKind } from '../store/repositories.js';
+import { TEXTS } from './texts.js';
+import type { PushContent, PushKind } from '../model/push.js';
 
 /** What a phone shows fits a line or two; the app shows the whole notice once opened. */
 const BODY_LENGTH = 180;

@@ -8,7 +8,7 @@ import { pipeline } from 'node:stream/promises';
  * A backup's list of its files with their SHA-256 hashes, in the form `sha256sum` writes and checks
  * (`sha256sum -c SHA256SUMS` inside the folder), so that the recipe for PostgreSQL and a bucket can make one too.
  */
-export const MANIFEST_FILE = 'SHA256SUMS';
+const MANIFEST_FILE = 'SHA256SUMS';
 
 export interface ManifestEntry {
   /** The file's path inside the backup, with forward slashes. */

@@ -23,7 +23,7 @@ export interface RollEntry {
   keyLast: string;
 }
 
-export interface RollImportStart {
+interface RollImportStart {
   kind: RollKind;
   constituency: string;
   fileName: string;

@@ -1,5 +1,5 @@
-import { describeVerdict } from '../domain/office/audit-chain-check.js';
-import { CLI_ACTOR } from '../domain/office/audit-log.js';
+import { describeVerdict } from '../../domain/office/audit-chain-check.js';
+import { CLI_ACTOR } from '../../domain/office/audit-log.js';
 import { CheckFailed } from './check-failed.js';
 import type { OfficeIo, Options } from './office-io.js';
 import { UsageError } from './usage-error.js';

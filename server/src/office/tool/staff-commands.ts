@@ -1,8 +1,8 @@
-import { ClientError } from '../domain/errors.js';
-import { CLI_ACTOR } from '../domain/office/audit-log.js';
-import { STAFF_ROLES } from '../domain/office/staff-accounts.js';
-import { seedDemoRegistrations } from '../seed/demo-registrations.js';
-import type { StaffRole } from '../store/repositories.js';
+import { ClientError } from '../../domain/errors.js';
+import { CLI_ACTOR } from '../../domain/office/audit-log.js';
+import { STAFF_ROLES } from '../../domain/office/staff-accounts.js';
+import { seedDemoRegistrations } from '../../seed/demo-registrations.js';
+import type { StaffRole } from '../../model/staff-role.js';
 import type { CommandInput, OfficeIo } from './office-io.js';
 import { UsageError } from './usage-error.js';
 

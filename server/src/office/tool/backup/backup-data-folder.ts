@@ -1,15 +1,15 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { copyFile, cp, mkdir, readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { GENERATED_SETTINGS_FILE } from '../../config/load-settings.js';
-import { DATABASE_FILE } from '../../store/sqlite-database.js';
+import { GENERATED_SETTINGS_FILE } from '../../../config/load-settings.js';
+import { DATABASE_FILE } from '../../../store/sqlite-database.js';
 import { BackupError, filesBelow, writeManifest } from './backup-manifest.js';
 
 /** Where the pictures sit, in the data folder and in a backup alike: the object keys below it. */
 export const OBJECTS_DIR = 'objects';
 const UPLOADS = `${OBJECTS_DIR}/uploads`;
 
-export interface BackupSummary {
+interface BackupSummary {
   pictures: number;
   bytes: number;
 }

@@ -1,9 +1,9 @@
-import { loadSettings, SettingsError, storageSettings } from '../config/load-settings.js';
-import { systemClock } from '../domain/clock.js';
-import { createOfficeServices } from '../domain/office/office-services.js';
-import { openPictureStore } from '../objects/open-picture-store.js';
-import { pushDevices } from '../push/push-devices.js';
-import { openStore, StoreUnavailableError } from '../store/open-store.js';
+import { loadSettings, SettingsError, storageSettings } from '../../config/load-settings.js';
+import { systemClock } from '../../domain/clock.js';
+import { createOfficeServices } from '../../domain/office/office-services.js';
+import { openPictureStore } from '../../objects/open-picture-store.js';
+import { pushDevices } from '../../push/push-devices.js';
+import { openStore, StoreUnavailableError } from '../../store/open-store.js';
 import { BACKUP_COMMANDS, runBackupCommand } from './backup/backup-commands.js';
 import { BackupError } from './backup/backup-manifest.js';
 import { CheckFailed, runOfficeCommand, UsageError, USAGE } from './office-commands.js';
@@ -29,9 +29,8 @@ async function main(): Promise<number> {
     await runOfficeCommand(args, {
       store,
       clock: systemClock,
-      office: createOfficeServices(store, objects, systemClock),
+      office: createOfficeServices(store, objects, systemClock, pushDevices(settings)),
       environment: settings.environment,
-      pushes: pushDevices(settings),
       readPassword,
       out: (line) => console.log(line),
       // The site's address, under which the exports name the pictures: PUBLIC_URL, or where the server listens.

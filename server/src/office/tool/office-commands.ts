@@ -1,13 +1,11 @@
 import { DOCUMENT_SLOTS, slotUrlField } from '@helpline/protocol';
 import { parseArgs } from 'node:util';
-import { ClientError } from '../domain/errors.js';
-import { requireMobile } from '../domain/mobile-number.js';
-import { Notices } from '../domain/notices.js';
-import { Posts } from '../domain/posts.js';
-import type { VoterFields } from '../model/voter-fields.js';
-import { withPictureAddresses } from '../domain/voters.js';
-import { PUSH_OFF } from '../push/create-push-worker.js';
-import { escapeHtml } from '../site/html-page.js';
+import { ClientError } from '../../domain/errors.js';
+import { requireMobile } from '../../domain/mobile-number.js';
+import type { VoterFields } from '../../model/voter-fields.js';
+import { withPictureAddresses } from '../../domain/voters.js';
+import { PUSH_OFF } from '../../push/create-push-worker.js';
+import { escapeHtml } from '../../domain/escape-html.js';
 import type { CommandInput, OfficeIo, Options } from './office-io.js';
 import { UsageError } from './usage-error.js';
 import { verifyAudit } from './audit-commands.js';
@@ -154,13 +152,12 @@ async function addNotice(options: Options, io: OfficeIo): Promise<void> {
   const message = required(options, 'message');
   if (Boolean(options.to) === Boolean(options.all)) throw new UsageError('Give either --to MOBILE or --all.');
   const toMobile = options.all ? null : mobileOption(options.to as string);
-  const notices = new Notices(io.store, io.clock, io.pushes);
   // The app shows a notice as HTML: what is typed here is text, escaped as the console escapes the staff's words.
   const typed = { title: escapeHtml(title), message: escapeHtml(message) };
-  const id = await notices.add({ toMobile, ...typed, imageUrl: imageOption(options) });
+  const id = await io.office.notices.add({ toMobile, ...typed, imageUrl: imageOption(options) });
   io.out(`Notice ${id} sent to ${toMobile ?? 'every number'}.`);
-  if (io.pushes.length === 0) return io.out(`${PUSH_OFF}.`);
-  const { pending } = await io.store.pushQueue.counts('notice', id);
+  if (io.office.notices.pushes.length === 0) return io.out(`${PUSH_OFF}.`);
+  const { pending } = await io.office.notices.pushCounts(id);
   io.out(`Push queued for ${pending} device${pending === 1 ? '' : 's'}; the server sends it.`);
 }
 
@@ -175,7 +172,7 @@ async function addPost(options: Options, io: OfficeIo): Promise<void> {
       throw new UsageError('--date must be a date written YYYY-MM-DD.');
     }
   }
-  const slug = await new Posts(io.store, io.clock).add({
+  const slug = await io.office.posts.add({
     title,
     content,
     featuredImage: imageOption(options),
@@ -186,7 +183,7 @@ async function addPost(options: Options, io: OfficeIo): Promise<void> {
 
 async function listRegistrations(options: Options, io: OfficeIo): Promise<void> {
   const mobile = options.mobile === undefined ? undefined : mobileOption(String(options.mobile));
-  const voters = mobile ? await io.store.voters.listByMobile(mobile) : await io.store.voters.listAll();
+  const voters = await io.office.review.registered(mobile);
   if (options.json) {
     for (const voter of voters) {
       io.out(

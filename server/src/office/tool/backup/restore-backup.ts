@@ -5,15 +5,15 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import pg from 'pg';
-import type { Settings } from '../../config/settings.js';
-import { GENERATED_SETTINGS_FILE } from '../../config/load-settings.js';
-import { S3ObjectStore } from '../../objects/s3-object-store.js';
-import { DATABASE_FILE } from '../../store/sqlite-database.js';
+import type { Settings } from '../../../config/settings.js';
+import { GENERATED_SETTINGS_FILE } from '../../../config/load-settings.js';
+import { S3ObjectStore } from '../../../objects/s3-object-store.js';
+import { DATABASE_FILE } from '../../../store/sqlite-database.js';
 import { checkSqliteFile, OBJECTS_DIR, requireEmptyFolder } from './backup-data-folder.js';
 import { BackupError, readManifest, sha256Of, verifyEntries, type ManifestEntry } from './backup-manifest.js';
 
 /** The PostgreSQL recipe's dump, in pg_dump's custom format (`pg_dump -Fc`). */
-export const DUMP_FILE = 'database.dump';
+const DUMP_FILE = 'database.dump';
 
 const run = promisify(execFile);
 

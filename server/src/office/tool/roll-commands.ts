@@ -1,11 +1,11 @@
 import { basename } from 'node:path';
 import { access } from 'node:fs/promises';
-import { ClientError } from '../domain/errors.js';
-import { CLI_ACTOR } from '../domain/office/audit-log.js';
-import { mappingFromPairs, proposeMapping } from '../domain/office/roll-columns.js';
-import { rollFileHeadings, rollFileType } from '../domain/office/roll-files.js';
-import { RollImportRefused } from '../domain/office/roll-import.js';
-import type { RollKind } from '../store/roll-repository.js';
+import { ClientError } from '../../domain/errors.js';
+import { CLI_ACTOR } from '../../domain/office/audit-log.js';
+import { mappingFromPairs, proposeMapping } from '../../domain/office/roll-columns.js';
+import { rollFileHeadings, rollFileType } from '../../domain/office/roll-files.js';
+import { RollImportRefused } from '../../domain/office/roll-import.js';
+import type { RollKind } from '../../store/contracts/rolls.js';
 import type { CommandInput, OfficeIo } from './office-io.js';
 import { UsageError } from './usage-error.js';
 
@@ -13,7 +13,7 @@ import { UsageError } from './usage-error.js';
 async function constituencyOf(input: CommandInput, kind: RollKind, io: OfficeIo): Promise<string> {
   const given = input.options.constituency;
   if (typeof given === 'string' && given.trim() !== '') return given;
-  const ofKind = (await io.store.rolls.all()).filter((roll) => roll.kind === kind);
+  const ofKind = (await io.office.rollCheck.all()).filter((roll) => roll.kind === kind);
   if (ofKind.length === 1) return ofKind[0].constituency;
   throw new UsageError('--constituency is required: say whose roll this is.');
 }

@@ -1,4 +1,4 @@
-import type { Registration, RegistrationFilter } from './repositories.js';
+import type { Registration, RegistrationFilter } from '../../model/registrations.js';
 
 /** Where the graduates of a district, or of one of its assembly constituencies (not ''), file their Form 18. */
 export interface EroEntry {
@@ -19,7 +19,7 @@ export interface EroDirectoryRepository {
   remove(district: string, constituency: string): Promise<boolean>;
 }
 
-export interface FilingVisitItem {
+interface FilingVisitItem {
   serial: number;
   voterId: string;
   name: string;

@@ -6,12 +6,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Notices } from '../domain/notices.js';
-import { createOfficeServices } from '../domain/office/office-services.js';
-import { LocalDiskObjectStore } from '../objects/local-disk-object-store.js';
-import type { PushDevice, Store } from '../store/repositories.js';
-import { openTestStore } from '../testing/test-store.js';
-import { FakeClock } from '../testing/fake-clock.js';
+import { Notices } from '../../domain/notices.js';
+import { createOfficeServices } from '../../domain/office/office-services.js';
+import { LocalDiskObjectStore } from '../../objects/local-disk-object-store.js';
+import type { PushDevice } from '../../model/push.js';
+import type { Store } from '../../store/repositories.js';
+import { openTestStore } from '../../testing/test-store.js';
+import { FakeClock } from '../../testing/fake-clock.js';
 import { CheckFailed, runOfficeCommand, UsageError } from './office-commands.js';
 
 // The staff commands hash passwords with scrypt at full cost: seconds on a busy machine.
@@ -24,9 +25,8 @@ const run = (...args: string[]) =>
   runOfficeCommand(args, {
     store,
     clock,
-    office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock),
+    office: createOfficeServices(store, new LocalDiskObjectStore(tmpdir()), clock, pushes),
     environment,
-    pushes,
     readPassword: async () => password,
     out: (line) => out.push(line),
     siteUrl: 'https://helpline.example/',
@@ -203,7 +203,7 @@ describe('staff and keeping commands', () => {
 });
 
 describe('the office command line', () => {
-  const serverDir = fileURLToPath(new URL('../../', import.meta.url));
+  const serverDir = fileURLToPath(new URL('../../../', import.meta.url));
   let dataDir: string;
   beforeEach(async () => {
     dataDir = await mkdtemp(path.join(tmpdir(), 'helpline-office-'));
@@ -212,7 +212,7 @@ describe('the office command line', () => {
 
   it('runs a command on the data folder and exits 2 with the usage on a wrong one', async () => {
     const cli = (...args: string[]) =>
-      promisify(execFile)('node', ['--import', 'tsx', 'src/office/cli.ts', ...args], {
+      promisify(execFile)('node', ['--import', 'tsx', 'src/office/tool/cli.ts', ...args], {
         cwd: serverDir,
         env: { ...process.env, DATA_DIR: dataDir, INIT_CWD: serverDir },
       });
@@ -225,7 +225,7 @@ describe('the office command line', () => {
 
   it('verify-audit passes on a whole chain and exits 1 naming the entry changed by hand', async () => {
     const cli = (...args: string[]) =>
-      promisify(execFile)('node', ['--import', 'tsx', 'src/office/cli.ts', ...args], {
+      promisify(execFile)('node', ['--import', 'tsx', 'src/office/tool/cli.ts', ...args], {
         cwd: serverDir,
         env: { ...process.env, DATA_DIR: dataDir, INIT_CWD: serverDir },
       });

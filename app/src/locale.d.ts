@@ -1,0 +1,5 @@
+/** A translation catalogue, read as text (`with { loader: 'text' }`). */
+declare module '*.xlf' {
+  const xliff: string;
+  export default xliff;
+}

@@ -1,27 +1,8 @@
-import { expect, Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { waitForInstalledApp } from './support/service-worker';
 import { signIn } from './support/sign-in';
 import { registerVoter } from './support/register-voter';
 import { gotoVoterList } from './support/voter-screens';
-
-/**
- * Waits until the app's service worker controls the page and has stored its version of the app: Angular's worker
- * serves a version only once every file of its prefetched groups is in the cache.
- */
-async function waitForInstalledApp(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          if (!navigator.serviceWorker.controller) return 'no worker yet';
-          const state = await (await fetch('ngsw/state')).text();
-          return /Driver state: NORMAL/.test(state) && /Latest manifest hash: [0-9a-f]+/.test(state)
-            ? 'installed'
-            : state;
-        }),
-      { timeout: 30_000, intervals: [250] },
-    )
-    .toBe('installed');
-}
 
 test('an app opened once opens again without a network and shows the home screen and the voters it holds', async ({
   page,

@@ -1,11 +1,11 @@
 // `npm run bench:app`: builds the web app and, beside it, Ionic's blank starter on the same Angular and Ionic
 // (scripts/bench-starter); serves both compressed once at build, the app from the reference server and the starter
 // through the same static plugin; runs Lighthouse's default mobile audit on the starter and on each first screen,
-// five times each in turn, once on this machine's own fonts and once with a phone's Noto Sans Devanagari beside
-// them (Debian's fonts-noto-core, unpacked for Chromium alone); prints the medians and the screens' ratios to the
+// five times each in turn, once on this machine's own fonts and once with a phone's Noto fonts beside them
+// (Debian's fonts-noto-core, unpacked for Chromium alone); prints the medians and the screens' ratios to the
 // starter of the same case. A benchmark, never a test:
-// it fails nothing. BENCH_RUNS sets the number of runs, BENCH_SCREENS the paths ("/home,/login"); --no-build uses
-// the app's build as it is.
+// it fails nothing. SITE_LANGUAGE chooses the site's language, whose build the server sends; BENCH_RUNS sets the
+// number of runs, BENCH_SCREENS the paths ("/home,/login"); --no-build uses the app's build as it is.
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -22,6 +22,10 @@ const screens = (process.env.BENCH_SCREENS ?? '/home,/login').split(',');
 const port = 4900 + Math.floor(Math.random() * 90);
 const site = `http://127.0.0.1:${port}`;
 const STARTER = 'starter';
+// As a variable or as the argument `npm run bench:app SITE_LANGUAGE=kn`; the build and the server take it from here.
+const languageArgument = process.argv.find((argument) => argument.startsWith('SITE_LANGUAGE='));
+if (languageArgument) process.env.SITE_LANGUAGE = languageArgument.slice('SITE_LANGUAGE='.length);
+const language = process.env.SITE_LANGUAGE ?? 'hi';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -92,11 +96,17 @@ const flags = [
 ];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 
-/** The machine's own fonts (here, no Devanagari face), and the same with the fonts every Android phone has. */
+/** The machine's own fonts (here, no Indic face), and the same with the fonts every Android phone has. */
 const FONT_CASES = [
   { name: 'machine fonts', env: {} },
-  { name: 'with Noto Sans Devanagari', env: { FONTCONFIG_FILE: fontConfigWithNotoFonts() } },
+  { name: 'with Noto fonts', env: { FONTCONFIG_FILE: fontConfigWithNotoFonts() } },
 ];
+
+/** The bytes of the fonts a page fetched, as they came over the network. */
+const fontBytes = (audits) =>
+  audits['network-requests'].details.items
+    .filter((request) => request.resourceType === 'Font')
+    .reduce((sum, request) => sum + request.transferSize, 0);
 
 async function audit(url, fonts) {
   const chrome = await chromeLauncher.launch({
@@ -119,6 +129,7 @@ async function audit(url, fonts) {
       tbt: audits['total-blocking-time'].numericValue,
       cls: audits['cumulative-layout-shift'].numericValue,
       bytes: audits['total-byte-weight'].numericValue,
+      fonts: fontBytes(audits),
       cpu: result.lhr.environment.benchmarkIndex,
     };
   } finally {
@@ -149,6 +160,7 @@ try {
       'TBT ms': Math.round(m.tbt),
       CLS: m.cls.toFixed(3),
       'transfer bytes': Math.round(m.bytes),
+      'font bytes': Math.round(m.fonts),
       'CPU index': Math.round(m.cpu),
     };
     if (c.name === STARTER) return row;
@@ -162,9 +174,10 @@ try {
       goals: met ? 'met' : 'not met',
     };
   });
+  console.log(`Site language: ${language}`);
   console.table(rows);
   console.log(
-    "Goals on each screen: LCP ≤ 1.0× the starter's on the machine's fonts and ≤ 0.9× with Noto Sans Devanagari, " +
+    "Goals on each screen: LCP ≤ 1.0× the starter's on the machine's fonts and ≤ 0.9× with Noto fonts, " +
       "performance ≥ the starter's, CLS ≤ 0.05.",
   );
   // Lighthouse slows the processor down by a fixed factor, so TBT follows this machine's own speed, which varies.

@@ -13,9 +13,7 @@ import {
 import { sql } from 'kysely';
 import { DAY } from '../src/domain/clock.js';
 import { newObjectId } from '../src/domain/object-id.js';
-import { readDistrictTable } from '../src/domain/office/district-table.js';
-import { DEMO_NAMES } from '../src/seed/demo-names.js';
-import { picker } from '../src/seed/demo-registrations.js';
+import { demoPopulation, demoVoterFields, picker } from '../src/seed/demo-registrations.js';
 import type { Store } from '../src/store/repositories.js';
 import type { RollMatch } from '../src/store/contracts/rolls.js';
 import type { SqlDatabase } from '../src/store/sql-database.js';
@@ -28,8 +26,7 @@ const STATUSES: readonly ApplicationStatus[] = [...APPLICATION_STATUSES, 'receiv
 /** Seeds `count` registrations ending at `now`; answers the ids of a sample of them, for the voter page. */
 export async function seedInBulk(database: SqlDatabase, count: number, now: number): Promise<string[]> {
   // The Hindi site's districts and names: the benchmark's figures stay comparable from run to run.
-  const districts = Object.entries(readDistrictTable('hi'));
-  const { given, family: families } = DEMO_NAMES.hi;
+  const people = demoPopulation('hi');
   const pick = picker(20_270_104);
   const sample: string[] = [];
   let index = 0;
@@ -43,9 +40,7 @@ export async function seedInBulk(database: SqlDatabase, count: number, now: numb
         for (let row = 0; row < BATCH && index < count; row += 1, index += 1) {
           // Spread over the numbers as real ones are (a bijection of the index), not one block after another.
           const mobile = `5${String((index * 7919 + 104_729) % 1_000_000_000).padStart(9, '0')}`;
-          const [district, entry] = pick(districts);
           const createdAt = now - Math.floor((index / count) * DRIVE_DAYS * DAY) - 1;
-          const family = pick(families);
           const status = pick(STATUSES);
           const id = newObjectId();
           if (index % 997 === 0) sample.push(id);
@@ -55,17 +50,7 @@ export async function seedInBulk(database: SqlDatabase, count: number, now: numb
           voters.push({
             id,
             mobile,
-            name: `${pick(given)} ${family}`,
-            user_phone: mobile,
-            relative: `${pick(given)} ${family}`,
-            dob: `19${70 + (index % 30)}-0${1 + (index % 9)}-1${index % 10}`,
-            gender: pick(['Male', 'Female']),
-            graduation_year: 1995 + (index % 30),
-            district,
-            constituency: pick(Object.values(entry.constituencies)),
-            tehsil: pick(entry.tehsils),
-            block: pick(entry.blocks),
-            address: `${1 + (index % 200)} Demo Road`,
+            ...demoVoterFields(index, mobile, pick, people),
             ...Object.fromEntries(
               DOCUMENT_SLOTS.map((slot, at) => [slotUrlField(slot), at < photos ? `bench/${id}-${slot}.jpg` : null]),
             ),

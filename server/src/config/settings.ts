@@ -1,4 +1,5 @@
 import type { SiteLanguage } from '@helpline/protocol';
+import path from 'node:path';
 
 /** Everything the server is configured with; built once by `loadSettings` (or by tests) and passed in. */
 export interface Settings {
@@ -130,3 +131,8 @@ export const DEFAULT_OFFICE: OfficeDetails = {
 };
 
 export const DEFAULT_STORE_LINK = 'https://play.google.com/store/apps/details?id=org.example.helpline';
+
+/** The web build the site serves: the build writes one folder per language under STATIC_DIR. */
+export function siteBuildDir({ staticDir, siteLanguage }: Pick<Settings, 'staticDir' | 'siteLanguage'>): string {
+  return path.join(staticDir, siteLanguage);
+}

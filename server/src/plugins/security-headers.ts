@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { bucketOrigin } from '../objects/bucket-origin.js';
+import { siteBuildDir } from '../config/settings.js';
 
 /** A year: long enough that browsers keep to HTTPS between visits. */
 const HSTS = 'max-age=31536000';
@@ -107,8 +108,9 @@ const RUNS_UNDER_POLICY = /^(?:text\/html|text\/javascript|application\/javascri
  */
 export const securityHeadersPlugin = fp(
   async (app) => {
-    const { staticDir, publicUrl, s3 } = app.settings;
-    const policy = appPolicy(readPages(staticDir), publicUrl, s3 && bucketOrigin(s3));
+    const { publicUrl, s3 } = app.settings;
+    // Only the pages the site serves: the other languages' builds are not its to allow.
+    const policy = appPolicy(readPages(siteBuildDir(app.settings)), publicUrl, s3 && bucketOrigin(s3));
 
     app.addHook('onSend', async (request, reply, payload) => {
       reply.headers(lockedDownHeaders(publicUrl, request.protocol));

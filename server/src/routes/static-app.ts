@@ -4,6 +4,7 @@ import { API_ROOT, FEATURES, POSTS_PATH, SETTINGS_FILE } from '@helpline/protoco
 import type { FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { siteBuildDir } from '../config/settings.js';
 import { OBJECTS_PATH } from '../domain/uploads.js';
 
 /** The page the build writes for the paths it does not prerender: the app draws their screens in the browser. */
@@ -59,8 +60,8 @@ function setCacheHeaders(response: SetHeadersResponse, file: string): void {
  * unknown is a plain 404.
  */
 export const staticAppRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
-  const { staticDir, secretKey, iv, storeLink, qualifyingDate, siteLanguage } = app.settings;
-  const languageBuild = path.join(staticDir, siteLanguage);
+  const { secretKey, iv, storeLink, qualifyingDate, siteLanguage } = app.settings;
+  const languageBuild = siteBuildDir(app.settings);
   const built = existsSync(path.join(languageBuild, CLIENT_PAGE));
   if (!built) app.log.warn(`The web app is not built in ${languageBuild}; only the API and site pages are served`);
 

@@ -1,3 +1,4 @@
+import { SITE_LANGUAGE_SCRIPTS, type IndianScript, type SiteLanguage } from '@helpline/protocol';
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 
@@ -7,14 +8,15 @@ export interface Script {
   name: string;
 }
 
-const DEVANAGARI: Script = { letters: /[\u0900-\u097f]/gu, name: 'Devanagari' };
-/** Each site language's script. */
-export const SCRIPTS: Record<'hi' | 'mr' | 'kn' | 'te', Script> = {
-  hi: DEVANAGARI,
-  mr: DEVANAGARI,
-  kn: { letters: /[\u0c80-\u0cff]/gu, name: 'Kannada' },
-  te: { letters: /[\u0c00-\u0c7f]/gu, name: 'Telugu' },
+const LETTERS: Record<IndianScript, RegExp> = {
+  Devanagari: /[\u0900-\u097f]/gu,
+  Kannada: /[\u0c80-\u0cff]/gu,
+  Telugu: /[\u0c00-\u0c7f]/gu,
 };
+/** Each site language's script. */
+export const SCRIPTS = Object.fromEntries(
+  Object.entries(SITE_LANGUAGE_SCRIPTS).map(([language, name]) => [language, { letters: LETTERS[name], name }]),
+) as Record<SiteLanguage, Script>;
 
 /** Whether the machine's face of that family has every one of the letters, as fontconfig reads its character map. */
 function platformFaceHas(family: string, letters: string[]): boolean {

@@ -9,3 +9,7 @@ export const DEFAULT_SITE_LANGUAGE: SiteLanguage = 'hi';
 export function isSiteLanguage(value: string): value is SiteLanguage {
   return (SITE_LANGUAGES as readonly string[]).includes(value);
 }
+
+/** The script each second language is written in, which decides the faces that draw it. */
+export const SITE_LANGUAGE_SCRIPTS = { hi: 'Devanagari', mr: 'Devanagari', kn: 'Kannada', te: 'Telugu' } as const;
+export type IndianScript = (typeof SITE_LANGUAGE_SCRIPTS)[SiteLanguage];

@@ -1,10 +1,10 @@
-import type { Form18Details, RelationType } from '@helpline/protocol';
+import type { Form18Details, IndianScript, RelationType } from '@helpline/protocol';
 import PDFDocument from 'pdfkit';
 import { fileURLToPath } from 'node:url';
 import { dayText, monthYearText } from '../domain/day-text.js';
 import { withActualText } from './actual-text.js';
 import type { VoterFields } from '../model/voter-fields.js';
-import type { Bilingual, IndianScript, SiteTexts } from '../texts/site-texts.js';
+import type { Bilingual, SiteTexts } from '../texts/site-texts.js';
 
 /** Everything one application's form is filled from. */
 export interface Form18Content {

@@ -1,4 +1,4 @@
-import { SITE_LANGUAGES } from '@helpline/protocol';
+import { SITE_LANGUAGE_SCRIPTS, SITE_LANGUAGES } from '@helpline/protocol';
 import { describe, expect, it } from 'vitest';
 import { en } from './en.js';
 import { CATALOGUES, siteTexts } from './site-texts.js';
@@ -15,7 +15,6 @@ function textsOf(tree: object, path = ''): Array<[string, string]> {
 const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
 const tags = (text: string) => [...text.matchAll(/<\/?([a-z]+)/g)].map((match) => match[0]);
 
-const SCRIPTS = { hi: 'Devanagari', mr: 'Devanagari', kn: 'Kannada', te: 'Telugu' } as const;
 const OTHER_INDIAN_LETTER = {
   Devanagari: /[\p{Script=Kannada}\p{Script=Telugu}]/u,
   Kannada: /[\p{Script=Devanagari}\p{Script=Telugu}]/u,
@@ -29,7 +28,7 @@ describe.each(SITE_LANGUAGES)('the %s catalogue', (language) => {
   it("gives every English text, and no other, a text of its own in the language's script", () => {
     const texts = textsOf(catalogue);
     expect(texts.map(([path]) => path).sort()).toEqual([...english.keys()].sort());
-    const script = SCRIPTS[language];
+    const script = SITE_LANGUAGE_SCRIPTS[language];
     const own = new RegExp(`\\p{Script=${script}}`, 'u');
     for (const [path, text] of texts) {
       expect.soft(text.trim(), path).not.toBe('');

@@ -1,4 +1,4 @@
-import type { SiteLanguage } from '@helpline/protocol';
+import { SITE_LANGUAGE_SCRIPTS, type IndianScript, type SiteLanguage } from '@helpline/protocol';
 import type { Catalogue } from './catalogue.js';
 import { en } from './en.js';
 import { hi } from './hi.js';
@@ -7,11 +7,6 @@ import { mr } from './mr.js';
 import { te } from './te.js';
 
 export const CATALOGUES: Record<SiteLanguage, Catalogue> = { hi, mr, kn, te };
-
-/** The Indian scripts the second languages are written in. */
-export type IndianScript = 'Devanagari' | 'Kannada' | 'Telugu';
-
-const SCRIPTS: Record<SiteLanguage, IndianScript> = { hi: 'Devanagari', mr: 'Devanagari', kn: 'Kannada', te: 'Telugu' };
 
 /** The language's name as the console's English labels write it ("Title in Kannada"). */
 const LANGUAGE_NAMES: Record<SiteLanguage, string> = { hi: 'Hindi', mr: 'Marathi', kn: 'Kannada', te: 'Telugu' };
@@ -68,5 +63,5 @@ export function joined(
 export function siteTexts(language: SiteLanguage): SiteTexts {
   const pairs = paired(en, CATALOGUES[language]);
   const api = Object.fromEntries(Object.entries(pairs.api).map(([key, text]) => [key, joined(text)])) as ApiTexts;
-  return { language, languageName: LANGUAGE_NAMES[language], script: SCRIPTS[language], api, pairs };
+  return { language, languageName: LANGUAGE_NAMES[language], script: SITE_LANGUAGE_SCRIPTS[language], api, pairs };
 }
